@@ -1,0 +1,64 @@
+import { createRequire } from 'node:module';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
+
+export const TABLET_LANDSCAPE = { width: 1280, height: 800 } as const;
+export const TABLET_PORTRAIT = { width: 800, height: 1280 } as const;
+
+/** The base URL of the production build served for this run, ending with "/". */
+export function appUrl(path = ''): string {
+  return inject('appUrl') + path.replace(/^\//, '');
+}
+
+export async function launchBrowser(
+  options: { extraArgs?: string[] } & LaunchOptions = {},
+): Promise<Browser> {
+  const { extraArgs = [], ...rest } = options;
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
+    ...rest,
+  });
+}
+
+/** A fresh context (own storage, own OPFS) at tablet size, collecting console errors and page errors. */
+export async function openTablet(
+  browser: Browser,
+  viewport: { width: number; height: number } = TABLET_LANDSCAPE,
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport, locale: 'fr-FR', ...contextOptions });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return { context, page, errors };
+}
+
+const require = createRequire(import.meta.url);
+
+/** Runs axe-core in the page and returns its violations (id and the first target of each). */
+export async function axeViolations(page: Page): Promise<{ id: string; help: string; targets: string[] }[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: Document,
+          ) => Promise<{ violations: { id: string; help: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document);
+    return result.violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+}

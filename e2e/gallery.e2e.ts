@@ -1,0 +1,158 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TABLET_LANDSCAPE, TABLET_PORTRAIT, axeViolations, launchBrowser, openTablet } from './harness';
+
+// The kit gallery is a development page: it is built here on its own with the app's Vite config,
+// so the controls are exactly what the app ships, while the page itself never does.
+
+const SCREENS_DIR = process.env.TVL_SCREENS_DIR ?? '/work/notes/screens';
+
+let browser: Browser;
+let server: PreviewServer;
+let outDir: string;
+let galleryUrl: string;
+
+// A stand-in island picture for runs where the real pictures are not rendered yet, so that cover,
+// blur and veil can still be seen; the real ones are used when present.
+const _STANDIN_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="800" viewBox="0 0 1280 800">
+<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fcaf5"/><stop offset="1" stop-color="#4f9fe0"/></linearGradient></defs>
+<rect width="1280" height="800" fill="url(#s)"/><rect y="470" width="1280" height="330" fill="#2f86c9"/>
+<ellipse cx="640" cy="520" rx="420" ry="120" fill="#e9d3a1"/><ellipse cx="640" cy="500" rx="360" ry="96" fill="#6fb548"/>
+<circle cx="520" cy="470" r="40" fill="#3f8f3a"/><circle cx="760" cy="480" r="52" fill="#3f8f3a"/>
+<rect x="636" y="380" width="6" height="110" fill="#ffffff"/><path d="M642 380 L700 398 L642 416 Z" fill="#ec6620"/></svg>`;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'tiverly-gallery-'));
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'gallery.html' } },
+  });
+  server = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('no address');
+  galleryUrl = `http://127.0.0.1:${address.port}/gallery.html`;
+  browser = await launchBrowser();
+  mkdirSync(SCREENS_DIR, { recursive: true });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function open(viewport: { width: number; height: number }, query = '', reducedMotion = false) {
+  const tablet = await openTablet(browser, viewport, reducedMotion ? { reducedMotion: 'reduce' } : {});
+  await tablet.page.route('**/assets/images/*.webp', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    if (!existsSync(join('public/assets/images', name))) {
+      return route.fulfill({ contentType: 'image/svg+xml', body: _STANDIN_PICTURE });
+    }
+    return route.continue();
+  });
+  await tablet.page.goto(`${galleryUrl}${query}`);
+  await tablet.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Entrances last at most 480 ms of delay plus 700 ms of pop.
+  await tablet.page.waitForTimeout(reducedMotion ? 150 : 1400);
+  return tablet;
+}
+
+async function shootPage(page: Page, name: string) {
+  const height = await page.evaluate(() => {
+    const scroller = document.querySelector('[data-scroll="page"]');
+    return scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+  });
+  const step = page.viewportSize()!.height - 80;
+  for (let i = 0, y = 0; y <= height + step - 1 && i < 8; i++, y += step) {
+    await page.evaluate((top) => document.querySelector('[data-scroll="page"]')?.scrollTo(0, top), y);
+    await page.waitForTimeout(120);
+    await page.screenshot({ path: join(SCREENS_DIR, `${name}-${i + 1}.png`) });
+  }
+}
+
+const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('404'));
+
+describe('kit gallery in Chromium', () => {
+  it.each([
+    ['page', TABLET_LANDSCAPE, ''],
+    ['page', TABLET_PORTRAIT, ''],
+    ['screen', TABLET_LANDSCAPE, '?frame=screen'],
+    ['screen', TABLET_PORTRAIT, '?frame=screen'],
+    ['error', TABLET_LANDSCAPE, '?frame=error'],
+    ['loading', TABLET_PORTRAIT, '?frame=loading'],
+  ])('%s frame at %o has no accessibility violation', async (name, viewport, query) => {
+    const { page, context, errors } = await open(viewport, query);
+    const tag = `gallery-${name}-${viewport.width}x${viewport.height}`;
+    if (name === 'page') await shootPage(page, tag);
+    else await page.screenshot({ path: join(SCREENS_DIR, `${tag}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('shrinks a pressed button, cancels a press that slides off, and acts on a tap', async () => {
+    const { page, context } = await open(TABLET_LANDSCAPE, '?reduced=0');
+    const button = page.getByRole('button', { name: 'Continuer' }).first();
+    const taps = page.getByText(/Appuis comptés : \d+/);
+    await expect.poll(() => taps.textContent()).toBe('Appuis comptés : 0');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(250);
+    const scale = await button.evaluate((el) => new DOMMatrix(getComputedStyle(el.firstElementChild!).transform).a);
+    expect(scale).toBeCloseTo(0.97, 3);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120, { steps: 4 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    expect(await button.getAttribute('data-pressed')).toBe('false');
+    expect(await taps.textContent()).toBe('Appuis comptés : 0');
+    await button.click();
+    await button.focus();
+    await page.keyboard.press('Enter');
+    expect(await taps.textContent()).toBe('Appuis comptés : 2');
+    await context.close();
+  });
+
+  it('lays action bars out by their own width and grows text fields to their limit', async () => {
+    const { page, context } = await open(TABLET_PORTRAIT, '', true);
+    const layouts = await page.locator('[data-layout]').evaluateAll((bars) =>
+      bars.map((b) => [b.getAttribute('data-layout'), Math.round(b.getBoundingClientRect().width)]),
+    );
+    expect(layouts.map(([layout]) => layout)).toEqual(['row', 'column', 'column']);
+    expect(Number(layouts[0]![1])).toBeGreaterThanOrEqual(520);
+
+    const oneLine = page.getByLabel('Ton prénom');
+    const twoLines = page.getByLabel("Ce qui s'est passé");
+    const startHeight = (await twoLines.boundingBox())!.height;
+    await twoLines.fill('une\ndeux\ntrois\nquatre\ncinq\nsix\nsept');
+    const grownHeight = (await twoLines.boundingBox())!.height;
+    // 27 px per line of 18 px text, plus padding and border.
+    expect(grownHeight).toBeCloseTo(5 * 27 + 35, 0);
+    expect(startHeight).toBeLessThan(grownHeight);
+    const oneLineHeight = (await oneLine.boundingBox())!.height;
+    await oneLine.fill('un prénom très long qui ne tient pas sur une seule ligne du tout, vraiment pas du tout');
+    expect((await oneLine.boundingBox())!.height).toBe(oneLineHeight);
+    expect(oneLineHeight).toBeCloseTo(27 + 35, 0);
+    await context.close();
+  });
+
+  it('shows everything at once under reduced motion', async () => {
+    const { page, context } = await open(TABLET_LANDSCAPE, '', true);
+    expect(await page.locator('[data-entrance="reveal"], [data-entrance="pop"]').count()).toBe(0);
+    const opacities = await page
+      .locator('[data-entrance="none"]')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).opacity));
+    expect(new Set(opacities)).toEqual(new Set(['1']));
+    await context.close();
+  });
+});

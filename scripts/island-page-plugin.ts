@@ -1,0 +1,86 @@
+import { fileURLToPath } from 'node:url';
+import { build, type InlineConfig, type Plugin } from 'vite';
+
+/**
+ * The island page is a small app of its own (three.js, no React), served to
+ * the web view from "assets/island/". It is built by a nested Vite build with
+ * relative URLs and flat file names, and its files are emitted into the main
+ * bundle under assets/island/, so the service worker precaches them with the
+ * rest of the app.
+ */
+
+const islandRoot = fileURLToPath(new URL('../src/island/', import.meta.url));
+
+export function islandBuildConfig(): InlineConfig {
+  return {
+    configFile: false,
+    root: islandRoot,
+    base: './',
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      assetsDir: '',
+      modulePreload: { polyfill: false },
+      reportCompressedSize: false,
+      rollupOptions: {
+        output: {
+          entryFileNames: 'island-[hash].js',
+          chunkFileNames: 'island-[hash].js',
+          assetFileNames: 'island-[hash][extname]',
+        },
+      },
+    },
+  };
+}
+
+type IslandFiles = Map<string, string | Uint8Array>;
+
+export async function buildIslandPage(): Promise<IslandFiles> {
+  const result = await build(islandBuildConfig());
+  const outputs = Array.isArray(result) ? result : [result];
+  const files: IslandFiles = new Map();
+  for (const output of outputs) {
+    if (!('output' in output)) continue;
+    for (const item of output.output) {
+      files.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
+    }
+  }
+  if (!files.has('index.html')) throw new Error('island page: no index.html in the build output');
+  return files;
+}
+
+const _types: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+};
+
+export function islandPage(): Plugin {
+  let devFiles: Promise<IslandFiles> | null = null;
+  return {
+    name: 'tiverly-island-page',
+    async generateBundle() {
+      const files = await buildIslandPage();
+      for (const [name, source] of files) {
+        this.emitFile({ type: 'asset', fileName: 'assets/island/' + name, source });
+      }
+    },
+    configureServer(server) {
+      // In development the page is built once, on first request, and served from memory.
+      server.middlewares.use('/assets/island/', (req, res, next) => {
+        const name = (req.url ?? '/').split('?')[0].replace(/^\//, '') || 'index.html';
+        devFiles ??= buildIslandPage();
+        devFiles
+          .then((files) => {
+            const body = files.get(name);
+            if (body === undefined) return next();
+            res.setHeader('content-type', _types[name.split('.').pop() ?? ''] ?? 'application/octet-stream');
+            res.end(body);
+          })
+          .catch(next);
+      });
+    },
+  };
+}

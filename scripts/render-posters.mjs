@@ -1,0 +1,123 @@
+#!/usr/bin/env node
+// Renders the island pictures of the app (public/assets/images/) from the island page's poster mode:
+// stage n shows holes 1 to n-1 done and hole n current. Headless Chromium draws them, cwebp encodes them.
+//   node scripts/render-posters.mjs                 all pictures
+//   node scripts/render-posters.mjs --screens DIR   screenshots of the live page (with a card) instead
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+import { chromium } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const load = (path) => tsImport(join(root, path), import.meta.url);
+const { buildIslandPage } = await load('scripts/island-page-plugin.ts');
+const { AssetIslandServer } = await load('src/services/island/island-server.ts');
+const { NodeIslandSocketBinder } = await load('src/platform/island-server/node-island-socket.ts');
+const { randomBytes } = await load('src/platform/crypto/index.ts');
+
+const MAX_BYTES = 250 * 1024;
+const args = process.argv.slice(2);
+const screensAt = args.includes('--screens') ? args[args.indexOf('--screens') + 1] : null;
+
+const files = await buildIslandPage();
+const assets = {
+  async bytes(path) {
+    if (path.startsWith('assets/island/')) {
+      const body = files.get(path.slice('assets/island/'.length));
+      if (body === undefined) throw new Error('absent: ' + path);
+      return typeof body === 'string' ? new TextEncoder().encode(body) : body;
+    }
+    return new Uint8Array(readFileSync(join(root, 'public', path)));
+  },
+};
+const server = new AssetIslandServer(assets, randomBytes, new NodeIslandSocketBinder());
+const pageUrl = await server.start();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+async function open(width, height, scale, query) {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(pageUrl + query);
+  return { page, errors };
+}
+
+async function poster(name, width, height, query) {
+  const { page, errors } = await open(width, height, 1.25, query);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, {
+    timeout: 30000,
+  });
+  await page.waitForTimeout(300);
+  if (errors.length) throw new Error(name + ': ' + errors.join('; '));
+  const work = mkdtempSync(join(tmpdir(), 'poster-'));
+  const png = join(work, 'shot.png');
+  await page.screenshot({ path: png });
+  await page.close();
+  const out = join(root, 'public/assets/images', name);
+  for (const quality of [82, 76, 70, 64, 58, 50, 42]) {
+    execFileSync('cwebp', ['-quiet', '-q', String(quality), '-m', '6', '-sharp_yuv', png, '-o', out]);
+    if (statSync(out).size <= MAX_BYTES) break;
+  }
+  rmSync(work, { recursive: true });
+  console.log(name, Math.round(statSync(out).size / 1024) + ' KB');
+}
+
+const sampleCards = JSON.parse(readFileSync(join(root, 'scripts/island-sample-cards.json'), 'utf8'));
+const sampleInsets = {
+  landscape: {
+    insets: { top: 120, right: 460, bottom: 16, left: 16 },
+    holeInsets: { top: 120, right: 16, bottom: 16, left: 16 },
+  },
+  portrait: {
+    insets: { top: 400, right: 16, bottom: 16, left: 16 },
+    holeInsets: { top: 120, right: 16, bottom: 16, left: 16 },
+  },
+};
+
+async function screens(dir) {
+  for (const [orientation, width, height] of [
+    ['landscape', 1280, 800],
+    ['portrait', 800, 1280],
+  ]) {
+    const { page, errors } = await open(width, height, 1, '');
+    await page.evaluate(
+      ([cards, options]) => window.Island.start(cards, options),
+      [sampleCards, sampleInsets[orientation]],
+    );
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: join(dir, `island-${orientation}.png`) });
+    await page.locator('.badge').nth(2).click();
+    await page.waitForTimeout(1600);
+    await page.screenshot({ path: join(dir, `island-${orientation}-card.png`) });
+    if (errors.length) throw new Error(errors.join('; '));
+    await page.close();
+  }
+}
+
+try {
+  if (screensAt) {
+    await screens(screensAt);
+  } else {
+    for (let stage = 1; stage <= 8; stage++) {
+      await poster(`etat-paysage-${stage}.webp`, 1280, 800, `?poster=${stage}`);
+      await poster(`etat-portrait-${stage}.webp`, 800, 1280, `?poster=${stage}`);
+    }
+    await poster('parcours.webp', 1280, 800, '?poster=1&view=parcours');
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { AccountDatabase } from './account-db';
+import { buildAccountService, createPairingCode, PAIRING_CODE_LIFETIME_MS } from './account-service';
+import { formatPairingCode } from './secrets';
+
+const T0 = Date.UTC(2026, 2, 5, 9, 0, 0);
+
+function emptyBody() {
+  return {
+    activities: [],
+    sessions: [],
+    personal_items: [],
+    acquisition_events: [],
+    competitions: [],
+    records: [],
+  };
+}
+
+function fullBody() {
+  return {
+    activities: [
+      { id: 'a1', technique_id: 'ici-maintenant', kind: 'learn_viewed', at: '2026-03-05T08:30:00.000Z' },
+      {
+        id: 'a2',
+        technique_id: 'ici-maintenant',
+        kind: 'level_lowered',
+        value: '1',
+        at: '2026-03-05T08:31:00.000Z',
+      },
+    ],
+    sessions: [
+      {
+        id: 's1',
+        technique_id: 'ici-maintenant',
+        exercise_id: 'ex-1',
+        started_at: '2026-03-05T08:00:00.000Z',
+        ended_at: '2026-03-05T08:05:00.000Z',
+        active_seconds: 300,
+        completed: true,
+      },
+    ],
+    personal_items: [
+      { key: 'mot-cle', values: ['calme'], private: true, updated_at: '2026-03-05T08:00:00.000Z' },
+    ],
+    acquisition_events: [
+      { id: 'e1', technique_id: 'ici-maintenant', level: 1, source: 'app', at: '2026-03-05T08:30:00.000Z' },
+    ],
+    competitions: [
+      {
+        id: 'c1',
+        name: 'Open du club',
+        start_date: '2026-03-20',
+        days: 2,
+        rounds: 2,
+        level: 'club',
+        importance: 'important',
+        updated_at: '2026-03-05T08:00:00.000Z',
+        deleted: false,
+      },
+    ],
+    records: [
+      {
+        id: 'r1',
+        kind: 'checkin',
+        at: '2026-03-05T08:00:00.000Z',
+        updated_at: '2026-03-05T08:00:00.000Z',
+        data: { energy: 'ok' },
+        private: false,
+      },
+    ],
+  };
+}
+
+describe('account service', () => {
+  let db: AccountDatabase;
+  let app: FastifyInstance;
+  let clock: number;
+  let playerId: string;
+
+  async function pair(code: string, remote = '10.0.0.1') {
+    return app.inject({
+      method: 'POST',
+      url: '/v2/tablet/pair',
+      payload: { code, label: 'Tablette' },
+      remoteAddress: remote,
+    });
+  }
+
+  async function pairedToken(): Promise<string> {
+    const res = await pair(await createPairingCode(db, playerId, clock));
+    expect(res.statusCode).toBe(200);
+    return res.json().device_token as string;
+  }
+
+  function sync(token: string | undefined, payload: unknown) {
+    return app.inject({
+      method: 'POST',
+      url: '/v2/tablet/sync',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      payload: payload as object,
+    });
+  }
+
+  beforeEach(async () => {
+    clock = T0;
+    db = new AccountDatabase(':memory:');
+    app = await buildAccountService({ db, now: () => clock, pairAttempts: 5, syncBodyLimit: 64 * 1024 });
+    playerId = db.createPlayer('Léa', clock).id;
+  });
+
+  afterEach(async () => {
+    await app.close();
+    db.close();
+  });
+
+  describe('pairing', () => {
+    it('answers the token, player and first name, and keeps neither code nor token in clear', async () => {
+      const code = await createPairingCode(db, playerId, clock);
+      const res = await pair(formatPairingCode(code).toLowerCase());
+      expect(res.statusCode).toBe(200);
+      const answer = res.json();
+      expect(answer).toEqual({ device_token: expect.any(String), player_id: playerId, first_name: 'Léa' });
+
+      const atRest = JSON.stringify([db.dumpTable('pairing_codes'), db.dumpTable('devices')]);
+      expect(atRest).not.toContain(answer.device_token);
+      expect(atRest).not.toContain(code);
+      expect(atRest).toContain(db.devices(playerId)[0].id);
+    });
+
+    it('accepts a code once only', async () => {
+      const code = await createPairingCode(db, playerId, clock);
+      expect((await pair(code)).statusCode).toBe(200);
+      expect((await pair(code)).statusCode).toBe(422);
+      expect(db.devices(playerId)).toHaveLength(1);
+    });
+
+    it.each([
+      ['just before expiry', PAIRING_CODE_LIFETIME_MS - 1000, 200],
+      ['at expiry', PAIRING_CODE_LIFETIME_MS, 422],
+    ])('%s', async (_label, elapsed, status) => {
+      const code = await createPairingCode(db, playerId, clock);
+      clock += elapsed;
+      expect((await pair(code)).statusCode).toBe(status);
+    });
+
+    it('refuses an unknown code with 422 and a malformed request with 400', async () => {
+      expect((await pair('ZZZZ-ZZZZ')).statusCode).toBe(422);
+      const res = await app.inject({ method: 'POST', url: '/v2/tablet/pair', payload: { code: 12345678 } });
+      expect(res.statusCode).toBe(400);
+    });
+
+    it('limits attempts per client address, even with a good code', async () => {
+      for (let i = 0; i < 5; i++) expect((await pair('WRON-GCOD')).statusCode).toBe(422);
+      const limited = await pair(await createPairingCode(db, playerId, clock));
+      expect(limited.statusCode).toBe(429);
+      expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+      // Another address is not held back, and the window ends.
+      expect((await pair('WRON-GCOD', '10.0.0.2')).statusCode).toBe(422);
+      clock += 10 * 60 * 1000;
+      expect((await pair(await createPairingCode(db, playerId, clock))).statusCode).toBe(200);
+    });
+  });
+
+  describe('sync', () => {
+    it('answers 401 to a missing, unknown or revoked token, whatever the body', async () => {
+      const token = await pairedToken();
+      expect((await sync(undefined, emptyBody())).statusCode).toBe(401);
+      expect((await sync('x'.repeat(43), emptyBody())).statusCode).toBe(401);
+      expect((await sync(token, emptyBody())).statusCode).toBe(200);
+      db.revokeDevice(db.devices(playerId)[0].id, clock);
+      expect((await sync(token, emptyBody())).statusCode).toBe(401);
+      expect((await sync(token, { nonsense: true })).statusCode).toBe(401);
+    });
+
+    it('stores a resend as an update, never a duplicate', async () => {
+      const token = await pairedToken();
+      const body = fullBody();
+      expect((await sync(token, body)).statusCode).toBe(200);
+      const rows = db.dumpTable('synced_items').length;
+      expect(rows).toBe(7);
+
+      body.competitions[0] = { ...body.competitions[0], deleted: true };
+      body.personal_items[0] = { ...body.personal_items[0], values: ['confiance'] };
+      expect((await sync(token, body)).statusCode).toBe(200);
+      expect(db.dumpTable('synced_items')).toHaveLength(rows);
+      expect(db.syncedItems(playerId, 'competitions')[0].json.deleted).toBe(true);
+      expect(db.syncedItems(playerId, 'personal_items')[0].json.values).toEqual(['confiance']);
+    });
+
+    const base = fullBody();
+    const badBodies: [string, unknown][] = [
+      ['a missing list', { ...emptyBody(), records: undefined }],
+      ['an unknown top-level key', { ...emptyBody(), extra: [] }],
+      ['a list that is not an array', { ...emptyBody(), activities: {} }],
+      [
+        'a level sent as text',
+        { ...base, acquisition_events: [{ ...base.acquisition_events[0], level: '1' }] },
+      ],
+      ['an unknown activity kind', { ...base, activities: [{ ...base.activities[0], kind: 'hacked' }] }],
+      [
+        'a time without zone',
+        { ...base, activities: [{ ...base.activities[0], at: '2026-03-05T08:30:00' }] },
+      ],
+      ['an unknown key in a record', { ...base, sessions: [{ ...base.sessions[0], sneaky: 1 }] }],
+      [
+        'a journal record',
+        { ...base, records: [{ ...base.records[0], kind: 'journal', data: { text: 'secret' } }] },
+      ],
+      ['a record flagged private', { ...base, records: [{ ...base.records[0], private: true }] }],
+      ['more than 400 activities', { ...emptyBody(), activities: Array(401).fill(base.activities[0]) }],
+    ];
+    it.each(badBodies)('refuses %s with 400 and stores nothing of the body', async (_label, body) => {
+      const token = await pairedToken();
+      const res = await sync(token, body);
+      expect(res.statusCode).toBe(400);
+      expect(db.dumpTable('synced_items')).toEqual([]);
+      expect(db.devices(playerId)[0].lastSyncAt).toBeNull();
+    });
+
+    it('refuses a body over the size limit', async () => {
+      const token = await pairedToken();
+      const big = {
+        ...emptyBody(),
+        personal_items: [{ ...fullBody().personal_items[0], values: ['x'.repeat(70_000)] }],
+      };
+      expect((await sync(token, big)).statusCode).toBe(413);
+      expect(db.dumpTable('synced_items')).toEqual([]);
+    });
+  });
+
+  describe('CORS', () => {
+    it.each([
+      ['the app origin', 'http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+      ['another origin', 'http://evil.example', undefined],
+    ])('preflight from %s', async (_label, origin, allowed) => {
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url: '/v2/tablet/sync',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+      expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    });
+  });
+});

@@ -1,0 +1,182 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import { AccountDatabase, type Device, type SyncBody } from './account-db';
+import { hashDeviceToken, hashPairingCode, newDeviceToken, newPairingCode } from './secrets';
+import { pairBodySchema, syncBodySchema } from './schemas';
+import { AttemptLimiter } from './attempt-limiter';
+
+export const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:4173';
+export const DEFAULT_DB_PATH = 'server/data/accounts.sqlite';
+export const DEFAULT_PORT = 8787;
+export const PAIRING_CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+export interface AccountServiceOptions {
+  readonly db: AccountDatabase;
+  /** The one browser origin allowed to call the service (the app). */
+  readonly appOrigin?: string;
+  readonly now?: () => number;
+  /** Pairing attempts allowed per client address in each window. */
+  readonly pairAttempts?: number;
+  readonly pairWindowMs?: number;
+  readonly syncBodyLimit?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    device?: Device;
+  }
+}
+
+const _pairBodyLimit = 2 * 1024;
+const _defaultSyncBodyLimit = 8 * 1024 * 1024;
+
+/** Builds the service without listening, so tests can use `inject` or a real socket alike. */
+export async function buildAccountService(options: AccountServiceOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const now = options.now ?? Date.now;
+  const limiter = new AttemptLimiter(options.pairAttempts ?? 10, options.pairWindowMs ?? 10 * 60 * 1000, now);
+  const salt = db.codeSalt();
+
+  const app = Fastify({
+    logger: false,
+    // The default compiler strips unknown keys and coerces types; a body must be refused instead.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+    bodyLimit: _pairBodyLimit,
+    trustProxy: false,
+  });
+
+  await app.register(cors, {
+    // A list (not a bare string) makes the plugin answer only a matching origin instead of always naming it.
+    origin: [options.appOrigin ?? DEFAULT_APP_ORIGIN],
+    methods: ['POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler(
+    (error: { statusCode?: number; validation?: unknown; message: string }, _request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+      // Server faults never echo their inner message, which could carry paths or SQL.
+      const message =
+        status === 500
+          ? 'internal error'
+          : error.validation
+            ? `invalid body: ${error.message}`
+            : error.message;
+      return reply.code(status).send({ error: message });
+    },
+  );
+
+  app.post<{ Body: { code: string; label: string } }>(
+    '/v2/tablet/pair',
+    {
+      schema: { body: pairBodySchema },
+      onRequest: async (request, reply) => {
+        if (!limiter.allow(request.ip)) {
+          return reply
+            .code(429)
+            .header('Retry-After', String(Math.ceil(limiter.retryAfterMs(request.ip) / 1000)))
+            .send({ error: 'too many attempts' });
+        }
+      },
+    },
+    async (request, reply) => {
+      const token = newDeviceToken();
+      const codeHash = await hashPairingCode(request.body.code, salt);
+      const redeemed = db.redeemPairingCode(codeHash, hashDeviceToken(token), request.body.label, now());
+      if (!redeemed) return reply.code(422).send({ error: 'invalid, expired or used code' });
+      return reply.code(200).send({
+        device_token: token,
+        player_id: redeemed.player.id,
+        first_name: redeemed.player.firstName,
+      });
+    },
+  );
+
+  app.post<{ Body: SyncBody }>(
+    '/v2/tablet/sync',
+    {
+      bodyLimit: options.syncBodyLimit ?? _defaultSyncBodyLimit,
+      schema: { body: syncBodySchema },
+      // Authentication comes before the body is read, so an unknown device learns nothing about it.
+      onRequest: (request, reply, done) => {
+        const device = _deviceOf(request, db);
+        if (!device) {
+          reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'unknown or revoked device' });
+          return;
+        }
+        request.device = device;
+        done();
+      },
+    },
+    async (request, reply) => {
+      const stored = db.storeSyncBody(request.device!, request.body, now());
+      return reply.code(200).send({ stored });
+    },
+  );
+
+  return app;
+}
+
+function _deviceOf(request: FastifyRequest, db: AccountDatabase): Device | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]{16,512})$/.exec(header) : null;
+  return match ? db.activeDevice(hashDeviceToken(match[1])) : undefined;
+}
+
+export interface StartOptions {
+  readonly port?: number;
+  readonly host?: string;
+  readonly dbPath?: string;
+  readonly appOrigin?: string;
+  readonly now?: () => number;
+  readonly pairAttempts?: number;
+}
+
+export interface RunningAccountService {
+  readonly url: string;
+  readonly db: AccountDatabase;
+  close(): Promise<void>;
+}
+
+/** Starts the service on loopback. Port 0 picks a free port; `url` is the base URL the app uses. */
+export async function startAccountService(options: StartOptions = {}): Promise<RunningAccountService> {
+  const db = new AccountDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  let app: FastifyInstance;
+  try {
+    app = await buildAccountService({
+      db,
+      appOrigin: options.appOrigin,
+      now: options.now,
+      pairAttempts: options.pairAttempts,
+    });
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const host = options.host ?? '127.0.0.1';
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Creates a pairing code for a player; only the hash is kept, the code itself is returned once. */
+export async function createPairingCode(
+  db: AccountDatabase,
+  playerId: string,
+  now: number = Date.now(),
+  lifetimeMs: number = PAIRING_CODE_LIFETIME_MS,
+): Promise<string> {
+  const code = newPairingCode();
+  db.addPairingCode(playerId, await hashPairingCode(code, db.codeSalt()), now, lifetimeMs);
+  return code;
+}

@@ -1,0 +1,216 @@
+import { parseArgs } from 'node:util';
+import { pathToFileURL } from 'node:url';
+import { AccountDatabase, SYNC_LISTS, type SyncList } from './account-db';
+import {
+  DEFAULT_APP_ORIGIN,
+  DEFAULT_DB_PATH,
+  DEFAULT_PORT,
+  PAIRING_CODE_LIFETIME_MS,
+  createPairingCode,
+  startAccountService,
+} from './account-service';
+import { formatPairingCode } from './secrets';
+
+const _usage = `Utilisation : npm run account -- <commande> [options]
+
+Commandes :
+  serve [--port N] [--host ADRESSE] [--origin URL]   lance le service de compte
+  create-player <prénom>                              crée un joueur et un code d'appairage
+  code <id-joueur>                                    crée un nouveau code d'appairage
+  players                                             liste les joueurs et leurs tablettes
+  synced <id-joueur> [--json] [--limit N]             montre ce que le joueur a synchronisé
+  revoke <id-tablette>                                déconnecte une tablette
+
+Options communes :
+  --db CHEMIN   fichier de la base (défaut : $TIVERLY_ACCOUNT_DB ou ${DEFAULT_DB_PATH})`;
+
+export interface CliIo {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+const _consoleIo: CliIo = { out: (l) => console.log(l), err: (l) => console.error(l) };
+
+function _date(ms: number | null): string {
+  return ms === null ? '—' : new Date(ms).toISOString();
+}
+
+/** Runs one command; returns the process exit code. `serve` resolves once the service listens. */
+export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      options: {
+        db: { type: 'string' },
+        port: { type: 'string' },
+        host: { type: 'string' },
+        origin: { type: 'string' },
+        json: { type: 'boolean' },
+        limit: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (e) {
+    io.err((e as Error).message);
+    io.err(_usage);
+    return 2;
+  }
+  const { values, positionals } = parsed;
+  const [command, ...rest] = positionals;
+  if (values.help || !command) {
+    io.out(_usage);
+    return command || values.help ? 0 : 2;
+  }
+  const dbPath = values.db ?? process.env.TIVERLY_ACCOUNT_DB ?? DEFAULT_DB_PATH;
+
+  if (command === 'serve') {
+    const port = Number(values.port ?? process.env.TIVERLY_ACCOUNT_PORT ?? DEFAULT_PORT);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+      io.err(`Port invalide : ${values.port}`);
+      return 2;
+    }
+    const service = await startAccountService({
+      port,
+      host: values.host ?? '127.0.0.1',
+      dbPath,
+      appOrigin: values.origin ?? process.env.TIVERLY_APP_ORIGIN ?? DEFAULT_APP_ORIGIN,
+    });
+    io.out(`Service de compte à l'écoute sur ${service.url} (base : ${dbPath})`);
+    const stop = () => void service.close().then(() => process.exit(0));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    return 0;
+  }
+
+  const db = new AccountDatabase(dbPath);
+  try {
+    switch (command) {
+      case 'create-player': {
+        const firstName = rest.join(' ').trim();
+        if (!firstName) {
+          io.err('Indique le prénom du joueur : create-player <prénom>');
+          return 2;
+        }
+        const player = db.createPlayer(firstName, Date.now());
+        const code = await createPairingCode(db, player.id);
+        io.out(`Joueur créé : ${player.firstName} (id ${player.id})`);
+        _printCode(io, code);
+        return 0;
+      }
+      case 'code': {
+        const player = rest[0] ? db.player(rest[0]) : undefined;
+        if (!player) {
+          io.err(`Joueur inconnu : ${rest[0] ?? ''}`);
+          return 1;
+        }
+        _printCode(io, await createPairingCode(db, player.id));
+        return 0;
+      }
+      case 'players': {
+        const players = db.players();
+        if (players.length === 0) io.out('Aucun joueur.');
+        for (const p of players) {
+          io.out(`${p.firstName}  id ${p.id}  créé ${_date(p.createdAt)}`);
+          for (const d of db.devices(p.id)) {
+            const state = d.revokedAt === null ? 'active' : `déconnectée ${_date(d.revokedAt)}`;
+            io.out(`  tablette ${d.id}  « ${d.label} »  ${state}  dernière synchro ${_date(d.lastSyncAt)}`);
+          }
+        }
+        return 0;
+      }
+      case 'synced':
+        return _printSynced(io, db, rest[0], values.json ?? false, values.limit);
+      case 'revoke': {
+        if (!rest[0] || !db.revokeDevice(rest[0], Date.now())) {
+          io.err(`Tablette inconnue : ${rest[0] ?? ''}`);
+          return 1;
+        }
+        io.out(`Tablette ${rest[0]} déconnectée. Sa prochaine synchro sera refusée.`);
+        return 0;
+      }
+      default:
+        io.err(`Commande inconnue : ${command}`);
+        io.err(_usage);
+        return 2;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+function _printCode(io: CliIo, code: string): void {
+  io.out(`Code d'appairage : ${formatPairingCode(code)}`);
+  io.out(`Valable ${PAIRING_CODE_LIFETIME_MS / 60000} minutes, une seule fois.`);
+}
+
+function _printSynced(
+  io: CliIo,
+  db: AccountDatabase,
+  playerId: string | undefined,
+  json: boolean,
+  limitText: string | undefined,
+): number {
+  const player = playerId ? db.player(playerId) : undefined;
+  if (!player) {
+    io.err(`Joueur inconnu : ${playerId ?? ''}`);
+    return 1;
+  }
+  const items = db.syncedItems(player.id);
+  if (json) {
+    const out: Record<string, unknown[]> = {};
+    for (const list of SYNC_LISTS)
+      out[list] = items.filter((i) => i.list === list).map((i) => _shown(list, i.json));
+    io.out(JSON.stringify({ player: { id: player.id, first_name: player.firstName }, ...out }, null, 2));
+    return 0;
+  }
+  const limit = Math.max(0, Number.parseInt(limitText ?? '5', 10) || 0);
+  io.out(`${player.firstName} (id ${player.id})`);
+  for (const list of SYNC_LISTS) {
+    const ofList = items.filter((i) => i.list === list);
+    io.out(`${list} : ${ofList.length}`);
+    for (const item of ofList.slice(-limit || ofList.length)) io.out(`  ${_summary(list, item.json)}`);
+  }
+  return 0;
+}
+
+/** A personal answer the player marked private is kept, but never shown on the family side. */
+function _shown(list: SyncList, json: Record<string, unknown>): Record<string, unknown> {
+  return list === 'personal_items' && json.private === true ? { ...json, values: '(privé)' } : json;
+}
+
+function _summary(list: SyncList, raw: Record<string, unknown>): string {
+  const json = _shown(list, raw);
+  const pick = (...keys: string[]) =>
+    keys
+      .filter((k) => json[k] !== undefined)
+      .map((k) => `${k}=${typeof json[k] === 'string' ? json[k] : JSON.stringify(json[k])}`)
+      .join(' ');
+  switch (list) {
+    case 'activities':
+      return pick('at', 'technique_id', 'kind', 'value');
+    case 'sessions':
+      return pick('started_at', 'technique_id', 'completed', 'active_seconds');
+    case 'personal_items':
+      return pick('key', 'values', 'private');
+    case 'acquisition_events':
+      return pick('at', 'technique_id', 'level', 'source');
+    case 'competitions':
+      return pick('start_date', 'name', 'days', 'rounds', 'deleted');
+    case 'records':
+      return pick('at', 'kind', 'competition_id');
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runCli(process.argv.slice(2)).then(
+    (code) => {
+      if (code !== 0) process.exitCode = code;
+    },
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : String(e));
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,142 @@
+import { SerialConnection, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './sql-connection';
+import { SqlError, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+
+/** Raised in a tab that finds the database already open in another tab; its message is for the player. */
+export class DatabaseLockedError extends Error {
+  constructor() {
+    super('Tiverly est déjà ouvert dans un autre onglet. Ferme-le pour continuer ici.');
+    this.name = 'DatabaseLockedError';
+  }
+}
+
+/** Raised when the database worker itself cannot run (script or engine failed to load). */
+export class DatabaseWorkerError extends Error {
+  constructor(detail: string) {
+    super(`La base de données n'a pas pu démarrer : ${detail}`);
+    this.name = 'DatabaseWorkerError';
+  }
+}
+
+// A reload can start the new page while the old one still holds the lock for a moment, so the
+// lock is awaited briefly before concluding that another tab owns it.
+const LOCK_WAIT_MS = 2000;
+
+let persistenceAsked = false;
+
+/**
+ * Opens `filename` on the origin-private file system in a dedicated worker. One tab at a time:
+ * while another tab holds the database this fails with `DatabaseLockedError` without touching the file.
+ */
+export async function openBrowserConnection(filename: string): Promise<SqlConnection> {
+  const release = await lockDatabase(`tiverly-db:${filename}`);
+  try {
+    askPersistence();
+    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+    const driver = new WorkerDriver(worker, release);
+    try {
+      await driver.open(filename);
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
+    return new SerialConnection(driver);
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+async function lockDatabase(name: string): Promise<() => void> {
+  const locks = globalThis.navigator?.locks;
+  if (locks === undefined) return () => undefined;
+  return new Promise<() => void>((resolve, reject) => {
+    let granted = false;
+    locks
+      .request(name, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        granted = true;
+        // Held until the connection closes (or the page goes away).
+        return new Promise<void>((releaseLock) => resolve(() => releaseLock()));
+      })
+      .catch((error: unknown) => {
+        if (granted) return;
+        const name = (error as { name?: unknown } | null)?.name;
+        reject(name === 'TimeoutError' || name === 'AbortError' ? new DatabaseLockedError() : error);
+      });
+  });
+}
+
+function askPersistence(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  // Without it the browser may evict the player's progress under storage pressure.
+  globalThis.navigator?.storage?.persist?.().catch(() => undefined);
+}
+
+type Pending = { resolve: (response: WorkerResponse) => void; reject: (error: Error) => void };
+
+class WorkerDriver implements SqlDriver {
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+  private _broken: Error | null = null;
+
+  constructor(
+    private readonly _worker: Worker,
+    private readonly _release: () => void,
+  ) {
+    _worker.onmessage = (event: MessageEvent<WorkerResponse>) => this._settle(event.data);
+    _worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this._fail(new DatabaseWorkerError(event.message || 'erreur du processus de la base'));
+    };
+    _worker.onmessageerror = () => this._fail(new DatabaseWorkerError('message illisible'));
+  }
+
+  async open(filename: string): Promise<void> {
+    await this._send({ type: 'open', id: this._id(), filename });
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<number> {
+    const response = await this._send({ type: 'run', id: this._id(), sql, params });
+    return response.type === 'ran' ? response.changes : 0;
+  }
+
+  async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const response = await this._send({ type: 'all', id: this._id(), sql, params });
+    return response.type === 'rows' ? response.rows : [];
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this._send({ type: 'close', id: this._id() });
+    } finally {
+      this._worker.terminate();
+      this._release();
+    }
+  }
+
+  private _id(): number {
+    return this._nextId++;
+  }
+
+  private _send(request: WorkerRequest): Promise<WorkerResponse> {
+    if (this._broken !== null) return Promise.reject(this._broken);
+    return new Promise<WorkerResponse>((resolve, reject) => {
+      this._pending.set(request.id, { resolve, reject });
+      this._worker.postMessage(request);
+    });
+  }
+
+  private _settle(response: WorkerResponse): void {
+    const pending = this._pending.get(response.id);
+    if (pending === undefined) return;
+    this._pending.delete(response.id);
+    if (response.type === 'failed') pending.reject(new SqlError(response.error));
+    else pending.resolve(response);
+  }
+
+  private _fail(error: Error): void {
+    this._broken = error;
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+  }
+}

@@ -1,0 +1,37 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { SerialConnection, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './sql-connection';
+
+type Statement = BetterSqlite3.Statement<unknown[]>;
+
+class NodeDriver implements SqlDriver {
+  private readonly _statements = new Map<string, Statement>();
+
+  constructor(private readonly _db: BetterSqlite3.Database) {}
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<number> {
+    return this._statement(sql).run(...params).changes;
+  }
+
+  async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._statement(sql).all(...params) as SqlRow[];
+  }
+
+  async close(): Promise<void> {
+    this._statements.clear();
+    this._db.close();
+  }
+
+  private _statement(sql: string): Statement {
+    let statement = this._statements.get(sql);
+    if (statement === undefined) {
+      statement = this._db.prepare<unknown[]>(sql);
+      this._statements.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+/** Opens a database file (or ":memory:") with better-sqlite3, for Node tests and tools. */
+export async function openNodeConnection(filename: string): Promise<SqlConnection> {
+  return new SerialConnection(new NodeDriver(new BetterSqlite3(filename)));
+}

@@ -1,0 +1,101 @@
+/** A value bound to a statement parameter or read from a column. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row, keyed by column name. */
+export type SqlRow = { readonly [column: string]: SqlValue };
+
+/** Runs single parameterized statements; values always travel as parameters, never inside the SQL text. */
+export interface SqlExecutor {
+  /** Runs a statement that returns no rows; resolves with the number of rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Runs a query and resolves with all its rows. */
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+/**
+ * An open database. Operations complete in the order they were issued, so a read issued after a
+ * write sees it.
+ */
+export interface SqlConnection extends SqlExecutor {
+  /**
+   * Runs `work` inside one transaction: committed when it resolves, rolled back when it throws.
+   * Nothing else runs on the connection meanwhile; `work` must use the executor it is given, not
+   * the connection itself, which would wait for the transaction to end.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Closes the database once every operation issued before has completed. */
+  close(): Promise<void>;
+}
+
+/** The raw engine behind a connection, one call at a time. */
+export interface SqlDriver {
+  run(sql: string, params: readonly SqlValue[]): Promise<number>;
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+/** Opens a connection; called on first use. */
+export type SqlConnector = () => Promise<SqlConnection>;
+
+export class ConnectionClosedError extends Error {
+  constructor() {
+    super('La base de données est fermée.');
+    this.name = 'ConnectionClosedError';
+  }
+}
+
+/** Puts the operations of a driver in one queue and adds transactions on top of it. */
+export class SerialConnection implements SqlConnection {
+  private _tail: Promise<unknown> = Promise.resolve();
+  private _closed = false;
+
+  constructor(private readonly _driver: SqlDriver) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this._enqueue(() => this._driver.run(sql, params));
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._enqueue(() => this._driver.all(sql, params));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._enqueue(async () => {
+      let open = true;
+      const guard = (): void => {
+        if (!open) throw new Error('Transaction déjà terminée.');
+      };
+      const tx: SqlExecutor = {
+        run: (sql, params = []) => (guard(), this._driver.run(sql, params)),
+        all: (sql, params = []) => (guard(), this._driver.all(sql, params)),
+      };
+      await this._driver.run('BEGIN IMMEDIATE', []);
+      try {
+        const result = await work(tx);
+        await this._driver.run('COMMIT', []);
+        return result;
+      } catch (error) {
+        // The rollback's own failure would hide the cause the caller needs to see.
+        await this._driver.run('ROLLBACK', []).catch(() => undefined);
+        throw error;
+      } finally {
+        open = false;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    if (this._closed) return this._tail.then(() => undefined);
+    const done = this._enqueue(() => this._driver.close());
+    this._closed = true;
+    return done;
+  }
+
+  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    if (this._closed) return Promise.reject(new ConnectionClosedError());
+    const result = this._tail.then(operation);
+    // A failed operation must not stop the ones queued after it.
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+}

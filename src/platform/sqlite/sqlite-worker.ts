@@ -1,0 +1,122 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './sql-connection';
+import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker-protocol';
+
+// The database worker: one SQLite connection on the origin-private file system. Requests are
+// handled strictly one after the other, in the order they arrive.
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let db: Database | null = null;
+const statements = new Map<string, PreparedStatement>();
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(() => handle(request));
+};
+
+async function handle(request: WorkerRequest): Promise<void> {
+  try {
+    reply(await answer(request));
+  } catch (error) {
+    reply({ type: 'failed', id: request.id, error: failureOf(error) });
+  }
+}
+
+async function answer(request: WorkerRequest): Promise<WorkerResponse> {
+  switch (request.type) {
+    case 'open':
+      db = await openDatabase(request.filename);
+      return { type: 'opened', id: request.id };
+    case 'run': {
+      const statement = prepared(request.sql);
+      try {
+        bind(statement, request.params);
+        while (statement.step()) {
+          // A statement run for its effect may still yield rows (a pragma, for instance).
+        }
+      } finally {
+        statement.reset(true);
+      }
+      return { type: 'ran', id: request.id, changes: Number(open().changes()) };
+    }
+    case 'all': {
+      const statement = prepared(request.sql);
+      const rows: SqlRow[] = [];
+      try {
+        bind(statement, request.params);
+        const names = statement.getColumnNames();
+        const count = names.length;
+        while (statement.step()) {
+          const row: Record<string, SqlValue> = {};
+          for (let i = 0; i < count; i++) row[names[i]] = statement.get(i) as SqlValue;
+          rows.push(row);
+        }
+      } finally {
+        statement.reset(true);
+      }
+      return { type: 'rows', id: request.id, rows };
+    }
+    case 'close':
+      for (const statement of statements.values()) statement.finalize();
+      statements.clear();
+      db?.close();
+      db = null;
+      return { type: 'closed', id: request.id };
+  }
+}
+
+async function openDatabase(filename: string): Promise<Database> {
+  const sqlite3 = await sqlite3InitModule();
+  // Right after a reload the previous page's worker may still hold the file handles for a moment.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 6; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      return new pool.OpfsSAHPoolDb(`/${filename}`);
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
+    }
+  }
+  throw lastError;
+}
+
+function open(): Database {
+  if (db === null) throw new Error("La base de données n'est pas ouverte.");
+  return db;
+}
+
+function prepared(sql: string): PreparedStatement {
+  let statement = statements.get(sql);
+  if (statement === undefined) {
+    statement = open().prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
+function bind(statement: PreparedStatement, params: readonly SqlValue[]): void {
+  if (params.length > 0) statement.bind([...params]);
+}
+
+function failureOf(error: unknown): WorkerFailure {
+  if (error instanceof Error) {
+    const resultCode = (error as { resultCode?: unknown }).resultCode;
+    return {
+      name: error.name,
+      message: error.message,
+      ...(typeof resultCode === 'number' ? { resultCode } : {}),
+    };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+function reply(response: WorkerResponse): void {
+  self.postMessage(response);
+}

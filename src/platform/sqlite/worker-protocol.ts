@@ -1,0 +1,34 @@
+import type { SqlRow, SqlValue } from './sql-connection';
+
+/** What the page asks the database worker. Every request carries an id that its answer repeats. */
+export type WorkerRequest =
+  | { readonly type: 'open'; readonly id: number; readonly filename: string }
+  | { readonly type: 'run'; readonly id: number; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly type: 'all'; readonly id: number; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly type: 'close'; readonly id: number };
+
+export interface WorkerFailure {
+  readonly name: string;
+  readonly message: string;
+  /** SQLite's extended result code, when the engine gave one. */
+  readonly resultCode?: number;
+}
+
+/** What the worker answers. */
+export type WorkerResponse =
+  | { readonly type: 'opened'; readonly id: number }
+  | { readonly type: 'ran'; readonly id: number; readonly changes: number }
+  | { readonly type: 'rows'; readonly id: number; readonly rows: SqlRow[] }
+  | { readonly type: 'closed'; readonly id: number }
+  | { readonly type: 'failed'; readonly id: number; readonly error: WorkerFailure };
+
+/** A database error raised inside the worker, rebuilt on the page side. */
+export class SqlError extends Error {
+  readonly resultCode: number | undefined;
+
+  constructor(failure: WorkerFailure) {
+    super(failure.message);
+    this.name = failure.name;
+    this.resultCode = failure.resultCode;
+  }
+}

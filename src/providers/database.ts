@@ -1,0 +1,22 @@
+import { provider } from '../platform/state';
+import { openBrowserConnection } from '../platform/sqlite';
+import { LocalDatabase, databaseFileName } from '../services/progress/local-database';
+import type { ProgressStore } from '../services/progress/progress-store';
+import { SqliteProgressStore } from '../services/progress/sqlite-progress-store';
+
+/** The app's database; the connection opens on the first query and closes with the container. */
+export const localDatabaseProvider = provider<LocalDatabase>(
+  (ref) => {
+    const db = new LocalDatabase(() => openBrowserConnection(databaseFileName));
+    ref.onDispose(() => {
+      void db.close();
+    });
+    return db;
+  },
+  { name: 'localDatabaseProvider' },
+);
+
+export const progressStoreProvider = provider<ProgressStore>(
+  (ref) => new SqliteProgressStore(ref.watch(localDatabaseProvider)),
+  { name: 'progressStoreProvider' },
+);

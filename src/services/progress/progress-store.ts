@@ -1,0 +1,32 @@
+import type { AcquisitionEvent } from '../../models/progress/acquisition-event';
+import type { Activity } from '../../models/progress/activity';
+import type { ExerciseSession } from '../../models/progress/exercise-session';
+import type { MentalRecord } from '../../models/progress/mental-record';
+import type { PersonalItem } from '../../models/progress/personal-item';
+import type { PlayerProfile } from '../../models/progress/player-profile';
+import type { ProgressSnapshot } from '../../models/progress/progress-snapshot';
+import type { Competition } from '../../models/program/competition';
+import type { DeviceLink } from '../../models/sync/device-link';
+
+/** The only way into the local database. Every change is written at once; nothing is cached. */
+export interface ProgressStore {
+  /** The whole progress; fails as a whole when any row cannot be read. */
+  load(): Promise<ProgressSnapshot>;
+  /** Fails with the database's primary-key error when the id is already stored. */
+  addActivity(activity: Activity): Promise<void>;
+  /** Fails with the database's primary-key error when the id is already stored. */
+  addAcquisitionEvent(event: AcquisitionEvent): Promise<void>;
+  saveSession(session: ExerciseSession): Promise<void>;
+  savePersonalItem(item: PersonalItem): Promise<void>;
+  saveProfile(profile: PlayerProfile): Promise<void>;
+  saveRecord(record: MentalRecord): Promise<void>;
+  /** Never changes whether the competition is marked as deleted. */
+  saveCompetition(competition: Competition): Promise<void>;
+  /** Soft deletion: the row stays so that sync can report it. An unknown id is not an error. */
+  deleteCompetition(id: string): Promise<void>;
+  deletedCompetitions(): Promise<Competition[]>;
+  /** Oldest first. */
+  acquisitionEvents(): Promise<AcquisitionEvent[]>;
+  saveDeviceLink(link: DeviceLink): Promise<void>;
+  loadDeviceLink(): Promise<DeviceLink | null>;
+}

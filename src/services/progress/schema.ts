@@ -1,0 +1,109 @@
+import type { SqlExecutor } from '../../platform/sqlite';
+
+/** SQLite's user_version once every step below has run. */
+export const schemaVersion = 4;
+
+const _profiles = `CREATE TABLE profiles (
+  id INTEGER NOT NULL PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+)`;
+
+const _activities = `CREATE TABLE activities (
+  id TEXT NOT NULL PRIMARY KEY,
+  technique_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  value TEXT,
+  at INTEGER NOT NULL
+)`;
+
+const _sessions = `CREATE TABLE sessions (
+  id TEXT NOT NULL PRIMARY KEY,
+  technique_id TEXT NOT NULL,
+  exercise_id TEXT NOT NULL,
+  started_at INTEGER NOT NULL,
+  ended_at INTEGER,
+  active_seconds INTEGER NOT NULL,
+  completed INTEGER NOT NULL CHECK ("completed" IN (0, 1)),
+  feeling TEXT,
+  resume_index INTEGER
+)`;
+
+const _personalItems = `CREATE TABLE personal_items (
+  key TEXT NOT NULL PRIMARY KEY,
+  values_json TEXT NOT NULL,
+  is_private INTEGER NOT NULL CHECK ("is_private" IN (0, 1)),
+  updated_at INTEGER NOT NULL
+)`;
+
+const _acquisitionEvents = `CREATE TABLE acquisition_events (
+  id TEXT NOT NULL PRIMARY KEY,
+  technique_id TEXT NOT NULL,
+  level INTEGER NOT NULL,
+  source TEXT NOT NULL,
+  at INTEGER NOT NULL
+)`;
+
+const _deviceLinks = `CREATE TABLE device_links (
+  id INTEGER NOT NULL PRIMARY KEY,
+  token TEXT NOT NULL,
+  player_id TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  paired_at INTEGER NOT NULL,
+  pin_hash TEXT,
+  last_sync_at INTEGER,
+  revoked INTEGER NOT NULL DEFAULT 0 CHECK ("revoked" IN (0, 1))
+)`;
+
+const _competitions = `CREATE TABLE competitions (
+  id TEXT NOT NULL PRIMARY KEY,
+  json TEXT NOT NULL,
+  start_date INTEGER NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0 CHECK ("deleted" IN (0, 1))
+)`;
+
+const _records = `CREATE TABLE records (
+  id TEXT NOT NULL PRIMARY KEY,
+  kind TEXT NOT NULL,
+  competition_id TEXT,
+  at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  data_json TEXT NOT NULL
+)`;
+
+/** The version found in the file; 0 for a new, empty one. */
+export async function readUserVersion(db: SqlExecutor): Promise<number> {
+  const rows = await db.all('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/**
+ * Brings the file to the current schema inside the transaction `tx`: a new file gets all eight
+ * tables; an older one gets the steps it lacks. A newer file is left as it is.
+ */
+export async function migrate(tx: SqlExecutor, from: number): Promise<void> {
+  if (from >= schemaVersion) return;
+  if (from === 0) {
+    for (const table of [
+      _profiles,
+      _activities,
+      _sessions,
+      _personalItems,
+      _acquisitionEvents,
+      _deviceLinks,
+      _competitions,
+      _records,
+    ]) {
+      await tx.run(table);
+    }
+  } else {
+    if (from < 2) await tx.run(_deviceLinks);
+    if (from < 3) await tx.run('ALTER TABLE sessions ADD COLUMN resume_index INTEGER');
+    if (from < 4) {
+      await tx.run(_competitions);
+      await tx.run(_records);
+    }
+  }
+  // A pragma takes no parameters; the version is a constant of the code.
+  await tx.run(`PRAGMA user_version = ${schemaVersion}`);
+}

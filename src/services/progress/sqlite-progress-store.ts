@@ -1,0 +1,316 @@
+import {
+  FormatError,
+  isJsonArray,
+  isJsonObject,
+  jsonTypeWords,
+  parseJson,
+  renderJson,
+  type JsonObject,
+} from '../../models/content/json-reading';
+import { AcquisitionEvent } from '../../models/progress/acquisition-event';
+import { Activity, ActivityKind } from '../../models/progress/activity';
+import { ExerciseSession } from '../../models/progress/exercise-session';
+import { MentalRecord, RecordKind } from '../../models/progress/mental-record';
+import { PersonalItem } from '../../models/progress/personal-item';
+import { PlayerProfile } from '../../models/progress/player-profile';
+import { ProgressSnapshot } from '../../models/progress/progress-snapshot';
+import { Competition } from '../../models/program/competition';
+import { DeviceLink } from '../../models/sync/device-link';
+import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
+import type { ProgressStore } from './progress-store';
+
+const _insertActivity = 'INSERT INTO activities (id, technique_id, kind, value, at) VALUES (?, ?, ?, ?, ?)';
+
+const _insertAcquisitionEvent =
+  'INSERT INTO acquisition_events (id, technique_id, level, source, at) VALUES (?, ?, ?, ?, ?)';
+
+const _upsertSession = `INSERT INTO sessions
+  (id, technique_id, exercise_id, started_at, ended_at, active_seconds, completed, feeling, resume_index)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (id) DO UPDATE SET
+    technique_id = excluded.technique_id, exercise_id = excluded.exercise_id,
+    started_at = excluded.started_at, ended_at = excluded.ended_at,
+    active_seconds = excluded.active_seconds, completed = excluded.completed,
+    feeling = excluded.feeling, resume_index = excluded.resume_index`;
+
+const _upsertPersonalItem = `INSERT INTO personal_items (key, values_json, is_private, updated_at)
+  VALUES (?, ?, ?, ?)
+  ON CONFLICT (key) DO UPDATE SET
+    values_json = excluded.values_json, is_private = excluded.is_private, updated_at = excluded.updated_at`;
+
+const _upsertProfile = `INSERT INTO profiles (id, first_name, created_at) VALUES (1, ?, ?)
+  ON CONFLICT (id) DO UPDATE SET first_name = excluded.first_name, created_at = excluded.created_at`;
+
+const _upsertRecord = `INSERT INTO records (id, kind, competition_id, at, updated_at, data_json)
+  VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (id) DO UPDATE SET
+    kind = excluded.kind, competition_id = excluded.competition_id, at = excluded.at,
+    updated_at = excluded.updated_at, data_json = excluded.data_json`;
+
+// The deleted column is left out on purpose: a new row takes its default, an existing one keeps it.
+const _upsertCompetition = `INSERT INTO competitions (id, json, start_date) VALUES (?, ?, ?)
+  ON CONFLICT (id) DO UPDATE SET json = excluded.json, start_date = excluded.start_date`;
+
+const _deleteCompetition = 'UPDATE competitions SET deleted = 1 WHERE id = ?';
+
+const _upsertDeviceLink = `INSERT INTO device_links
+  (id, token, player_id, first_name, paired_at, pin_hash, last_sync_at, revoked)
+  VALUES (1, ?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (id) DO UPDATE SET
+    token = excluded.token, player_id = excluded.player_id, first_name = excluded.first_name,
+    paired_at = excluded.paired_at, pin_hash = excluded.pin_hash,
+    last_sync_at = excluded.last_sync_at, revoked = excluded.revoked`;
+
+const _selectProfile = 'SELECT first_name, created_at FROM profiles WHERE id = 1';
+const _selectActivities = 'SELECT id, technique_id, kind, value, at FROM activities ORDER BY at ASC';
+const _selectSessions = `SELECT id, technique_id, exercise_id, started_at, ended_at, active_seconds, completed,
+  feeling, resume_index FROM sessions ORDER BY started_at ASC`;
+const _selectPersonalItems = 'SELECT key, values_json, is_private, updated_at FROM personal_items';
+const _selectCompetitions = 'SELECT json FROM competitions WHERE deleted = 0 ORDER BY start_date ASC';
+const _selectRecords = 'SELECT id, kind, competition_id, at, updated_at, data_json FROM records ORDER BY at ASC';
+const _selectDeletedCompetitions = 'SELECT json FROM competitions WHERE deleted = 1';
+const _selectAcquisitionEvents =
+  'SELECT id, technique_id, level, source, at FROM acquisition_events ORDER BY at ASC';
+const _selectDeviceLink = `SELECT token, player_id, first_name, paired_at, pin_hash, last_sync_at, revoked
+  FROM device_links WHERE id = 1`;
+
+/** `ProgressStore` over the local database: maps records to rows and back, one statement per change. */
+export class SqliteProgressStore implements ProgressStore {
+  constructor(private readonly _db: SqlExecutor) {}
+
+  async load(): Promise<ProgressSnapshot> {
+    const profileRows = await this._db.all(_selectProfile);
+    const activityRows = await this._db.all(_selectActivities);
+    const sessionRows = await this._db.all(_selectSessions);
+    const itemRows = await this._db.all(_selectPersonalItems);
+    const competitionRows = await this._db.all(_selectCompetitions);
+    const recordRows = await this._db.all(_selectRecords);
+
+    const competitions = competitionRows.map(_competitionOf);
+    const records = recordRows.map(_recordOf);
+    const profile = profileRows.length === 0 ? null : _profileOf(profileRows[0]);
+    const activities = activityRows.map(_activityOf);
+    const sessions = sessionRows.map(_sessionOf);
+    const personalItems = new Map<string, PersonalItem>();
+    for (const row of itemRows) {
+      const item = _personalItemOf(row);
+      personalItems.set(item.key, item);
+    }
+    return new ProgressSnapshot({ profile, activities, sessions, personalItems, competitions, records });
+  }
+
+  async addActivity(activity: Activity): Promise<void> {
+    await this._db.run(_insertActivity, [
+      activity.id,
+      activity.techniqueId,
+      activity.kind.wire,
+      activity.value,
+      _seconds(activity.at),
+    ]);
+  }
+
+  async addAcquisitionEvent(event: AcquisitionEvent): Promise<void> {
+    await this._db.run(_insertAcquisitionEvent, [
+      event.id,
+      event.techniqueId,
+      event.level,
+      event.source,
+      _seconds(event.at),
+    ]);
+  }
+
+  async saveSession(session: ExerciseSession): Promise<void> {
+    await this._db.run(_upsertSession, [
+      session.id,
+      session.techniqueId,
+      session.exerciseId,
+      _seconds(session.startedAt),
+      _optionalSeconds(session.endedAt),
+      session.activeSeconds,
+      _flag(session.completed),
+      session.feeling,
+      session.resumeIndex,
+    ]);
+  }
+
+  async savePersonalItem(item: PersonalItem): Promise<void> {
+    await this._db.run(_upsertPersonalItem, [
+      item.key,
+      JSON.stringify(item.values),
+      _flag(item.isPrivate),
+      _seconds(item.updatedAt),
+    ]);
+  }
+
+  async saveProfile(profile: PlayerProfile): Promise<void> {
+    await this._db.run(_upsertProfile, [profile.firstName, _seconds(profile.createdAt)]);
+  }
+
+  async saveRecord(record: MentalRecord): Promise<void> {
+    await this._db.run(_upsertRecord, [
+      record.id,
+      record.kind.wire,
+      record.competitionId,
+      _seconds(record.at),
+      _seconds(record.updatedAt),
+      JSON.stringify(record.data),
+    ]);
+  }
+
+  async saveCompetition(competition: Competition): Promise<void> {
+    await this._db.run(_upsertCompetition, [
+      competition.id,
+      JSON.stringify(competition.toJson()),
+      _seconds(competition.startDate),
+    ]);
+  }
+
+  async deleteCompetition(id: string): Promise<void> {
+    await this._db.run(_deleteCompetition, [id]);
+  }
+
+  async deletedCompetitions(): Promise<Competition[]> {
+    return (await this._db.all(_selectDeletedCompetitions)).map(_competitionOf);
+  }
+
+  async acquisitionEvents(): Promise<AcquisitionEvent[]> {
+    return (await this._db.all(_selectAcquisitionEvents)).map(
+      (row) =>
+        new AcquisitionEvent({
+          id: _text(row.id),
+          techniqueId: _text(row.technique_id),
+          level: Number(row.level),
+          source: _text(row.source),
+          at: _date(row.at),
+        }),
+    );
+  }
+
+  async saveDeviceLink(link: DeviceLink): Promise<void> {
+    await this._db.run(_upsertDeviceLink, [
+      link.token,
+      link.playerId,
+      link.firstName,
+      _seconds(link.pairedAt),
+      link.pinHash,
+      _optionalSeconds(link.lastSyncAt),
+      _flag(link.revoked),
+    ]);
+  }
+
+  async loadDeviceLink(): Promise<DeviceLink | null> {
+    const [row] = await this._db.all(_selectDeviceLink);
+    if (row === undefined) return null;
+    return new DeviceLink({
+      token: _text(row.token),
+      playerId: _text(row.player_id),
+      firstName: _text(row.first_name),
+      pairedAt: _date(row.paired_at),
+      pinHash: _optionalText(row.pin_hash),
+      lastSyncAt: _optionalDate(row.last_sync_at),
+      revoked: Number(row.revoked) === 1,
+    });
+  }
+}
+
+// Date-times are stored as whole seconds since the epoch; the fraction is dropped.
+function _seconds(date: Date): number {
+  return Math.floor(date.getTime() / 1000);
+}
+
+function _optionalSeconds(date: Date | null): number | null {
+  return date === null ? null : _seconds(date);
+}
+
+function _flag(value: boolean): number {
+  return value ? 1 : 0;
+}
+
+function _date(value: SqlValue): Date {
+  return new Date(Number(value) * 1000);
+}
+
+function _optionalDate(value: SqlValue): Date | null {
+  return value === null ? null : _date(value);
+}
+
+function _text(value: SqlValue): string {
+  return String(value);
+}
+
+function _optionalText(value: SqlValue): string | null {
+  return value === null ? null : String(value);
+}
+
+function _optionalInt(value: SqlValue): number | null {
+  return value === null ? null : Number(value);
+}
+
+/** The JSON object held by a column; anything else is a format error naming the column. */
+function _jsonObject(value: SqlValue, column: string): JsonObject {
+  const decoded = parseJson(_text(value));
+  if (!isJsonObject(decoded)) throw FormatError.keyType(column, jsonTypeWords.object, renderJson(decoded));
+  return decoded;
+}
+
+function _competitionOf(row: SqlRow): Competition {
+  return Competition.fromJson(_jsonObject(row.json, 'json'));
+}
+
+function _recordOf(row: SqlRow): MentalRecord {
+  return new MentalRecord({
+    id: _text(row.id),
+    kind: RecordKind.fromWire(_text(row.kind)),
+    competitionId: _optionalText(row.competition_id),
+    at: _date(row.at),
+    updatedAt: _date(row.updated_at),
+    data: _jsonObject(row.data_json, 'data_json'),
+  });
+}
+
+function _profileOf(row: SqlRow): PlayerProfile {
+  return new PlayerProfile({ firstName: _text(row.first_name), createdAt: _date(row.created_at) });
+}
+
+function _activityOf(row: SqlRow): Activity {
+  return new Activity({
+    id: _text(row.id),
+    techniqueId: _text(row.technique_id),
+    kind: ActivityKind.fromWire(_text(row.kind)),
+    value: _optionalText(row.value),
+    at: _date(row.at),
+  });
+}
+
+function _sessionOf(row: SqlRow): ExerciseSession {
+  return new ExerciseSession({
+    id: _text(row.id),
+    techniqueId: _text(row.technique_id),
+    exerciseId: _text(row.exercise_id),
+    startedAt: _date(row.started_at),
+    endedAt: _optionalDate(row.ended_at),
+    activeSeconds: Number(row.active_seconds),
+    completed: Number(row.completed) === 1,
+    feeling: _optionalText(row.feeling),
+    resumeIndex: _optionalInt(row.resume_index),
+  });
+}
+
+function _personalItemOf(row: SqlRow): PersonalItem {
+  const decoded = parseJson(_text(row.values_json));
+  if (!isJsonArray(decoded)) {
+    throw FormatError.keyType('values_json', jsonTypeWords.list, renderJson(decoded));
+  }
+  const values = decoded.map((value, index) => {
+    if (typeof value !== 'string') {
+      throw FormatError.keyType(`values_json[${index}]`, jsonTypeWords.string, renderJson(value));
+    }
+    return value;
+  });
+  return new PersonalItem({
+    key: _text(row.key),
+    values,
+    isPrivate: Number(row.is_private) === 1,
+    updatedAt: _date(row.updated_at),
+  });
+}

@@ -1,0 +1,264 @@
+import { createHash } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PlayerProfile } from '../../models/progress/player-profile';
+import { ApiUnreachable, InvalidPairingCode } from '../api/api-errors';
+import type { PairResult, SyncBody, TabletApi } from '../api/tablet-api';
+import { SyncOutcome } from './sync-outcome';
+import { SyncService } from './sync-service';
+import { MemoryProgressStore } from './testing/memory-progress-store';
+import {
+  FakeClock,
+  HOUR,
+  RecordKind,
+  activity,
+  competition,
+  event,
+  link,
+  personalItem,
+  record,
+  session,
+} from './testing/sync-fixtures';
+
+/** Records what would go over the wire; each call may be scripted. */
+class RecordingApi implements TabletApi {
+  readonly pairs: [string, string][] = [];
+  readonly syncs: { token: string; body: SyncBody }[] = [];
+  pairResult: PairResult = { deviceToken: 'token-2', playerId: 'player-2', firstName: 'Lina' };
+  onSync: (index: number) => Promise<void> = async () => {};
+
+  async pair(code: string, label: string): Promise<PairResult> {
+    this.pairs.push([code, label]);
+    return this.pairResult;
+  }
+  async sync(token: string, body: SyncBody): Promise<void> {
+    this.syncs.push({ token, body: JSON.parse(JSON.stringify(body)) });
+    await this.onSync(this.syncs.length - 1);
+  }
+}
+
+const D = new Date(2026, 2, 10, 10, 0, 0);
+
+describe('SyncService', () => {
+  let store: MemoryProgressStore;
+  let api: RecordingApi;
+  let clock: FakeClock;
+  let sync: SyncService;
+
+  beforeEach(() => {
+    store = new MemoryProgressStore();
+    api = new RecordingApi();
+    clock = new FakeClock(new Date(D.getTime() + HOUR));
+    sync = new SyncService(store, api, clock);
+  });
+
+  describe('bodies', () => {
+    it('cuts a first sync of 950 activities into three bodies, whole lists in body 0', async () => {
+      store.link = link();
+      store.activities = Array.from({ length: 950 }, (_, i) => activity(i, new Date(D.getTime() + i * 1000)));
+      for (let i = 0; i < 10; i++) await store.saveSession(session(i, new Date(D.getTime() + i * 60_000)));
+      for (const id of ['r1', 'r2', 'r3']) await store.saveRecord(record(id, RecordKind.checkin, D));
+      await store.saveCompetition(competition('c1', D));
+      await store.saveCompetition(competition('c2', D));
+      await store.savePersonalItem(personalItem('mot-cle', false, D));
+
+      expect(await sync.syncNow()).toBe(SyncOutcome.synced);
+      const bodies = api.syncs.map((s) => s.body);
+      expect(bodies).toHaveLength(3);
+      expect(bodies.map((b) => [b.activities[0]?.id, b.activities.at(-1)?.id, b.activities.length])).toEqual([
+        ['a0', 'a399', 400],
+        ['a400', 'a799', 400],
+        ['a800', 'a949', 150],
+      ]);
+      expect(
+        bodies.map((b) => [
+          b.sessions.length,
+          b.records.length,
+          b.competitions.length,
+          b.personal_items.length,
+        ]),
+      ).toEqual([
+        [10, 3, 2, 1],
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+      ]);
+      expect(Object.keys(bodies[0])).toEqual([
+        'activities',
+        'sessions',
+        'personal_items',
+        'acquisition_events',
+        'competitions',
+        'records',
+      ]);
+    });
+
+    it('never sends a journal page, and sends a private personal item with its flag', async () => {
+      store.link = link();
+      await store.saveRecord(record('journal-1', RecordKind.journal, D));
+      await store.saveRecord(record('checkin-1', RecordKind.checkin, D));
+      await store.savePersonalItem(personalItem('secret', true, D));
+
+      await sync.syncNow();
+      const sent = JSON.stringify(api.syncs);
+      expect(sent).not.toContain('journal');
+      const [body] = api.syncs.map((s) => s.body);
+      expect(body.records.map((r) => [r.id, r.private])).toEqual([['checkin-1', false]]);
+      expect(body.personal_items).toEqual([
+        { key: 'secret', values: ['calme'], private: true, updated_at: D.toISOString() },
+      ]);
+    });
+
+    it('sends a deleted competition flagged, while its update falls in the window', async () => {
+      store.link = link({ lastSyncAt: D });
+      await store.saveCompetition(competition('kept', D));
+      await store.saveCompetition(competition('gone', D));
+      await store.saveCompetition(competition('old', new Date(D.getTime() - 49 * HOUR)));
+      await store.deleteCompetition('gone');
+      await store.deleteCompetition('old');
+
+      await sync.syncNow();
+      const sent = api.syncs[0].body.competitions.map((c) => [c.id, c.deleted, Object.keys(c).at(-1)]);
+      expect(sent).toEqual([
+        ['kept', false, 'deleted'],
+        ['gone', true, 'deleted'],
+      ]);
+    });
+
+    it('after a sync at 10:00 on day D, resends everything from 10:00 on day D − 2', async () => {
+      store.link = link({ lastSyncAt: D });
+      const windowStart = new Date(2026, 2, 8, 10, 0, 0);
+      store.activities = [
+        activity(1, new Date(windowStart.getTime() - 1000)),
+        activity(2, windowStart),
+        activity(3, new Date(D.getTime() - HOUR)), // already sent by the 10:00 sync
+        activity(4, new Date(D.getTime() + 30 * 60_000)),
+      ];
+      store.events = [event(1, new Date(windowStart.getTime() - 1000)), event(2, windowStart)];
+      await store.saveSession(session(1, new Date(windowStart.getTime() - HOUR), windowStart));
+      await store.saveSession(session(2, new Date(windowStart.getTime() - 1000)));
+      await store.savePersonalItem(personalItem('vieux', false, new Date(windowStart.getTime() - 1)));
+      await store.saveRecord(record('r-old', RecordKind.checkin, new Date(windowStart.getTime() - 1000)));
+
+      await sync.syncNow();
+      const [body] = api.syncs.map((s) => s.body);
+      expect(body.activities.map((a) => a.id)).toEqual(['a2', 'a3', 'a4']);
+      expect(body.acquisition_events.map((e) => e.id)).toEqual(['e2']);
+      // A session counts by its end, or by its start while it has none.
+      expect(body.sessions.map((s) => s.id)).toEqual(['s1']);
+      expect(body.personal_items).toEqual([]);
+      expect(body.records).toEqual([]);
+    });
+
+    it('posts one body of six empty lists when nothing is new', async () => {
+      store.link = link({ lastSyncAt: D });
+      expect(await sync.syncNow()).toBe(SyncOutcome.synced);
+      expect(api.syncs.map((s) => s.body)).toEqual([
+        {
+          activities: [],
+          sessions: [],
+          personal_items: [],
+          acquisition_events: [],
+          competitions: [],
+          records: [],
+        },
+      ]);
+    });
+  });
+
+  describe('syncNow', () => {
+    it.each([
+      ['no link', null, SyncOutcome.notPaired],
+      ['a revoked link', link({ revoked: true }), SyncOutcome.revoked],
+    ])('with %s sends nothing', async (_label, stored, outcome) => {
+      store.link = stored;
+      expect(await sync.syncNow()).toBe(outcome);
+      expect(api.syncs).toEqual([]);
+    });
+
+    it('remembers the time taken before building, and sends the stored token', async () => {
+      store.link = link({ lastSyncAt: D });
+      const start = clock.now();
+      api.onSync = async () => clock.advance(5 * 60_000);
+      await sync.syncNow();
+      expect(api.syncs[0].token).toBe('token-1');
+      expect(store.link?.lastSyncAt).toEqual(start);
+    });
+
+    it('keeps a PIN chosen while the sync was on its way', async () => {
+      store.link = link();
+      api.onSync = () => sync.setPin('1234');
+      expect(await sync.syncNow()).toBe(SyncOutcome.synced);
+      expect(store.link?.pinHash).toMatch(/^[0-9a-f]{64}$/);
+      expect(store.link?.lastSyncAt).not.toBeNull();
+    });
+
+    it('never brings back the old link when the tablet was paired again meanwhile', async () => {
+      store.link = link();
+      api.onSync = async () => {
+        await sync.pair('NEW-CODE');
+      };
+      await sync.syncNow();
+      expect(store.link?.token).toBe('token-2');
+      expect(store.link?.lastSyncAt).toBeNull();
+    });
+
+    it('lets a failure of the local store through', async () => {
+      store.link = link();
+      store.load = () => Promise.reject(new Error('disque plein'));
+      await expect(sync.syncNow()).rejects.toThrow('disque plein');
+    });
+  });
+
+  describe('pair', () => {
+    it('trims the code, replaces the old link with its PIN, and renames the profile', async () => {
+      const createdAt = new Date(2026, 0, 1);
+      store.link = link({ revoked: true, pinHash: 'a'.repeat(64), lastSyncAt: D });
+      store.profile = new PlayerProfile({ firstName: 'lea', createdAt });
+
+      const paired = await sync.pair('  ABCD-EFGH \n');
+      expect(api.pairs).toEqual([['ABCD-EFGH', 'Tablette']]);
+      expect(paired).toMatchObject({
+        token: 'token-2',
+        playerId: 'player-2',
+        firstName: 'Lina',
+        revoked: false,
+      });
+      expect(store.link).toBe(paired);
+      expect(paired.pinHash).toBeNull();
+      expect(paired.lastSyncAt).toBeNull();
+      expect(paired.pairedAt).toEqual(clock.now());
+      expect(store.profile).toEqual(new PlayerProfile({ firstName: 'Lina', createdAt }));
+    });
+
+    it('creates the profile now when there was none', async () => {
+      await sync.pair('ABCD-EFGH');
+      expect(store.profile).toEqual(new PlayerProfile({ firstName: 'Lina', createdAt: clock.now() }));
+    });
+
+    it.each([new InvalidPairingCode(), new ApiUnreachable('HTTP 503')])(
+      'stores nothing on %s',
+      async (error) => {
+        store.link = link({ lastSyncAt: D });
+        api.pair = () => Promise.reject(error);
+        await expect(sync.pair('ABCD-EFGH')).rejects.toBe(error);
+        expect(store.savedLinks).toEqual([]);
+        expect(store.profile).toBeNull();
+      },
+    );
+  });
+
+  describe('PIN', () => {
+    it('hashes "tvl-cod:" + player id + ":" + PIN, differently for two players', async () => {
+      const expected = createHash('sha256').update('tvl-cod:player-1:1234', 'utf8').digest('hex');
+      expect(await sync.hashPin('player-1', '1234')).toBe(expected);
+      expect(await sync.hashPin('player-2', '1234')).not.toBe(expected);
+    });
+
+    it('stores the hash on the link, and does nothing without one', async () => {
+      await sync.setPin('1234');
+      expect(store.savedLinks).toEqual([]);
+      store.link = link();
+      await sync.setPin('1234');
+      expect(store.link.pinHash).toBe(await sync.hashPin('player-1', '1234'));
+    });
+  });
+});

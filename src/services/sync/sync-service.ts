@@ -1,0 +1,110 @@
+import { PlayerProfile } from '../../models/progress/player-profile';
+import { DeviceLink } from '../../models/sync/device-link';
+import { sha256Hex } from '../../platform/crypto';
+import { ApiUnreachable, DeviceRevoked } from '../api/api-errors';
+import type { TabletApi } from '../api/tablet-api';
+import type { ProgressStore } from '../progress/progress-store';
+import type { Clock } from '../system/clock';
+import { buildSyncBodies, syncWindowStart } from './sync-bodies';
+import { SyncOutcome } from './sync-outcome';
+
+/** The label every tablet gives itself when it pairs. */
+export const TABLET_LABEL = 'Tablette';
+
+/** Sends the player's progress to the account service; reads nothing back. */
+export class SyncService {
+  constructor(
+    private readonly store: ProgressStore,
+    private readonly api: TabletApi,
+    private readonly clock: Clock,
+  ) {}
+
+  /**
+   * Links the tablet to the account that made the code. The new link replaces any earlier one,
+   * with its PIN and last sync, so everything on the tablet is sent again.
+   */
+  async pair(code: string): Promise<DeviceLink> {
+    const result = await this.api.pair(code.trim(), TABLET_LABEL);
+    const link = new DeviceLink({
+      token: result.deviceToken,
+      playerId: result.playerId,
+      firstName: result.firstName,
+      pairedAt: this.clock.now(),
+    });
+    await this.store.saveDeviceLink(link);
+    const snapshot = await this.store.load();
+    await this.store.saveProfile(
+      new PlayerProfile({
+        firstName: result.firstName,
+        createdAt: snapshot.profile?.createdAt ?? this.clock.now(),
+      }),
+    );
+    return link;
+  }
+
+  /** Network failures become outcomes; any other failure (the local store, say) reaches the caller. */
+  async syncNow(): Promise<SyncOutcome> {
+    const link = await this.store.loadDeviceLink();
+    if (link === null) return SyncOutcome.notPaired;
+    if (link.revoked) return SyncOutcome.revoked;
+
+    // Taken before building: what changes while the bodies travel falls in the next window.
+    const now = this.clock.now();
+    const snapshot = await this.store.load();
+    const bodies = buildSyncBodies(
+      {
+        activities: snapshot.activities,
+        sessions: snapshot.sessions,
+        personalItems: snapshot.personalItems.values(),
+        acquisitionEvents: await this.store.acquisitionEvents(),
+        competitions: snapshot.competitions,
+        deletedCompetitions: await this.store.deletedCompetitions(),
+        records: snapshot.records,
+      },
+      syncWindowStart(link.lastSyncAt),
+    );
+
+    for (const body of bodies) {
+      try {
+        await this.api.sync(link.token, body);
+      } catch (e) {
+        if (e instanceof DeviceRevoked) {
+          await this._updateLink(link, (current) => current.copyWith({ revoked: true }));
+          return SyncOutcome.revoked;
+        }
+        if (e instanceof ApiUnreachable) return SyncOutcome.offline;
+        throw e;
+      }
+    }
+    await this._updateLink(link, (current) =>
+      current.lastSyncAt !== null && current.lastSyncAt.getTime() >= now.getTime()
+        ? current
+        : current.copyWith({ lastSyncAt: now }),
+    );
+    return SyncOutcome.synced;
+  }
+
+  /** SHA-256 of "tvl-cod:" + player id + ":" + PIN, so one PIN hashes apart for two players. */
+  hashPin(playerId: string, pin: string): Promise<string> {
+    return sha256Hex('tvl-cod:' + playerId + ':' + pin);
+  }
+
+  /** Without a link there is nothing to protect, and nothing is stored. */
+  async setPin(pin: string): Promise<void> {
+    const link = await this.store.loadDeviceLink();
+    if (link === null) return;
+    await this.store.saveDeviceLink(link.copyWith({ pinHash: await this.hashPin(link.playerId, pin) }));
+  }
+
+  /**
+   * A sync can take a while; meanwhile the player may choose a PIN or pair again. The change is
+   * applied to the link as stored now, and only while it is still the link this sync used, so a
+   * late-finishing sync never brings back an old token or drops a new PIN.
+   */
+  private async _updateLink(used: DeviceLink, change: (current: DeviceLink) => DeviceLink): Promise<void> {
+    const current = await this.store.loadDeviceLink();
+    if (current === null || current.token !== used.token || current.playerId !== used.playerId) return;
+    const next = change(current);
+    if (next !== current) await this.store.saveDeviceLink(next);
+  }
+}

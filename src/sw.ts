@@ -1,0 +1,95 @@
+// The app's service worker: the offline cache of the app and its asset bundle,
+// and the local server of the island page (requests under /<session token>/).
+import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { FetchAssetBundle } from './platform/assets/fetch-asset-bundle';
+import { handleIslandRequest, looksLikeIslandPath } from './services/island/island-request';
+import {
+  ISLAND_SESSION_CACHE,
+  ISLAND_SESSION_KEY,
+  readSessionMessage,
+} from './services/island/island-session';
+
+// The DOM and WebWorker type libraries cannot share one program, so the few
+// service-worker types used here are declared locally.
+interface WorkerEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface WorkerFetchEvent extends WorkerEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface WorkerMessageEvent extends WorkerEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+interface WorkerScope {
+  readonly __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
+  readonly location: Location;
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: WorkerEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+
+// The island's files come from the precache, so the page works offline; the
+// network is only a fallback for files outside it (development builds).
+const islandAssets = new FetchAssetBundle({
+  baseUrl: worker.location.origin + '/',
+  fetch: async (url) => (await matchPrecache(url)) ?? fetch(url),
+});
+
+let session: Promise<string> | null = null;
+
+function currentToken(): Promise<string> {
+  session ??= caches
+    .open(ISLAND_SESSION_CACHE)
+    .then((cache) => cache.match(ISLAND_SESSION_KEY))
+    .then((response) => (response ? response.text() : ''))
+    .catch(() => '');
+  return session;
+}
+
+async function storeToken(token: string): Promise<void> {
+  session = Promise.resolve(token);
+  const cache = await caches.open(ISLAND_SESSION_CACHE);
+  if (token === '') await cache.delete(ISLAND_SESSION_KEY);
+  else await cache.put(ISLAND_SESSION_KEY, new Response(token, { headers: { 'cache-control': 'no-store' } }));
+}
+
+// Registered before the precache routes, so that the island's paths never reach them.
+worker.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (url.origin !== worker.location.origin || !looksLikeIslandPath(url.pathname)) return;
+  event.respondWith(currentToken().then((token) => handleIslandRequest(event.request, token, islandAssets)));
+});
+
+worker.addEventListener('message', (event) => {
+  const message = readSessionMessage(event.data);
+  if (message === null) return;
+  const reply = event.ports[0];
+  event.waitUntil(
+    storeToken(message.token).then(
+      () => reply?.postMessage({ ok: true }),
+      () => reply?.postMessage({ ok: false }),
+    ),
+  );
+});
+
+worker.addEventListener('install', () => {
+  void worker.skipWaiting();
+});
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(worker.clients.claim());
+});
+
+cleanupOutdatedCaches();
+precacheAndRoute(worker.__WB_MANIFEST);
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/[0-9a-f]{32}(\/|$)/, /^\/assets\//],
+  }),
+);

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { TvlIcons } from './icons';
+import { Pressable } from './pressable';
+import styles from './choice-row.module.css';
+
+export interface ChoiceDotProps {
+  readonly selected: boolean;
+}
+
+/** The round marker of a choice: white and sand when free, orange with a check when chosen. */
+export function ChoiceDot({ selected }: ChoiceDotProps) {
+  const Check = TvlIcons.check;
+  return (
+    <span
+      className={[styles.dot, selected ? styles.dotSelected : null].filter(Boolean).join(' ')}
+      aria-hidden="true"
+    >
+      <Check className={styles.check} size={18} strokeWidth={3} />
+    </span>
+  );
+}
+
+export interface ChoiceRowProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap?: (() => void) | null;
+  /** A hairline under the row; hidden while the row is selected or pressed. */
+  readonly divider?: boolean;
+  /** Replaces the choice dot. */
+  readonly leading?: ReactNode;
+  readonly className?: string;
+}
+
+/** One answer in a list of choices. */
+export function ChoiceRow({ label, selected, onTap, divider = false, leading, className }: ChoiceRowProps) {
+  return (
+    <Pressable onTap={onTap} selected={selected} pressDepth={0} className={className}>
+      {(pressed) => (
+        <div
+          className={[
+            styles.row,
+            selected ? styles.selected : pressed ? styles.pressed : null,
+            divider && !selected && !pressed ? styles.divider : null,
+          ]
+            .filter(Boolean)
+            .join(' ')}
+          data-divider={divider && !selected && !pressed ? 'true' : 'false'}
+        >
+          <span className={styles.leading}>{leading ?? <ChoiceDot selected={selected} />}</span>
+          <span className={styles.label}>{label}</span>
+        </div>
+      )}
+    </Pressable>
+  );
+}

@@ -1,0 +1,43 @@
+import { TvlIcons, type TvlIcon } from './icons';
+import { Pressable } from './pressable';
+import styles from './link-row.module.css';
+
+export interface LinkRowProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: TvlIcon;
+  /** A hairline under the row; screens set it on every row of a list except the last. */
+  readonly divider?: boolean;
+  readonly onTap?: (() => void) | null;
+  readonly className?: string;
+}
+
+/** A row that leads somewhere: icon tile, title and subtitle, chevron. */
+export function LinkRow({ title, subtitle, icon: Icon, divider = false, onTap, className }: LinkRowProps) {
+  const Chevron = TvlIcons.chevronRight;
+  return (
+    <Pressable onTap={onTap} semanticLabel={title} pressDepth={0} className={className}>
+      {(pressed) => (
+        <div
+          className={[
+            styles.row,
+            pressed ? styles.pressed : null,
+            divider && !pressed ? styles.divider : null,
+          ]
+            .filter(Boolean)
+            .join(' ')}
+          data-divider={divider && !pressed ? 'true' : 'false'}
+        >
+          <span className={styles.tile} aria-hidden="true">
+            <Icon size={22} strokeWidth={2.25} />
+          </span>
+          <span className={styles.texts}>
+            <span className={styles.title}>{title}</span>
+            {subtitle ? <span className={styles.subtitle}>{subtitle}</span> : null}
+          </span>
+          <Chevron className={styles.chevron} size={26} strokeWidth={2} aria-hidden="true" />
+        </div>
+      )}
+    </Pressable>
+  );
+}

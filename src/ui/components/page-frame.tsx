@@ -1,0 +1,60 @@
+import { Children, isValidElement, type ReactNode } from 'react';
+import type { TvlIcon } from './icons';
+import { PageHeader } from './page-header';
+import { Reveal } from './reveal';
+import { WorldBackground } from './world-background';
+import styles from './frames.module.css';
+
+/** The backdrop of tab pages that bring none of their own. */
+export const DEFAULT_PAGE_PICTURE = 'assets/images/etat-paysage-1.webp';
+
+export interface PageFrameProps {
+  readonly title: string;
+  readonly subtitle?: string | null;
+  readonly icon?: TvlIcon | null;
+  /** Shows the header's back button; it should replace the location, not pop. */
+  readonly onBack?: (() => void) | null;
+  /** Header actions at the right. */
+  readonly actions?: ReactNode;
+  /** The page's blocks, stacked 20 apart, entering one after another. */
+  readonly children?: ReactNode;
+  /** A `WorldBackground`; by default the first landscape picture, blurred. */
+  readonly background?: ReactNode;
+  /** 820 as a rule. */
+  readonly maxWidth?: number;
+  readonly className?: string;
+}
+
+/** The frame of tab pages: world backdrop, a centred scrolling column with the header and blocks. */
+export function PageFrame({
+  title,
+  subtitle,
+  icon,
+  onBack,
+  actions,
+  children,
+  background,
+  maxWidth = 820,
+  className,
+}: PageFrameProps) {
+  const blocks = Children.toArray(children).filter(isValidElement);
+  return (
+    <div className={[styles.frame, className].filter(Boolean).join(' ')}>
+      {background ?? <WorldBackground image={DEFAULT_PAGE_PICTURE} blurred />}
+      <div className={styles.pageScroller} data-scroll="page">
+        <div className={styles.pageColumn} style={{ maxWidth }}>
+          <Reveal index={0} offset={10} className={styles.pageHeader}>
+            <PageHeader title={title} subtitle={subtitle} icon={icon} onBack={onBack} actions={actions} />
+          </Reveal>
+          <div className={styles.pageBlocks}>
+            {blocks.map((block, k) => (
+              <Reveal key={block.key ?? k} index={k + 1} offset={18} className={styles.pageBlock}>
+                {block}
+              </Reveal>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { PorcelainPanel } from './porcelain';
+import styles from './section.module.css';
+
+export interface EyebrowProps {
+  readonly text: string;
+  readonly className?: string;
+}
+
+/** A short capitalised lead-in above a title. */
+export function Eyebrow({ text, className }: EyebrowProps) {
+  return (
+    <div className={[styles.eyebrow, className].filter(Boolean).join(' ')}>
+      {text.toLocaleUpperCase('fr-FR')}
+    </div>
+  );
+}
+
+export interface HairlineProps {
+  /** Empty space above and below the line, in px. */
+  readonly spacing?: number;
+  readonly className?: string;
+}
+
+/** A 1 px divider across the full width. */
+export function Hairline({ spacing = 0, className }: HairlineProps) {
+  return (
+    <div
+      className={[styles.hairline, className].filter(Boolean).join(' ')}
+      style={{ marginTop: spacing, marginBottom: spacing }}
+      aria-hidden="true"
+    />
+  );
+}
+
+export interface SectionProps {
+  readonly eyebrow?: string | null;
+  readonly title?: string | null;
+  /** A caption line under the title. */
+  readonly subtitle?: string | null;
+  readonly children?: ReactNode;
+  /** Space between the children, in px. */
+  readonly gap?: number;
+  readonly className?: string;
+}
+
+/** A porcelain panel with an optional eyebrow and title over its content. */
+export function Section({ eyebrow, title, subtitle, children, gap = 0, className }: SectionProps) {
+  return (
+    <PorcelainPanel
+      padding={[24, 28, 26, 28]}
+      className={[styles.section, className].filter(Boolean).join(' ')}
+    >
+      {eyebrow ? <Eyebrow text={eyebrow} className={styles.sectionEyebrow} /> : null}
+      {title ? (
+        <h2 className={[styles.title, subtitle ? styles.titleWithSubtitle : null].filter(Boolean).join(' ')}>
+          {title}
+        </h2>
+      ) : null}
+      {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
+      <div className={styles.children} style={{ gap }}>
+        {children}
+      </div>
+    </PorcelainPanel>
+  );
+}

@@ -1,0 +1,86 @@
+import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import styles from './text-field-box.module.css';
+
+export interface TextFieldBoxProps {
+  /** The text the field starts with; later values are ignored so typing is never overwritten. */
+  readonly value?: string;
+  /** Receives the whole text after each change. */
+  readonly onChanged?: (text: string) => void;
+  readonly hint?: string | null;
+  readonly label?: string | null;
+  /** Lines shown at least; the field grows to `lines` + 3, except a one-line field. */
+  readonly lines?: number;
+  /** Digits keyboard. */
+  readonly numeric?: boolean;
+  /** Names the field for screen readers when there is no visible label. */
+  readonly ariaLabel?: string;
+  readonly className?: string;
+}
+
+/** How many lines a field of `lines` lines may grow to. */
+export function maxLinesOf(lines: number): number {
+  return lines <= 1 ? 1 : lines + 3;
+}
+
+const _supportsFieldSizing = () =>
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+
+/** A labelled text input on a white field. */
+export function TextFieldBox({
+  value = '',
+  onChanged,
+  hint,
+  label,
+  lines = 1,
+  numeric = false,
+  ariaLabel,
+  className,
+}: TextFieldBoxProps) {
+  const id = useId();
+  const minLines = Math.max(1, Math.floor(lines));
+  const maxLines = maxLinesOf(minLines);
+  // Only the first value counts: a parent rebuilding with a stale value must not undo typing.
+  const [initial] = useState(value);
+  const areaRef = useRef<HTMLTextAreaElement>(null);
+
+  const fit = () => {
+    const area = areaRef.current;
+    if (!area || _supportsFieldSizing()) return;
+    area.style.height = 'auto';
+    area.style.height = `${area.scrollHeight}px`;
+  };
+
+  useLayoutEffect(fit);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    fit();
+    onChanged?.(event.target.value);
+  };
+
+  const lineVars = { '--tvl-field-lines': minLines, '--tvl-field-max-lines': maxLines } as CSSProperties;
+  const single = maxLines === 1;
+  const common = {
+    id,
+    className: styles.field,
+    defaultValue: initial,
+    placeholder: hint ?? undefined,
+    onChange,
+    autoCapitalize: numeric ? 'off' : 'sentences',
+    'aria-label': label ? undefined : (ariaLabel ?? hint ?? undefined),
+  } as const;
+
+  return (
+    <div className={[styles.box, className].filter(Boolean).join(' ')} style={lineVars}>
+      {label ? (
+        <label className={styles.label} htmlFor={id}>
+          {label}
+        </label>
+      ) : null}
+      {single ? (
+        <input {...common} type="text" inputMode={numeric ? 'numeric' : 'text'} enterKeyHint="done" />
+      ) : (
+        <textarea {...common} ref={areaRef} rows={minLines} inputMode={numeric ? 'numeric' : 'text'} />
+      )}
+    </div>
+  );
+}

@@ -1,8 +1,47 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { islandPage } from './scripts/island-page-plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The 3D island page, built on its own and emitted under assets/island/.
+    islandPage(),
+    // Our own worker (src/sw.ts): offline cache of the app and its asset bundle, and the island's server.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'autoUpdate',
+      includeManifestIcons: false,
+      injectRegister: 'script-defer',
+      injectManifest: {
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,json,ttf,woff2,webp,png,svg,ico}'],
+        maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+      },
+      manifest: {
+        name: 'Tiverly',
+        short_name: 'Tiverly',
+        description: 'L’entraînement mental du jeune golfeur.',
+        lang: 'fr',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'fullscreen',
+        display_override: ['fullscreen', 'standalone'],
+        orientation: 'any',
+        background_color: '#6FB8F2',
+        theme_color: '#6FB8F2',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      devOptions: { enabled: false, type: 'module' },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveProbe, type ProbeServer } from './db-probe/probe-server';
 import { launchBrowser, openTablet } from './harness';
 
-// The database probe page is built on its own with the app's Vite config, so the worker, the wasm
-// engine and OPFS are exactly what the app uses, while the page itself never ships.
+// The database probe page is built on its own with the app's build settings, so the worker, the
+// wasm engine and OPFS are exactly what the app uses, while the page itself never ships.
 
 type Attempt<T> = { ok: true; value: T } | { ok: false; name: string; message: string };
 interface Probe {
@@ -19,42 +16,29 @@ interface Probe {
 }
 
 let browser: Browser;
-let server: PreviewServer;
-let outDir: string;
-let probeUrl: string;
+let probe: ProbeServer;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'tiverly-db-probe-'));
-  await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/db-probe/index.html' } },
-  });
-  server = await preview({
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('no address');
-  probeUrl = `http://127.0.0.1:${address.port}/e2e/db-probe/index.html`;
+  probe = await serveProbe();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await probe?.close();
 });
 
 async function openProbe(page: Page): Promise<void> {
-  await page.goto(probeUrl);
+  await page.goto(probe.url);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 }
 
-function call<K extends keyof Probe>(page: Page, name: K): ReturnType<Probe[K]> {
-  return page.evaluate((n) => (window as unknown as { dbProbe: Probe }).dbProbe[n](), name) as ReturnType<Probe[K]>;
+async function call<K extends keyof Probe>(page: Page, name: K): Promise<Awaited<ReturnType<Probe[K]>>> {
+  const result = await page.evaluate(
+    (n: string) => (window as unknown as { dbProbe: Record<string, () => Promise<unknown>> }).dbProbe[n](),
+    name,
+  );
+  return result as Awaited<ReturnType<Probe[K]>>;
 }
 
 describe('browser database (wasm worker on OPFS)', () => {
@@ -94,7 +78,12 @@ describe('browser database (wasm worker on OPFS)', () => {
 
     // A database error crosses the worker boundary with SQLite's own message.
     const duplicate = await call(page, 'duplicateActivity');
-    expect(duplicate).toMatchObject({ ok: false, message: expect.stringMatching(/UNIQUE constraint failed/) });
+    expect(duplicate).toMatchObject({
+      ok: false,
+      message: expect.stringMatching(/UNIQUE constraint failed/),
+    });
+    // ...and leaves the connection and its cached statements usable.
+    expect(await call(page, 'readAll')).toEqual(after);
     // The probe page has no icon; any other missing file is a fault.
     expect(missing.filter((path) => path !== '/favicon.ico')).toEqual([]);
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);

@@ -2,12 +2,13 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLET_LANDSCAPE, TABLET_PORTRAIT, axeViolations, launchBrowser, openTablet } from './harness';
 
-// The kit gallery is a development page: it is built here on its own with the app's Vite config,
-// so the controls are exactly what the app ships, while the page itself never does.
+// The kit gallery is a development page: it is built here on its own, with the same React and CSS
+// module pipeline as the app, while the production build never includes it.
 
 const SCREENS_DIR = process.env.TVL_SCREENS_DIR ?? '/work/notes/screens';
 
@@ -27,10 +28,12 @@ const _STANDIN_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="1280" h
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'tiverly-gallery-'));
+  // Only the React plugin: the app's service worker and manifest belong to the app's own page.
   await build({
-    configFile: 'vite.config.ts',
+    configFile: false,
+    plugins: [react()],
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'gallery.html' } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: 'gallery.html' } },
   });
   server = await preview({
     configFile: false,
@@ -51,8 +54,16 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-async function open(viewport: { width: number; height: number }, query = '', reducedMotion = false) {
-  const tablet = await openTablet(browser, viewport, reducedMotion ? { reducedMotion: 'reduce' } : {});
+async function open(
+  viewport: { width: number; height: number },
+  query = '',
+  reducedMotion = false,
+  hasTouch = false,
+) {
+  const tablet = await openTablet(browser, viewport, {
+    hasTouch,
+    ...(reducedMotion ? { reducedMotion: 'reduce' as const } : {}),
+  });
   await tablet.page.route('**/assets/images/*.webp', (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     if (!existsSync(join('public/assets/images', name))) {
@@ -67,7 +78,14 @@ async function open(viewport: { width: number; height: number }, query = '', red
   return tablet;
 }
 
-async function shootPage(page: Page, name: string) {
+type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
+
+/**
+ * Screenshots the page frame screen by screen. axe only checks what is on screen inside a scroll
+ * container, so the scan runs at every position too.
+ */
+async function shootAndScanPage(page: Page, name: string): Promise<Violation[]> {
+  const found = new Map<string, Violation>();
   const height = await page.evaluate(() => {
     const scroller = document.querySelector('[data-scroll="page"]');
     return scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
@@ -77,7 +95,10 @@ async function shootPage(page: Page, name: string) {
     await page.evaluate((top) => document.querySelector('[data-scroll="page"]')?.scrollTo(0, top), y);
     await page.waitForTimeout(120);
     await page.screenshot({ path: join(SCREENS_DIR, `${name}-${i + 1}.png`) });
+    for (const violation of await axeViolations(page))
+      found.set(violation.id + violation.targets.join(), violation);
   }
+  return [...found.values()];
 }
 
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('404'));
@@ -93,9 +114,12 @@ describe('kit gallery in Chromium', () => {
   ])('%s frame at %o has no accessibility violation', async (name, viewport, query) => {
     const { page, context, errors } = await open(viewport, query);
     const tag = `gallery-${name}-${viewport.width}x${viewport.height}`;
-    if (name === 'page') await shootPage(page, tag);
-    else await page.screenshot({ path: join(SCREENS_DIR, `${tag}.png`) });
-    expect(await axeViolations(page)).toEqual([]);
+    if (name === 'page') {
+      expect(await shootAndScanPage(page, tag)).toEqual([]);
+    } else {
+      await page.screenshot({ path: join(SCREENS_DIR, `${tag}.png`) });
+      expect(await axeViolations(page)).toEqual([]);
+    }
     expect(unexpected(errors)).toEqual([]);
     await context.close();
   });
@@ -109,7 +133,9 @@ describe('kit gallery in Chromium', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(250);
-    const scale = await button.evaluate((el) => new DOMMatrix(getComputedStyle(el.firstElementChild!).transform).a);
+    const scale = await button.evaluate(
+      (el) => new DOMMatrix(getComputedStyle(el.firstElementChild!).transform).a,
+    );
     expect(scale).toBeCloseTo(0.97, 3);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120, { steps: 4 });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
@@ -123,11 +149,38 @@ describe('kit gallery in Chromium', () => {
     await context.close();
   });
 
+  it('cancels a tap when the finger slides off, though touch pointers are captured', async () => {
+    const { page, context } = await open(TABLET_LANDSCAPE, '', true, true);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const button = page.getByRole('button', { name: 'Continuer' }).first();
+    const taps = page.getByText(/Appuis comptés : \d+/);
+    const box = (await button.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await touch('touchStart', x, y);
+    await expect.poll(() => button.getAttribute('data-pressed')).toBe('true');
+    await touch('touchMove', x + box.width, y);
+    await expect.poll(() => button.getAttribute('data-pressed')).toBe('false');
+    await touch('touchMove', x, y);
+    await touch('touchEnd');
+    await page.waitForTimeout(150);
+    expect(await taps.textContent()).toBe('Appuis comptés : 0');
+    await page.waitForTimeout(350);
+    await touch('touchStart', x, y);
+    await page.waitForTimeout(60);
+    await touch('touchEnd');
+    await expect.poll(() => taps.textContent()).toBe('Appuis comptés : 1');
+    await context.close();
+  });
+
   it('lays action bars out by their own width and grows text fields to their limit', async () => {
     const { page, context } = await open(TABLET_PORTRAIT, '', true);
-    const layouts = await page.locator('[data-layout]').evaluateAll((bars) =>
-      bars.map((b) => [b.getAttribute('data-layout'), Math.round(b.getBoundingClientRect().width)]),
-    );
+    const layouts = await page
+      .locator('[data-layout]')
+      .evaluateAll((bars) =>
+        bars.map((b) => [b.getAttribute('data-layout'), Math.round(b.getBoundingClientRect().width)]),
+      );
     expect(layouts.map(([layout]) => layout)).toEqual(['row', 'column', 'column']);
     expect(Number(layouts[0]![1])).toBeGreaterThanOrEqual(520);
 
@@ -140,7 +193,9 @@ describe('kit gallery in Chromium', () => {
     expect(grownHeight).toBeCloseTo(5 * 27 + 35, 0);
     expect(startHeight).toBeLessThan(grownHeight);
     const oneLineHeight = (await oneLine.boundingBox())!.height;
-    await oneLine.fill('un prénom très long qui ne tient pas sur une seule ligne du tout, vraiment pas du tout');
+    await oneLine.fill(
+      'un prénom très long qui ne tient pas sur une seule ligne du tout, vraiment pas du tout',
+    );
     expect((await oneLine.boundingBox())!.height).toBe(oneLineHeight);
     expect(oneLineHeight).toBeCloseTo(27 + 35, 0);
     await context.close();

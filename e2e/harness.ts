@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
@@ -61,4 +62,19 @@ export async function axeViolations(page: Page): Promise<{ id: string; help: str
       targets: v.nodes.map((n) => n.target.join(' ')),
     }));
   });
+}
+
+/** Creates a player with the family command line, on the account service's database, and returns its one-time code. */
+export function newPairingCode(firstName: string): { playerId: string; code: string } {
+  const out = execFileSync(
+    'node_modules/.bin/tsx',
+    ['server/cli.ts', 'create-player', firstName, '--db', inject('accountDbPath')],
+    {
+      encoding: 'utf8',
+    },
+  );
+  const id = /id ([0-9a-f-]{36})/.exec(out)?.[1];
+  const code = /([A-Z0-9]{4}-[A-Z0-9]{4})/.exec(out)?.[1];
+  if (!id || !code) throw new Error('Unexpected command-line output: ' + out);
+  return { playerId: id, code };
 }

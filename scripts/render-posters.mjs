@@ -3,6 +3,7 @@
 // stage n shows holes 1 to n-1 done and hole n current. Headless Chromium draws them, cwebp encodes them.
 //   node scripts/render-posters.mjs                 all pictures
 //   node scripts/render-posters.mjs --screens DIR   screenshots of the live page (with a card) instead
+//   node scripts/render-posters.mjs --icons         the app icons (public/icons/) from public/icons/icon.svg
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const load = (path) => tsImport(join(root, path), import.meta.url);
@@ -21,6 +23,7 @@ const { randomBytes } = await load('src/platform/crypto/index.ts');
 const MAX_BYTES = 250 * 1024;
 const args = process.argv.slice(2);
 const screensAt = args.includes('--screens') ? args[args.indexOf('--screens') + 1] : null;
+const iconsOnly = args.includes('--icons');
 
 const files = await buildIslandPage();
 const assets = {
@@ -107,8 +110,27 @@ async function screens(dir) {
   }
 }
 
+async function icons() {
+  const svg = readFileSync(join(root, 'public/icons/icon.svg'), 'utf8');
+  for (const [name, size, scale] of [
+    ['icon-192.png', 192, 1],
+    ['icon-512.png', 512, 1],
+    // Maskable: launchers may cut up to a fifth of each side, so the island keeps to the middle.
+    ['icon-maskable-512.png', 512, 0.78],
+  ]) {
+    const source = svg.replace('<g id="island">', `<g id="island" transform="translate(256 290) scale(${scale}) translate(-256 -290)">`);
+    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    await page.setContent(`<body style="margin:0">${source.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body>`);
+    await page.screenshot({ path: join(root, 'public/icons', name) });
+    await page.close();
+    console.log(name);
+  }
+}
+
 try {
-  if (screensAt) {
+  if (iconsOnly) {
+    await icons();
+  } else if (screensAt) {
     await screens(screensAt);
   } else {
     for (let stage = 1; stage <= 8; stage++) {

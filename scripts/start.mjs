@@ -1,5 +1,5 @@
-// `npm start`: build, then serve the production build on loopback and print its URL.
-import { spawnSync } from 'node:child_process';
+// `npm start`: build, then serve the production build and the local account service on loopback.
+import { spawn, spawnSync } from 'node:child_process';
 import { serveDist } from './serve-dist.mjs';
 
 const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
@@ -7,11 +7,23 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = Number(process.env.PORT ?? 4173);
 const app = await serveDist({ port });
+const origin = new URL(app.url).origin;
+
+// The build points at this service (its base URL is fixed at build time), so it must run on the same port.
+const account = spawn('node_modules/.bin/tsx', ['server/cli.ts', 'serve', '--origin', origin], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+
 console.log(`\nTiverly est prêt : ${app.url}`);
+console.log('Service de compte local : http://127.0.0.1:8787 (codes : npm run account -- create-player Prénom)');
 
 const stop = async () => {
+  account.kill('SIGTERM');
   await app.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+account.on('exit', (code) => {
+  if (code !== 0 && code !== null) console.error(`Le service de compte s'est arrêté (code ${code}).`);
+});

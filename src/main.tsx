@@ -5,6 +5,7 @@ import '@fontsource/rubik/latin-500.css';
 import '@fontsource/rubik/latin-600.css';
 import '@fontsource/rubik/latin-700.css';
 import './ui/theme/app.css';
+import './ui/theme/theme.css';
 import { ProviderScope } from './platform/state/react';
 import { TiverlyApp } from './ui/screens/tiverly-app';
 

@@ -23,8 +23,11 @@ interface WorkerMessageEvent extends WorkerEvent {
   readonly data: unknown;
   readonly ports: readonly MessagePort[];
 }
+declare global {
+  // Replaced at build time by the list of files to precache.
+  var __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
+}
 interface WorkerScope {
-  readonly __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
   readonly location: Location;
   readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
@@ -87,7 +90,7 @@ worker.addEventListener('activate', (event) => {
 });
 
 cleanupOutdatedCaches();
-precacheAndRoute(worker.__WB_MANIFEST);
+precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/[0-9a-f]{32}(\/|$)/, /^\/assets\//],

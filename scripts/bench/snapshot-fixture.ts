@@ -8,6 +8,7 @@ import { PlayerProfile } from '../../src/models/progress/player-profile';
 import { Competition } from '../../src/models/program/competition';
 import type { SqlExecutor } from '../../src/platform/sqlite/sql-connection';
 import type { ProgressStore } from '../../src/services/progress/progress-store';
+import { SqliteProgressStore } from '../../src/services/progress/sqlite-progress-store';
 
 export const sizes = [1_000, 10_000, 100_000] as const;
 
@@ -35,7 +36,7 @@ export async function fill(
   await store.saveProfile(new PlayerProfile({ firstName: 'Léa', createdAt: new Date(start) }));
   // One transaction per table keeps the setup fast; the rows are the store's own.
   await db.transaction(async (tx) => {
-    const txStore = new (await import('../../src/services/progress/sqlite-progress-store')).SqliteProgressStore(tx);
+    const txStore = new SqliteProgressStore(tx);
     for (let i = 0; i < p.activities; i++) {
       const kind = ActivityKind.values[i % ActivityKind.values.length];
       await txStore.addActivity(
@@ -43,7 +44,8 @@ export async function fill(
           id: `a-${pad(i)}`,
           techniqueId: `t-${i % 40}`,
           kind,
-          value: kind === ActivityKind.choiceMade ? 'Respirer' : kind === ActivityKind.levelLowered ? '1' : null,
+          value:
+            kind === ActivityKind.choiceMade ? 'Respirer' : kind === ActivityKind.levelLowered ? '1' : null,
           at: new Date(start + ((i * 7919) % p.activities) * minute),
         }),
       );
@@ -77,7 +79,12 @@ export async function fill(
     }
     for (let i = 0; i < p.personalItems; i++) {
       await txStore.savePersonalItem(
-        new PersonalItem({ key: `k-${pad(i)}`, values: ['un', 'deux'], isPrivate: i % 2 === 0, updatedAt: new Date(start) }),
+        new PersonalItem({
+          key: `k-${pad(i)}`,
+          values: ['un', 'deux'],
+          isPrivate: i % 2 === 0,
+          updatedAt: new Date(start),
+        }),
       );
     }
     for (let i = 0; i < p.competitions; i++) {

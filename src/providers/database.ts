@@ -9,7 +9,8 @@ export const localDatabaseProvider = provider<LocalDatabase>(
   (ref) => {
     const db = new LocalDatabase(() => openBrowserConnection(databaseFileName));
     ref.onDispose(() => {
-      void db.close();
+      // Nobody is left to hear a failure at exit; what was issued before still completes.
+      db.close().catch(() => undefined);
     });
     return db;
   },

@@ -3,6 +3,8 @@ import type { ActivityKind } from '../models/progress/activity';
 import { CourseProgress } from '../models/progress/course-progress';
 import type { ExerciseSession } from '../models/progress/exercise-session';
 import type { ProgressSnapshot } from '../models/progress/progress-snapshot';
+import type { MentalRecord, RecordData, RecordKind } from '../models/progress/mental-record';
+import type { Competition } from '../models/program/competition';
 import {
   AsyncNotifier,
   AsyncValue,
@@ -15,6 +17,7 @@ import {
 import { ProgressService } from '../services/progress/progress-service';
 import { contentPackProvider } from './content';
 import { progressStoreProvider } from './database';
+import { programServiceProvider } from './program';
 import { clockProvider, idGeneratorProvider } from './service-registry';
 
 export const progressServiceProvider = provider<ProgressService>(
@@ -74,8 +77,39 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
   }
 
   // --- Competitions and mental records (programme service) ---
-  // The three methods that forward to ProgramService go here, built the same
-  // way: await the service call, then `await this._reload()`.
+
+  async saveRecord(
+    kind: RecordKind,
+    data: RecordData,
+    competitionId?: string | null,
+    existing?: MentalRecord | null,
+  ): Promise<MentalRecord> {
+    const saved = await this.ref.read(programServiceProvider).saveRecord(kind, data, competitionId, existing);
+    await this._reload();
+    return saved;
+  }
+
+  async saveCompetition(
+    id: string | null | undefined,
+    name: string,
+    course: string | null | undefined,
+    startDate: Date,
+    days: number,
+    rounds: number,
+    level: string,
+    importance: string,
+  ): Promise<Competition> {
+    const saved = await this.ref
+      .read(programServiceProvider)
+      .saveCompetition(id, name, course, startDate, days, rounds, level, importance);
+    await this._reload();
+    return saved;
+  }
+
+  async deleteCompetition(id: string): Promise<void> {
+    await this.ref.read(programServiceProvider).deleteCompetition(id);
+    await this._reload();
+  }
 
   private get _service(): ProgressService {
     return this.ref.read(progressServiceProvider);

@@ -74,13 +74,31 @@ describe('ProgressSnapshot.resumable', () => {
     ['23 hours after the interruption', [interrupted], dayAfter(9), 's1'],
     ['exactly 24 hours after', [interrupted], dayAfter(10), 's1'],
     ['24 hours and 1 second after', [interrupted], dayAfter(10, 0, 1), undefined],
-    ['a newer completed session', [interrupted, session('s2', { startedAt: t(11), endedAt: t(11, 10), completed: true })], t(12), undefined],
+    [
+      'a newer completed session',
+      [interrupted, session('s2', { startedAt: t(11), endedAt: t(11, 10), completed: true })],
+      t(12),
+      undefined,
+    ],
     ['a newer running session', [interrupted, session('s2', { startedAt: t(11) })], t(12), undefined],
     ['a session still running', [session('s1', {})], t(9), undefined],
     ['no resume position', [session('s1', { endedAt: t(10) })], t(11), undefined],
-    ['another technique only', [session('s1', { endedAt: t(10), resumeIndex: 1, techniqueId: 'autre' })], t(11), undefined],
+    [
+      'another technique only',
+      [session('s1', { endedAt: t(10), resumeIndex: 1, techniqueId: 'autre' })],
+      t(11),
+      undefined,
+    ],
     // Sorted by start, an older start can still have ended later.
-    ['the latest end wins over the latest start', [session('s1', { startedAt: t(7), endedAt: t(11), resumeIndex: 2 }), session('s2', { startedAt: t(9), endedAt: t(9, 30), completed: true })], t(12), 's1'],
+    [
+      'the latest end wins over the latest start',
+      [
+        session('s1', { startedAt: t(7), endedAt: t(11), resumeIndex: 2 }),
+        session('s2', { startedAt: t(9), endedAt: t(9, 30), completed: true }),
+      ],
+      t(12),
+      's1',
+    ],
   ])('%s', (_name, sessions, now, expected) => {
     expect(new ProgressSnapshot({ sessions }).resumable('ici', now)?.id).toBe(expected);
   });

@@ -1,4 +1,10 @@
-import { SerialConnection, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './sql-connection';
+import {
+  SerialConnection,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from './sql-connection';
 import { SqlError, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 /** Raised in a tab that finds the database already open in another tab; its message is for the player. */
@@ -102,7 +108,14 @@ class WorkerDriver implements SqlDriver {
 
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const response = await this._send({ type: 'all', id: this._id(), sql, params });
-    return response.type === 'rows' ? response.rows : [];
+    if (response.type !== 'rows') return [];
+    const { columns, values } = response;
+    const count = columns.length;
+    return values.map((cells) => {
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < count; i++) row[columns[i]] = cells[i];
+      return row;
+    });
   }
 
   async close(): Promise<void> {

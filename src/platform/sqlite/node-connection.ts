@@ -1,5 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { SerialConnection, type SqlConnection, type SqlDriver, type SqlRow, type SqlValue } from './sql-connection';
+import {
+  SerialConnection,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from './sql-connection';
 
 type Statement = BetterSqlite3.Statement<unknown[]>;
 

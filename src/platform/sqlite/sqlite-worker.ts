@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './sql-connection';
+import type { SqlValue } from './sql-connection';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker-protocol';
 
 // The database worker: one SQLite connection on the origin-private file system. Requests are
@@ -38,26 +38,24 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
           // A statement run for its effect may still yield rows (a pragma, for instance).
         }
       } finally {
-        statement.reset(true);
+        // The step's own error is the one to report; resetting only readies the statement for reuse.
+        statement.resetNoThrow(true);
       }
       return { type: 'ran', id: request.id, changes: Number(open().changes()) };
     }
     case 'all': {
       const statement = prepared(request.sql);
-      const rows: SqlRow[] = [];
+      const values: SqlValue[][] = [];
+      let columns: string[] = [];
       try {
         bind(statement, request.params);
-        const names = statement.getColumnNames();
-        const count = names.length;
-        while (statement.step()) {
-          const row: Record<string, SqlValue> = {};
-          for (let i = 0; i < count; i++) row[names[i]] = statement.get(i) as SqlValue;
-          rows.push(row);
-        }
+        columns = statement.getColumnNames();
+        while (statement.step()) values.push(statement.get([]) as SqlValue[]);
       } finally {
-        statement.reset(true);
+        // The step's own error is the one to report; resetting only readies the statement for reuse.
+        statement.resetNoThrow(true);
       }
-      return { type: 'rows', id: request.id, rows };
+      return { type: 'rows', id: request.id, columns, values };
     }
     case 'close':
       for (const statement of statements.values()) statement.finalize();

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from './sql-connection';
+import type { SqlValue } from './sql-connection';
 
 /** What the page asks the database worker. Every request carries an id that its answer repeats. */
 export type WorkerRequest =
@@ -18,7 +18,13 @@ export interface WorkerFailure {
 export type WorkerResponse =
   | { readonly type: 'opened'; readonly id: number }
   | { readonly type: 'ran'; readonly id: number; readonly changes: number }
-  | { readonly type: 'rows'; readonly id: number; readonly rows: SqlRow[] }
+  /** Rows travel as arrays under one list of column names: far cheaper to copy than objects. */
+  | {
+      readonly type: 'rows';
+      readonly id: number;
+      readonly columns: readonly string[];
+      readonly values: readonly (readonly SqlValue[])[];
+    }
   | { readonly type: 'closed'; readonly id: number }
   | { readonly type: 'failed'; readonly id: number; readonly error: WorkerFailure };
 

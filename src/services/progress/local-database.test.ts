@@ -31,7 +31,13 @@ function open(): LocalDatabase {
 async function columns(database: LocalDatabase, table: string): Promise<string[]> {
   const rows = await database.all('SELECT * FROM pragma_table_info(?)', [table]);
   return rows.map((c) =>
-    [c.name, c.type, c.notnull ? 'NOT NULL' : '', c.dflt_value !== null ? `DEFAULT ${c.dflt_value}` : '', c.pk ? 'PK' : '']
+    [
+      c.name,
+      c.type,
+      c.notnull ? 'NOT NULL' : '',
+      c.dflt_value !== null ? `DEFAULT ${c.dflt_value}` : '',
+      c.pk ? 'PK' : '',
+    ]
       .filter(Boolean)
       .join(' '),
   );
@@ -150,12 +156,24 @@ describe('LocalDatabase', () => {
   });
 
   it.each([
-    ["INSERT INTO sessions VALUES ('s', 't', 'x', 0, NULL, 0, 2, NULL, NULL)", /CHECK constraint failed: "?completed/],
+    [
+      "INSERT INTO sessions VALUES ('s', 't', 'x', 0, NULL, 0, 2, NULL, NULL)",
+      /CHECK constraint failed: "?completed/,
+    ],
     ["INSERT INTO personal_items VALUES ('k', '[]', -1, 0)", /CHECK constraint failed: "?is_private/],
-    ["INSERT INTO device_links VALUES (1, 't', 'p', 'f', 0, NULL, NULL, 5)", /CHECK constraint failed: "?revoked/],
+    [
+      "INSERT INTO device_links VALUES (1, 't', 'p', 'f', 0, NULL, NULL, 5)",
+      /CHECK constraint failed: "?revoked/,
+    ],
     ["INSERT INTO competitions VALUES ('c', '{}', 0, 3)", /CHECK constraint failed: "?deleted/],
-    ["INSERT INTO activities VALUES ('a', 't', 'learn_viewed', NULL, NULL)", /NOT NULL constraint failed: activities.at/],
-    ["INSERT INTO records (id, kind, at, updated_at) VALUES ('r', 'journal', 0, 0)", /NOT NULL constraint failed: records.data_json/],
+    [
+      "INSERT INTO activities VALUES ('a', 't', 'learn_viewed', NULL, NULL)",
+      /NOT NULL constraint failed: activities.at/,
+    ],
+    [
+      "INSERT INTO records (id, kind, at, updated_at) VALUES ('r', 'journal', 0, 0)",
+      /NOT NULL constraint failed: records.data_json/,
+    ],
   ])('refuses values its constraints forbid: %s', async (sql, error) => {
     await expect(open().run(sql)).rejects.toThrow(error);
   });
@@ -193,7 +211,9 @@ describe('LocalDatabase', () => {
     await database.close();
     const raw = new BetterSqlite3(file);
     expect(raw.pragma('user_version', { simple: true })).toBe(3);
-    expect(raw.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'competitions'").get()).toEqual({ n: 0 });
+    expect(raw.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'competitions'").get()).toEqual({
+      n: 0,
+    });
     raw.close();
   });
 

@@ -82,11 +82,19 @@ describe('SqliteProgressStore', () => {
     await store.addActivity(activity('a1', t(9)));
     await store.saveSession(session({ id: 's2', startedAt: t(12) }));
     await store.saveSession(session({ id: 's1', startedAt: t(7), feeling: 'calme', completed: true }));
-    await store.savePersonalItem(new PersonalItem({ key: 'k', values: ['a', 'b'], isPrivate: true, updatedAt: t(8) }));
+    await store.savePersonalItem(
+      new PersonalItem({ key: 'k', values: ['a', 'b'], isPrivate: true, updatedAt: t(8) }),
+    );
     await store.saveCompetition(competition('late', 20, { course: 'Golf du Lac' }));
     await store.saveCompetition(competition('early', 3));
     await store.saveRecord(
-      new MentalRecord({ id: 'r2', kind: RecordKind.journal, at: t(18), updatedAt: t(18), data: { text: 'soir' } }),
+      new MentalRecord({
+        id: 'r2',
+        kind: RecordKind.journal,
+        at: t(18),
+        updatedAt: t(18),
+        data: { text: 'soir' },
+      }),
     );
     await store.saveRecord(
       new MentalRecord({
@@ -98,8 +106,12 @@ describe('SqliteProgressStore', () => {
         data: { rounds: [{ score: 72 }], note: null },
       }),
     );
-    await store.addAcquisitionEvent(new AcquisitionEvent({ id: 'e2', techniqueId: 'x', level: 2, source: 'app', at: t(10) }));
-    await store.addAcquisitionEvent(new AcquisitionEvent({ id: 'e1', techniqueId: 'x', level: 1, source: 'child', at: t(9) }));
+    await store.addAcquisitionEvent(
+      new AcquisitionEvent({ id: 'e2', techniqueId: 'x', level: 2, source: 'app', at: t(10) }),
+    );
+    await store.addAcquisitionEvent(
+      new AcquisitionEvent({ id: 'e1', techniqueId: 'x', level: 1, source: 'child', at: t(9) }),
+    );
 
     const s = await store.load();
     expect(s.profile).toEqual(new PlayerProfile({ firstName: 'Léa', createdAt: t(8) }));
@@ -136,8 +148,12 @@ describe('SqliteProgressStore', () => {
   });
 
   it('replaces a personal item and the profile under the same key', async () => {
-    await store.savePersonalItem(new PersonalItem({ key: 'k', values: ['a'], isPrivate: true, updatedAt: t(8) }));
-    await store.savePersonalItem(new PersonalItem({ key: 'k', values: ['b', 'c'], isPrivate: false, updatedAt: t(9) }));
+    await store.savePersonalItem(
+      new PersonalItem({ key: 'k', values: ['a'], isPrivate: true, updatedAt: t(8) }),
+    );
+    await store.savePersonalItem(
+      new PersonalItem({ key: 'k', values: ['b', 'c'], isPrivate: false, updatedAt: t(9) }),
+    );
     await store.saveProfile(new PlayerProfile({ firstName: 'Léa', createdAt: t(8) }));
     await store.saveProfile(new PlayerProfile({ firstName: 'Lou', createdAt: t(8) }));
     const s = await store.load();
@@ -203,16 +219,56 @@ describe('load() refuses unreadable rows as a whole', () => {
   const badCompetition = (patch: object) => JSON.stringify({ ...competition('bad', 4).toJson(), ...patch });
 
   it.each([
-    ['an unknown activity kind', "INSERT INTO activities VALUES ('x', 't', 'lesson_seen', NULL, 0)", 'Activité inconnue : lesson_seen'],
-    ['an unknown record kind', "INSERT INTO records VALUES ('x', 'diary', NULL, 0, 0, '{}')", 'Fiche inconnue : diary'],
-    ['a competition that is not an object', "INSERT INTO competitions (id, json, start_date) VALUES ('x', '[1]', 0)", 'Clé « json » : Object attendu, reçu [1]'],
-    ['a competition with a mistyped key', `INSERT INTO competitions (id, json, start_date) VALUES ('x', '${badCompetition({ days: '2' })}', 0)`, 'Clé « days » : int attendu, reçu 2'],
-    ['a competition with a fractional day count', `INSERT INTO competitions (id, json, start_date) VALUES ('x', '${badCompetition({ days: 2.5 })}', 0)`, 'Clé « days » : int attendu, reçu 2.5'],
-    ['a competition without a name', `INSERT INTO competitions (id, json, start_date) VALUES ('x', '${badCompetition({ name: null })}', 0)`, 'Clé « name » : String attendu, reçu null'],
-    ['a record payload that is a list', "INSERT INTO records VALUES ('x', 'journal', NULL, 0, 0, '[\"a\"]')", 'Clé « data_json » : Object attendu, reçu ["a"]'],
-    ['a record payload that is text', "INSERT INTO records VALUES ('x', 'journal', NULL, 0, 0, '\"a\"')", 'Clé « data_json » : Object attendu, reçu a'],
-    ['personal values that are an object', "INSERT INTO personal_items VALUES ('k', '{\"a\":1}', 0, 0)", 'Clé « values_json » : Array attendu, reçu {"a":1}'],
-    ['personal values holding a number', "INSERT INTO personal_items VALUES ('k', '[\"a\",3]', 0, 0)", 'Clé « values_json[1] » : String attendu, reçu 3'],
+    [
+      'an unknown activity kind',
+      "INSERT INTO activities VALUES ('x', 't', 'lesson_seen', NULL, 0)",
+      'Activité inconnue : lesson_seen',
+    ],
+    [
+      'an unknown record kind',
+      "INSERT INTO records VALUES ('x', 'diary', NULL, 0, 0, '{}')",
+      'Fiche inconnue : diary',
+    ],
+    [
+      'a competition that is not an object',
+      "INSERT INTO competitions (id, json, start_date) VALUES ('x', '[1]', 0)",
+      'Clé « json » : Object attendu, reçu [1]',
+    ],
+    [
+      'a competition with a mistyped key',
+      `INSERT INTO competitions (id, json, start_date) VALUES ('x', '${badCompetition({ days: '2' })}', 0)`,
+      'Clé « days » : int attendu, reçu 2',
+    ],
+    [
+      'a competition with a fractional day count',
+      `INSERT INTO competitions (id, json, start_date) VALUES ('x', '${badCompetition({ days: 2.5 })}', 0)`,
+      'Clé « days » : int attendu, reçu 2.5',
+    ],
+    [
+      'a competition without a name',
+      `INSERT INTO competitions (id, json, start_date) VALUES ('x', '${badCompetition({ name: null })}', 0)`,
+      'Clé « name » : String attendu, reçu null',
+    ],
+    [
+      'a record payload that is a list',
+      "INSERT INTO records VALUES ('x', 'journal', NULL, 0, 0, '[\"a\"]')",
+      'Clé « data_json » : Object attendu, reçu ["a"]',
+    ],
+    [
+      'a record payload that is text',
+      "INSERT INTO records VALUES ('x', 'journal', NULL, 0, 0, '\"a\"')",
+      'Clé « data_json » : Object attendu, reçu a',
+    ],
+    [
+      'personal values that are an object',
+      "INSERT INTO personal_items VALUES ('k', '{\"a\":1}', 0, 0)",
+      'Clé « values_json » : Array attendu, reçu {"a":1}',
+    ],
+    [
+      'personal values holding a number',
+      "INSERT INTO personal_items VALUES ('k', '[\"a\",3]', 0, 0)",
+      'Clé « values_json[1] » : String attendu, reçu 3',
+    ],
   ])('%s', async (_case, insert, message) => {
     await store.saveProfile(new PlayerProfile({ firstName: 'Léa', createdAt: t(8) }));
     await store.addActivity(activity('a1', t(9)));

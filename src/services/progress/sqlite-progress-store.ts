@@ -67,7 +67,8 @@ const _selectSessions = `SELECT id, technique_id, exercise_id, started_at, ended
   feeling, resume_index FROM sessions ORDER BY started_at ASC`;
 const _selectPersonalItems = 'SELECT key, values_json, is_private, updated_at FROM personal_items';
 const _selectCompetitions = 'SELECT json FROM competitions WHERE deleted = 0 ORDER BY start_date ASC';
-const _selectRecords = 'SELECT id, kind, competition_id, at, updated_at, data_json FROM records ORDER BY at ASC';
+const _selectRecords =
+  'SELECT id, kind, competition_id, at, updated_at, data_json FROM records ORDER BY at ASC';
 const _selectDeletedCompetitions = 'SELECT json FROM competitions WHERE deleted = 1';
 const _selectAcquisitionEvents =
   'SELECT id, technique_id, level, source, at FROM acquisition_events ORDER BY at ASC';

@@ -35,14 +35,22 @@ describe('date-times in the database (Europe/Paris)', () => {
 
   it('drops the fraction of a second on write', async () => {
     await store.addActivity(
-      new Activity({ id: 'a', techniqueId: 't', kind: ActivityKind.learnViewed, at: new Date(2026, 2, 5, 10, 15, 42, 678) }),
+      new Activity({
+        id: 'a',
+        techniqueId: 't',
+        kind: ActivityKind.learnViewed,
+        at: new Date(2026, 2, 5, 10, 15, 42, 678),
+      }),
     );
     const [row] = await db.all("SELECT at FROM activities WHERE id = 'a'");
     expect(row.at).toBe(Math.floor(new Date(2026, 2, 5, 10, 15, 42).getTime() / 1000));
     const [read] = (await store.load()).activities;
-    expect([read.at.getHours(), read.at.getMinutes(), read.at.getSeconds(), read.at.getMilliseconds()]).toEqual([
-      10, 15, 42, 0,
-    ]);
+    expect([
+      read.at.getHours(),
+      read.at.getMinutes(),
+      read.at.getSeconds(),
+      read.at.getMilliseconds(),
+    ]).toEqual([10, 15, 42, 0]);
   });
 
   it.each([
@@ -50,13 +58,24 @@ describe('date-times in the database (Europe/Paris)', () => {
     ['the 1st of March after a common February', new Date(2027, 2, 1, 0, 0, 0, 1), [2027, 2, 1, 0, 0, 0]],
     ['the 1st of March after a leap February', new Date(2028, 2, 1, 0, 0, 30), [2028, 2, 1, 0, 0, 30]],
     ['the hour after clocks go forward', new Date(2026, 2, 29, 3, 0, 1, 250), [2026, 2, 29, 3, 0, 1]],
-    ['the second hour 02:30 when clocks go back', new Date(Date.UTC(2026, 9, 25, 1, 30, 0, 900)), [2026, 9, 25, 2, 30, 0]],
+    [
+      'the second hour 02:30 when clocks go back',
+      new Date(Date.UTC(2026, 9, 25, 1, 30, 0, 900)),
+      [2026, 9, 25, 2, 30, 0],
+    ],
   ])('%s reads back as the same local second', async (_name, at, local) => {
     const id = `x-${at.getTime()}`;
     await store.addActivity(new Activity({ id, techniqueId: 't', kind: ActivityKind.demoViewed, at }));
     const read = (await store.load()).activities.find((a) => a.id === id)!;
     const d = read.at;
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual(local);
+    expect([
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+    ]).toEqual(local);
     expect(d.getTime()).toBe(Math.floor(at.getTime() / 1000) * 1000);
   });
 

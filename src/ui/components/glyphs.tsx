@@ -40,7 +40,7 @@ export function FlameGlyph({ size, className }: FlameGlyphProps) {
       className={className}
       width={size}
       height={size}
-      viewBox="0 0 24 24"
+      viewBox="1.8 1.8 20.4 20.4"
       aria-hidden="true"
       focusable="false"
     >

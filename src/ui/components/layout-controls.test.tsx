@@ -46,7 +46,8 @@ describe('ActionBar', () => {
 });
 
 describe('ChoiceRow and LinkRow dividers', () => {
-  const dividerOf = (button: HTMLElement) => button.querySelector('[data-divider]')?.getAttribute('data-divider');
+  const dividerOf = (button: HTMLElement) =>
+    button.querySelector('[data-divider]')?.getAttribute('data-divider');
 
   it.each([
     { selected: true, divider: true, shown: 'false' },
@@ -66,7 +67,7 @@ describe('ChoiceRow and LinkRow dividers', () => {
         <LinkRow title="Mon profil" subtitle="Calme" icon={TvlIcons.person} divider onTap={() => {}} />
       </>,
     );
-    for (const name of ['Choix', 'Mon profil']) {
+    for (const name of ['Choix', /^Mon profil/]) {
       const row = screen.getByRole('button', { name });
       fireEvent.pointerDown(row, { pointerId: 1, button: 0 });
       expect(dividerOf(row)).toBe('false');

@@ -16,7 +16,9 @@ export interface LinkRowProps {
 export function LinkRow({ title, subtitle, icon: Icon, divider = false, onTap, className }: LinkRowProps) {
   const Chevron = TvlIcons.chevronRight;
   return (
-    <Pressable onTap={onTap} semanticLabel={title} pressDepth={0} className={className}>
+    // Named by its own text, title then subtitle: an aria-label of the title alone would hide the
+    // subtitle and no longer match what is shown (voice control says what it sees).
+    <Pressable onTap={onTap} pressDepth={0} className={className}>
       {(pressed) => (
         <div
           className={[

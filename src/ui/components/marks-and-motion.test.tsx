@@ -90,7 +90,9 @@ describe('reduced motion', () => {
     expect(animated.container.querySelectorAll('[data-entrance="pop"]')).toHaveLength(5);
     animated.unmount();
     const scoped = render(<TvlMotionScope reduced>{entrances}</TvlMotionScope>);
-    expect(scoped.container.querySelectorAll('[data-entrance="reveal"], [data-entrance="pop"]')).toHaveLength(0);
+    expect(scoped.container.querySelectorAll('[data-entrance="reveal"], [data-entrance="pop"]')).toHaveLength(
+      0,
+    );
   });
 
   it('treats a platform without media queries as full motion', () => {
@@ -128,7 +130,9 @@ describe('FlameWeek', () => {
       isToday: k === 6,
     }));
     const { container } = render(<FlameWeek days={days} />);
-    const letters = [...container.querySelectorAll('li > span[aria-hidden="true"]:last-child')].map((s) => s.textContent);
+    const letters = [...container.querySelectorAll('li > span[aria-hidden="true"]:last-child')].map(
+      (s) => s.textContent,
+    );
     expect(letters).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'Auj.']);
     const lit = [...container.querySelectorAll('[data-lit]')].map((t) => t.getAttribute('data-lit'));
     expect(lit).toEqual(['true', 'false', 'true', 'false', 'true', 'false', 'true']);

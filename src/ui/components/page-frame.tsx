@@ -1,4 +1,5 @@
 import { Children, isValidElement, type ReactNode } from 'react';
+import { AppAssets } from '../theme/app-assets';
 import type { TvlIcon } from './icons';
 import { PageHeader } from './page-header';
 import { Reveal } from './reveal';
@@ -6,7 +7,7 @@ import { WorldBackground } from './world-background';
 import styles from './frames.module.css';
 
 /** The backdrop of tab pages that bring none of their own. */
-export const DEFAULT_PAGE_PICTURE = 'assets/images/etat-paysage-1.webp';
+export const DEFAULT_PAGE_PICTURE = AppAssets.islandLandscape(1);
 
 export interface PageFrameProps {
   readonly title: string;

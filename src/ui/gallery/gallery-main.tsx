@@ -2,6 +2,9 @@
 // The production build only bundles index.html, so none of this ships.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import '@fontsource/rubik/latin-500.css';
+import '@fontsource/rubik/latin-600.css';
+import '@fontsource/rubik/latin-700.css';
 import '../theme/app.css';
 import '../theme/theme.css';
 import { TvlMotionScope } from '../theme/use-motion';
@@ -15,7 +18,12 @@ function _view(params: URLSearchParams) {
     case 'screen':
       return <GalleryScreen />;
     case 'loading':
-      return <LoadingView />;
+      return (
+        <>
+          <h1 className="tvl-visually-hidden">Galerie du kit · chargement</h1>
+          <LoadingView />
+        </>
+      );
     case 'error':
       return <ErrorView error={params.get('error') ?? 'Fiche inconnue : exemple'} />;
     default:

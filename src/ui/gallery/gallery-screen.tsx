@@ -15,6 +15,7 @@ import {
   TvlIcons,
   WorldBackground,
 } from '../components';
+import { AppAssets } from '../theme/app-assets';
 import styles from './gallery.module.css';
 
 const _OPTIONS = [
@@ -31,7 +32,7 @@ export function GalleryScreen() {
     <ScreenFrame
       maxWidth={760}
       background={
-        <WorldBackground image="assets/images/etat-portrait-2.webp" alignment={Alignments.center} />
+        <WorldBackground image={AppAssets.islandPortrait(2)} alignment={Alignments.center} />
       }
       header={
         <div className={styles.screenTop}>

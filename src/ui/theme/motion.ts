@@ -53,3 +53,17 @@ export const TvlMotion = {
     return () => list.removeEventListener('change', onChange);
   },
 } as const;
+
+/** A transition for the `motion` library: seconds and control points, zero under reduced motion. */
+export function motionTransition(
+  duration: number,
+  reduced: boolean,
+  ease: readonly [number, number, number, number] = TVL_STANDARD_CURVE,
+  delay = 0,
+): { duration: number; ease: [number, number, number, number]; delay: number } {
+  return {
+    duration: reduced ? 0 : duration / 1000,
+    ease: [...ease] as [number, number, number, number],
+    delay: reduced ? 0 : delay / 1000,
+  };
+}

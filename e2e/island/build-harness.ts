@@ -1,0 +1,36 @@
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+/** Builds the harness page as one script and one style sheet, to inject into the served app. */
+export async function buildIslandHarness(): Promise<{ script: string; style: string }> {
+  const result = await build({
+    configFile: false,
+    root: fileURLToPath(new URL('../..', import.meta.url)),
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [react()],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: fileURLToPath(new URL('./harness-page.tsx', import.meta.url)),
+        formats: ['iife'],
+        name: 'islandHarnessBundle',
+        fileName: () => 'harness.js',
+      },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  let script = '';
+  let style = '';
+  for (const output of outputs) {
+    if (!('output' in output)) continue;
+    for (const item of output.output) {
+      if (item.type === 'chunk') script += item.code;
+      else if (item.fileName.endsWith('.css')) style += String(item.source);
+    }
+  }
+  return { script, style };
+}

@@ -1,0 +1,364 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ContentPack } from '../content/content-pack';
+import type { JsonObject } from '../content/json-reading';
+import { miniPackJson } from '../content/test-fixtures/mini-pack';
+import { Activity, ActivityKind } from '../progress/activity';
+import { CourseProgress } from '../progress/course-progress';
+import { MentalRecord, RecordKind } from '../progress/mental-record';
+import { ProgressSnapshot } from '../progress/progress-snapshot';
+import { ProviderContainer } from '../../platform/state';
+import { contentPackProvider } from '../../providers/content';
+import { progressStoreProvider } from '../../providers/database';
+import { clockProvider } from '../../providers/service-registry';
+import { todayPlanProvider } from '../../providers/today';
+import { memoryProgressStore } from '../../services/progress/node-database';
+import { StepClock } from '../../services/progress/test-doubles';
+import { Competition } from './competition';
+import { TodayItem, TodayKind } from './today-item';
+import { TodayPlan, nothingProposedItem } from './today-plan';
+
+// The mini pack, with the difficulty that the profile's "big nerves" leads to.
+function pack(extra: (json: Record<string, unknown>) => void = () => {}): ContentPack {
+  const json = miniPackJson() as Record<string, unknown> & { program: { difficulties: JsonObject[] } };
+  json.program.difficulties.push({ id: 'fear', text: 'La Peur De Rater', techniques: ['ici-maintenant'] });
+  extra(json);
+  return ContentPack.fromJson(json as JsonObject);
+}
+const miniPack = pack();
+
+// Tuesday 10 March 2026, 10:00 local time.
+const now = new Date(2026, 2, 10, 10, 0);
+const day = (offset: number, hour = 9) => new Date(2026, 2, 10 + offset, hour, 0);
+
+let n = 0;
+const record = (kind: RecordKind, data: JsonObject, at: Date, competitionId?: string, updatedAt = at) =>
+  new MentalRecord({ id: `r${++n}`, kind, competitionId, at, updatedAt, data });
+const profile = (answers: JsonObject = {}) => record(RecordKind.profile, { answers }, day(-30));
+const competition = (id: string, startOffset: number, days = 1) =>
+  new Competition({
+    id,
+    name: 'Open ' + id,
+    startDate: new Date(2026, 2, 10 + startOffset),
+    days,
+    rounds: 2,
+    level: 'club',
+    importance: 'important',
+    updatedAt: day(-40),
+  });
+
+/** Activities that bring a technique to level 2: the lesson, then the exercise on three days. */
+function toLevel2(techniqueId: string): Activity[] {
+  const a = (kind: ActivityKind, at: Date) => new Activity({ id: `a${++n}`, techniqueId, kind, at });
+  return [
+    a(ActivityKind.learnViewed, day(-20)),
+    a(ActivityKind.demoViewed, day(-20)),
+    a(ActivityKind.checkPassed, day(-20)),
+    a(ActivityKind.exerciseCompleted, day(-19)),
+    a(ActivityKind.exerciseCompleted, day(-18)),
+    a(ActivityKind.exerciseCompleted, day(-17)),
+    a(ActivityKind.situationAnswered, day(-17)),
+  ];
+}
+
+function plan(
+  fields: { records?: MentalRecord[]; competitions?: Competition[]; activities?: Activity[] },
+  at = now,
+  content = miniPack,
+) {
+  const records = [...(fields.records ?? [])].sort((a, b) => a.at.getTime() - b.at.getTime());
+  const progress = new CourseProgress(content, new ProgressSnapshot({ ...fields, records }));
+  const result = TodayPlan.build(progress, at);
+  return { progress, result, items: result.items, kinds: result.items.map((i) => i.kind) };
+}
+
+describe('TodayPlan.build', () => {
+  it('leads a player without profile to the profile, the mission next', () => {
+    const { result } = plan({});
+    expect(result.main).toMatchObject({ kind: TodayKind.profile, title: 'Faire mon profil' });
+    expect(result.others).toHaveLength(1);
+    expect(result.others[0]).toMatchObject({
+      kind: TodayKind.technique,
+      title: 'Ici et maintenant',
+      text: "Suite du programme : trou 1, L'instant présent.",
+    });
+  });
+
+  it.each([
+    [2, 'Ta compétition est dans 2 jours : ton plan après un mauvais coup, tes aléas, tes réussites.'],
+    [1, 'Ta compétition est dans 1 jour : ton plan après un mauvais coup, tes aléas, tes réussites.'],
+  ])('proposes the preparation %i day(s) before with a partial preparation', (daysBefore, text) => {
+    const c = competition('c1', daysBefore);
+    const prep = record(RecordKind.prepBefore, { after_bad_shot: 'Respirer' }, day(-1), 'c1');
+    const { result } = plan({ records: [profile(), prep], competitions: [c] });
+    expect(result.main).toMatchObject({ kind: TodayKind.prepBefore, title: 'Préparer « Open c1 »', text });
+    expect(result.main.competition).toBe(c);
+  });
+
+  it('proposes nothing for a competition four days away or fully prepared', () => {
+    const full = record(
+      RecordKind.prepBefore,
+      { after_bad_shot: 'Respirer', aleas: { pluie: '' }, successes: ['Un birdie'] },
+      day(-1),
+      'c2',
+    );
+    const { kinds } = plan({ records: [profile(), full], competitions: [competition('c1', 4), competition('c2', 3)] });
+    expect(kinds).toEqual([TodayKind.technique]);
+  });
+
+  describe('on a competition day', () => {
+    const c = competition('c1', -1, 2);
+    const complete = { weather: 'calme', confidence: 3, goals: ['profiter'] };
+
+    it.each([
+      ['before any preparation', [], [TodayKind.prepDay, TodayKind.competitionMode]],
+      ['after a complete preparation today', [record(RecordKind.prepDay, complete, day(0, 7), 'c1')], [TodayKind.competitionMode]],
+      [
+        'after an incomplete preparation today',
+        [record(RecordKind.prepDay, { weather: 'calme', confidence: 3 }, day(0, 7), 'c1')],
+        [TodayKind.prepDay, TodayKind.competitionMode],
+      ],
+      [
+        'after a preparation completed yesterday',
+        [record(RecordKind.prepDay, complete, day(-1, 7), 'c1')],
+        [TodayKind.prepDay, TodayKind.competitionMode],
+      ],
+      [
+        'after a preparation written yesterday and completed today',
+        [record(RecordKind.prepDay, complete, day(-1, 7), 'c1', day(0, 7))],
+        [TodayKind.competitionMode],
+      ],
+      ['after a hot debrief today', [record(RecordKind.hotDebrief, { round: 1 }, day(0, 8), 'c1')], [TodayKind.coldDebrief]],
+    ] as [string, MentalRecord[], TodayKind[]][])('%s', (_case, records, kinds) => {
+      const { items } = plan({ records: [profile(), ...records], competitions: [c] });
+      const competitionItems = items.filter((i) => i.competition !== null);
+      expect(competitionItems.map((i) => i.kind)).toEqual(kinds);
+      expect(competitionItems.every((i) => i.competition === c)).toBe(true);
+    });
+
+    it('words the items', () => {
+      const { items } = plan({ records: [profile()], competitions: [c] });
+      expect(items[0]).toMatchObject({
+        title: 'Préparer mon départ',
+        text: 'Jour de « Open c1 » : ton état, ta confiance, tes objectifs de processus.',
+      });
+      expect(items[1]).toMatchObject({
+        title: 'Mode compétition',
+        text: 'Pendant le tour, la tablette reste dans le sac. Après, deux minutes de bilan.',
+      });
+      const debriefed = plan({
+        records: [profile(), record(RecordKind.hotDebrief, {}, day(0, 8), 'c1')],
+        competitions: [c],
+      });
+      expect(debriefed.items[0]).toMatchObject({
+        title: 'Relire ma journée',
+        text: 'Ton bilan du jour est fait. Le débriefing se fera à froid, demain.',
+      });
+    });
+  });
+
+  describe('after a competition', () => {
+    it.each([
+      [14, [TodayKind.hotDebrief]],
+      [15, []],
+    ])('%i days after the last day, without debrief', (daysAfter, kinds) => {
+      // Three days, the last of which is `daysAfter` days ago.
+      const c = competition('c1', -daysAfter - 2, 3);
+      const { items } = plan({ records: [profile()], competitions: [c] });
+      expect(items.filter((i) => i.competition !== null).map((i) => i.kind)).toEqual(kinds);
+    });
+
+    it('asks for the hot debrief, then the cold one, then nothing', () => {
+      const c = competition('c1', -3);
+      const hot = record(RecordKind.hotDebrief, { round: 1 }, day(-3, 18), 'c1');
+      const cold = record(RecordKind.coldDebrief, {}, day(-2, 18), 'c1');
+      expect(plan({ records: [profile()], competitions: [c] }).result.main).toMatchObject({
+        kind: TodayKind.hotDebrief,
+        title: 'Mon bilan à chaud',
+        text: "« Open c1 » est terminé : deux minutes de bilan à chaud, tant que c'est frais.",
+      });
+      expect(plan({ records: [profile(), hot], competitions: [c] }).result.main).toMatchObject({
+        kind: TodayKind.coldDebrief,
+        title: 'Mon débriefing',
+        text: 'À tête reposée : les faits, ton ressenti, ce que tu retiens de « Open c1 ».',
+      });
+      expect(plan({ records: [profile(), hot, cold], competitions: [c] }).kinds).toEqual([TodayKind.technique]);
+    });
+  });
+
+  describe('energy', () => {
+    it('proposes a short session on a low day, once, in place of the same mission', () => {
+      const checkin = record(RecordKind.checkin, { energy: 'low' }, day(0, 8));
+      const { items } = plan({ records: [profile(), checkin] });
+      expect(items).toHaveLength(1);
+      expect(items[0]).toMatchObject({
+        kind: TodayKind.technique,
+        title: "Trois respirations d'ancrage",
+        text: 'Énergie basse : une séance courte de recentrage, 5 minutes.',
+      });
+      expect(items[0]!.technique?.id).toBe('ici-maintenant');
+    });
+
+    it("ignores yesterday's check-in", () => {
+      const checkin = record(RecordKind.checkin, { energy: 'low' }, day(-1, 21));
+      expect(plan({ records: [profile(), checkin] }).result.main.text).toMatch(/^Suite du programme/);
+    });
+
+    it('counts only the latest check-in', () => {
+      const records = [
+        profile(),
+        record(RecordKind.checkin, { energy: 'no_time' }, day(0, 7)),
+        record(RecordKind.checkin, { energy: 'ok' }, day(0, 8)),
+      ];
+      expect(plan({ records }).kinds).toEqual([TodayKind.technique]);
+    });
+
+    it('proposes rest when there is no time, with or without the technique', () => {
+      const checkin = record(RecordKind.checkin, { energy: 'no_time' }, day(0, 8));
+      const { result, progress } = plan({ records: [profile(), checkin] });
+      expect(result.main).toMatchObject({
+        kind: TodayKind.rest,
+        title: "Repos aujourd'hui",
+        text: "Le repos fait partie de l'entraînement. Si tu as deux minutes, un exercice de respiration suffit.",
+      });
+      expect(result.main.route(progress)).toBe('/exercice/ici-maintenant');
+      // Without the technique in the pack, rest is still proposed and a low day proposes nothing.
+      const bare = pack((json) => {
+        const themes = json.themes as { techniques: JsonObject[] }[];
+        themes[0]!.techniques = themes[0]!.techniques.filter((t) => t.id !== 'ici-maintenant');
+      });
+      const rest = plan({ records: [profile(), checkin] }, now, bare);
+      expect(rest.result.main.kind).toBe(TodayKind.rest);
+      expect(rest.result.main.route(rest.progress)).toBe('/parcours');
+      const low = record(RecordKind.checkin, { energy: 'low' }, day(0, 8));
+      expect(plan({ records: [profile(), low] }, now, bare).items.some((i) => i.text.startsWith('Énergie'))).toBe(
+        false,
+      );
+    });
+  });
+
+  describe('recent difficulties', () => {
+    const hot = (tags: string[], at: Date) => record(RecordKind.hotDebrief, { hardest_tags: tags }, at, 'old');
+
+    it('skips a difficulty whose techniques are trained or locked and tries the next tag', () => {
+      // "mauvais-coup" leads only to ici-maintenant, at level 2; "pression" to the square breathing.
+      const { items } = plan({
+        records: [profile(), hot(['inconnue', 'mauvais-coup', 'pression'], day(-3))],
+        activities: toLevel2('ici-maintenant'),
+      });
+      expect(items[0]).toMatchObject({
+        kind: TodayKind.technique,
+        title: 'La respiration carrée',
+        text: 'Au dernier bilan, tu as noté : la pression. Cette technique y répond directement.',
+      });
+      // The mission is the same technique: it appears once, at the place of the difficulty.
+      expect(items).toHaveLength(1);
+    });
+
+    it('proposes nothing for locked techniques, reads newest first and stops after 14 days', () => {
+      // Without activities both techniques of "pression" are locked.
+      expect(plan({ records: [profile(), hot(['pression'], day(-1))] }).items.map((i) => i.text)).toEqual([
+        "Suite du programme : trou 1, L'instant présent.",
+      ]);
+      const older = hot(['mauvais-coup'], day(-20));
+      const recent = hot(['pression'], day(-2));
+      const { items } = plan({ records: [profile(), older, recent] });
+      expect(items.map((i) => i.text)).toEqual(["Suite du programme : trou 1, L'instant présent."]);
+      const inWindow = hot(['mauvais-coup'], new Date(now.getTime() - 14 * 86_400_000 - 3_600_000));
+      expect(plan({ records: [profile(), inWindow, recent] }).items[0]!.text).toMatch(/^Au dernier bilan/);
+    });
+  });
+
+  describe('profile answers', () => {
+    it.each([
+      [{ after_error: ['mauvais-coup'] }, 'Dans ton profil, tu as parlé de : un mauvais coup.'],
+      [{ after_error: ['passes'], before_competition: ['x', 'big_nerves'] }, 'Dans ton profil, tu as parlé de : la peur de rater.'],
+      [{ before_competition: ['big_nerves'] }, 'Dans ton profil, tu as parlé de : la peur de rater.'],
+    ])('%j leads to a technique', (answers, lead) => {
+      const { items } = plan({ records: [profile(answers as JsonObject)] });
+      expect(items[0]!.text).toBe(lead + ' Cette technique y répond directement.');
+      // The mission is ici-maintenant too, so it is dropped.
+      expect(items).toHaveLength(1);
+    });
+
+    it.each([[{ after_error: ['passes'] }], [{ after_error: [], before_competition: ['calme'] }], [{}]])(
+      '%j leads to nothing',
+      (answers) => {
+        expect(plan({ records: [profile(answers as JsonObject)] }).items[0]!.text).toMatch(/^Suite du programme/);
+      },
+    );
+  });
+
+  it('keeps competition items and drops only repeated techniques', () => {
+    const records = [
+      record(RecordKind.checkin, { energy: 'low' }, day(0, 8)),
+      record(RecordKind.hotDebrief, { hardest_tags: ['mauvais-coup'] }, day(-1), 'c1'),
+      profile({ after_error: ['mauvais-coup'] }),
+    ];
+    const { kinds, items } = plan({ records, competitions: [competition('c1', -1), competition('c2', 0)] });
+    expect(kinds).toEqual([TodayKind.coldDebrief, TodayKind.prepDay, TodayKind.competitionMode, TodayKind.technique]);
+    expect(items[3]!.text).toMatch(/^Énergie basse/);
+  });
+
+  it('leads to the course when nothing is proposed', () => {
+    const empty = pack((json) => {
+      json.themes = [];
+    });
+    const { result, progress } = plan({ records: [profile()] }, now, empty);
+    expect(result.main).toBe(nothingProposedItem);
+    expect(result.others).toEqual([]);
+    expect(result.main.route(progress)).toBe('/parcours');
+    expect(result.main.icon).toBe('flag');
+  });
+});
+
+describe('TodayItemActions', () => {
+  const c = competition('c1', 0);
+  const ici = miniPack.technique('ici-maintenant')!;
+  const progress = new CourseProgress(
+    miniPack,
+    new ProgressSnapshot({
+      competitions: [c],
+      records: [record(RecordKind.hotDebrief, {}, day(0, 8), 'c1')],
+      activities: toLevel2('ici-maintenant').slice(0, 3),
+    }),
+  );
+  it.each([
+    [TodayKind.profile, '/progres/profil', 'person'],
+    [TodayKind.prepDay, '/competitions/c1/jour', 'checklist'],
+    [TodayKind.prepBefore, '/competitions/c1/avant', 'checklist'],
+    [TodayKind.hotDebrief, '/competitions/c1/bilan/2', 'reviewSheet'],
+    [TodayKind.coldDebrief, '/competitions/c1/debriefing', 'reviewSheet'],
+    [TodayKind.competitionMode, '/competitions/c1', 'trophy'],
+    [TodayKind.rest, '/exercice/ici-maintenant', 'moon'],
+    // At level 1 the next step is the exercise.
+    [TodayKind.technique, '/exercice/ici-maintenant', 'flag'],
+  ])('%s leads to %s with the %s icon, and to the course without its subject', (kind, route, icon) => {
+    const item = new TodayItem({ kind, title: 't', text: 't', technique: ici, competition: c });
+    expect([item.route(progress), item.icon]).toEqual([route, icon]);
+    const bare = new TodayItem({ kind, title: 't', text: 't' });
+    expect(bare.route(progress)).toBe(kind === TodayKind.profile ? '/progres/profil' : '/parcours');
+  });
+});
+
+describe('todayPlanProvider', () => {
+  const cleanUps: (() => unknown)[] = [];
+  afterEach(async () => {
+    for (const clean of cleanUps.splice(0).reverse()) await clean();
+  });
+
+  it('builds the plan from the stored progress and the clock', async () => {
+    const { store, db } = memoryProgressStore();
+    cleanUps.push(() => db.close());
+    const container = new ProviderContainer({
+      overrides: [
+        progressStoreProvider.overrideWithValue(store),
+        clockProvider.overrideWithValue(new StepClock(now)),
+        contentPackProvider.overrideWithValue(miniPack),
+      ],
+    });
+    cleanUps.push(() => container.dispose());
+    await store.saveCompetition(competition('c1', 2));
+    const result = await container.read(todayPlanProvider.future);
+    expect(result.items.map((i) => i.kind)).toEqual([TodayKind.profile, TodayKind.prepBefore, TodayKind.technique]);
+  });
+});

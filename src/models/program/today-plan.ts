@@ -1,0 +1,247 @@
+import type { Technique } from '../content/technique';
+import type { CourseProgress } from '../progress/course-progress';
+import { RecordKind } from '../progress/mental-record';
+import { CompetitionPhase, type Competition } from './competition';
+import { PrepBefore, PrepDay, HotDebrief } from './competition-records';
+import { localDayNumber } from './local-dates';
+import { Checkin, ProfileAnswers } from './personal-records';
+import { TodayItem, TodayKind } from './today-item';
+
+const _msPerDay = 86_400_000;
+/** Debriefs and finished competitions older than this are no longer brought up. */
+const _recentDays = 14;
+/** The technique proposed on a day of low energy or rest. */
+const _restTechniqueId = 'ici-maintenant';
+
+/** What the today screen proposes when nothing else is: a free choice on the course. */
+export const nothingProposedItem = new TodayItem({
+  kind: TodayKind.technique,
+  title: 'Au choix sur le parcours',
+  text: "Rien d'urgent aujourd'hui : choisis une technique sur le parcours et refais l'exercice qui te plaît.",
+});
+
+/** The session of the day and the other things to do, decided afresh from the whole progress. */
+export class TodayPlan {
+  readonly others: readonly TodayItem[];
+
+  constructor(
+    readonly main: TodayItem,
+    others: readonly TodayItem[] = [],
+  ) {
+    this.others = Object.freeze([...others]);
+    Object.freeze(this);
+  }
+
+  static build(progress: CourseProgress, now: Date): TodayPlan {
+    const candidates: TodayItem[] = [
+      ..._fromProfileRecord(progress),
+      ...progress.snapshot.competitions.flatMap((c) => _fromCompetition(progress, c, now)),
+      ..._fromEnergy(progress, now),
+      ..._fromDifficulties(progress, now),
+      ..._fromProfile(progress),
+      ..._fromMission(progress),
+    ];
+    const [main, ...others] = _withoutRepeats(candidates);
+    return new TodayPlan(main ?? nothingProposedItem, others);
+  }
+
+  get items(): readonly TodayItem[] {
+    return [this.main, ...this.others];
+  }
+}
+
+function _sameDay(a: Date, b: Date): boolean {
+  return localDayNumber(a) === localDayNumber(b);
+}
+
+function _fromProfileRecord(progress: CourseProgress): TodayItem[] {
+  if (progress.snapshot.latest(RecordKind.profile) !== undefined) return [];
+  return [
+    new TodayItem({
+      kind: TodayKind.profile,
+      title: 'Faire mon profil',
+      text: "Quatre questions et tes six axes : le programme s'appuie dessus pour te proposer tes séances.",
+    }),
+  ];
+}
+
+function _fromCompetition(progress: CourseProgress, competition: Competition, now: Date): TodayItem[] {
+  const snapshot = progress.snapshot;
+  const { id, name } = competition;
+  const item = (kind: TodayKind, title: string, text: string) =>
+    new TodayItem({ kind, title, text, competition });
+  switch (competition.phaseOn(now)) {
+    case CompetitionPhase.later:
+      return [];
+    case CompetitionPhase.before: {
+      const prep = snapshot.latest(RecordKind.prepBefore, id);
+      if (prep !== undefined && PrepBefore.fromData(prep.data).stepsDone === 3) return [];
+      const n = competition.daysUntil(now);
+      return [
+        item(
+          TodayKind.prepBefore,
+          'Préparer « ' + name + ' »',
+          'Ta compétition est dans ' +
+            String(n) +
+            ' jour' +
+            (n >= 2 ? 's' : '') +
+            ' : ton plan après un mauvais coup, tes aléas, tes réussites.',
+        ),
+      ];
+    }
+    case CompetitionPhase.during: {
+      const day = snapshot.latest(RecordKind.prepDay, id);
+      const preparedToday =
+        day !== undefined && _sameDay(day.updatedAt, now) && PrepDay.fromData(day.data).complete;
+      const debriefedToday = snapshot.recordsOf(RecordKind.hotDebrief, id).some((r) => _sameDay(r.at, now));
+      const items: TodayItem[] = [];
+      if (!preparedToday && !debriefedToday) {
+        items.push(
+          item(
+            TodayKind.prepDay,
+            'Préparer mon départ',
+            'Jour de « ' + name + ' » : ton état, ta confiance, tes objectifs de processus.',
+          ),
+        );
+      }
+      items.push(
+        debriefedToday
+          ? item(
+              TodayKind.coldDebrief,
+              'Relire ma journée',
+              'Ton bilan du jour est fait. Le débriefing se fera à froid, demain.',
+            )
+          : item(
+              TodayKind.competitionMode,
+              'Mode compétition',
+              'Pendant le tour, la tablette reste dans le sac. Après, deux minutes de bilan.',
+            ),
+      );
+      return items;
+    }
+    case CompetitionPhase.after: {
+      const daysSince = localDayNumber(now) - localDayNumber(competition.endDate);
+      if (daysSince > _recentDays) return [];
+      if (snapshot.recordsOf(RecordKind.hotDebrief, id).length === 0) {
+        return [
+          item(
+            TodayKind.hotDebrief,
+            'Mon bilan à chaud',
+            '« ' + name + " » est terminé : deux minutes de bilan à chaud, tant que c'est frais.",
+          ),
+        ];
+      }
+      if (snapshot.recordsOf(RecordKind.coldDebrief, id).length === 0) {
+        return [
+          item(
+            TodayKind.coldDebrief,
+            'Mon débriefing',
+            'À tête reposée : les faits, ton ressenti, ce que tu retiens de « ' + name + ' ».',
+          ),
+        ];
+      }
+      return [];
+    }
+  }
+}
+
+function _fromEnergy(progress: CourseProgress, now: Date): TodayItem[] {
+  const checkin = progress.snapshot.latest(RecordKind.checkin);
+  if (checkin === undefined || !_sameDay(checkin.at, now)) return [];
+  const energy = Checkin.fromData(checkin.data).energy;
+  const rest = progress.pack.technique(_restTechniqueId);
+  if (energy === 'no_time') {
+    return [
+      new TodayItem({
+        kind: TodayKind.rest,
+        title: "Repos aujourd'hui",
+        text: "Le repos fait partie de l'entraînement. Si tu as deux minutes, un exercice de respiration suffit.",
+        technique: rest,
+      }),
+    ];
+  }
+  if (energy === 'low' && rest !== undefined) {
+    return [
+      new TodayItem({
+        kind: TodayKind.technique,
+        title: rest.exercise.title,
+        text:
+          'Énergie basse : une séance courte de recentrage, ' + String(rest.exercise.durationMin) + ' minutes.',
+        technique: rest,
+      }),
+    ];
+  }
+  return [];
+}
+
+function _fromDifficulties(progress: CourseProgress, now: Date): TodayItem[] {
+  const debriefs = progress.snapshot.recordsOf(RecordKind.hotDebrief);
+  for (let i = debriefs.length - 1; i >= 0; i--) {
+    const debrief = debriefs[i]!;
+    if (Math.floor((now.getTime() - debrief.at.getTime()) / _msPerDay) > _recentDays) break;
+    for (const tag of HotDebrief.fromData(debrief.data).hardestTags) {
+      const item = _techniqueFor(progress, tag, 'Au dernier bilan, tu as noté');
+      if (item !== undefined) return [item];
+    }
+  }
+  return [];
+}
+
+function _fromProfile(progress: CourseProgress): TodayItem[] {
+  const profile = progress.snapshot.latest(RecordKind.profile);
+  if (profile === undefined) return [];
+  const answers = ProfileAnswers.fromData(profile.data);
+  const afterError = answers.of('after_error');
+  let difficultyId: string | undefined;
+  if (afterError.length > 0 && afterError[0] !== 'passes') difficultyId = afterError[0];
+  else if (answers.of('before_competition').includes('big_nerves')) difficultyId = 'fear';
+  if (difficultyId === undefined) return [];
+  const item = _techniqueFor(progress, difficultyId, 'Dans ton profil, tu as parlé de');
+  return item === undefined ? [] : [item];
+}
+
+function _fromMission(progress: CourseProgress): TodayItem[] {
+  const mission = progress.mission;
+  if (mission === undefined) return [];
+  const theme = progress.pack.themeOf(mission.id);
+  return [
+    new TodayItem({
+      kind: TodayKind.technique,
+      title: mission.title,
+      text: 'Suite du programme : trou ' + String(theme.order) + ', ' + theme.title + '.',
+      technique: mission,
+    }),
+  ];
+}
+
+/**
+ * The first technique answering a difficulty that the player can open and has
+ * not yet trained (below level 2), as an item introduced by `lead`.
+ */
+function _techniqueFor(progress: CourseProgress, difficultyId: string, lead: string): TodayItem | undefined {
+  const pack = progress.pack;
+  const difficulty = pack.program.difficulties.find((d) => d.id === difficultyId);
+  if (difficulty === undefined) return undefined;
+  const technique = difficulty.techniques
+    .map((id) => pack.technique(id))
+    .find((t): t is Technique => t !== undefined && progress.isUnlocked(t) && progress.of(t).level < 2);
+  if (technique === undefined) return undefined;
+  return new TodayItem({
+    kind: TodayKind.technique,
+    title: technique.title,
+    text: lead + ' : ' + difficulty.text.toLowerCase() + '. Cette technique y répond directement.',
+    technique,
+  });
+}
+
+/** A technique proposed twice keeps only its first place; other kinds are never dropped. */
+function _withoutRepeats(items: readonly TodayItem[]): TodayItem[] {
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    if (item.kind !== TodayKind.technique) return true;
+    const key = item.technique?.id ?? 'title:' + item.title;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}

@@ -1,0 +1,1 @@
+export { BrowserPageLifecycle, ManualPageLifecycle, type PageLifecycle } from './page-lifecycle';

@@ -1,0 +1,47 @@
+import type { WebViewController, WebViewFactory, WebViewOptions } from './web-view';
+
+/** A web view for tests: it records what the app asks and lets the test play the page. */
+export class FakeWebView implements WebViewController {
+  readonly loaded: string[] = [];
+  readonly statements: string[] = [];
+  disposed = false;
+
+  constructor(readonly options: WebViewOptions) {}
+
+  loadUrl(url: string): void {
+    this.loaded.push(url);
+  }
+
+  runJavaScript(statement: string): void {
+    this.statements.push(statement);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  finish(url = this.loaded.at(-1) ?? ''): void {
+    this.options.callbacks.onPageFinished(url);
+  }
+
+  post(text: string): void {
+    this.options.callbacks.onMessage(text);
+  }
+
+  failMainFrame(): void {
+    this.options.callbacks.onMainFrameError(new Error('chargement impossible'));
+  }
+}
+
+/** A factory that keeps every fake it creates, most recent last. */
+export function fakeWebViews(): { factory: WebViewFactory; views: FakeWebView[] } {
+  const views: FakeWebView[] = [];
+  return {
+    views,
+    factory: (_host, options) => {
+      const view = new FakeWebView(options);
+      views.push(view);
+      return view;
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import { setJsonProperty, type JsonObject, type JsonValue } from '../models/content/json-reading';
+import { MentalRecord, RecordKind } from '../models/progress/mental-record';
+import { ProgressSnapshot } from '../models/progress/progress-snapshot';
+import { Notifier, family, notifierProvider } from '../platform/state';
+import { progressProvider } from './progress';
+
+/** Which record a form edits: its kind, its competition (or none) and a draft key (or none). */
+export type RecordDraftKey = readonly [kind: RecordKind, competitionId: string | null, draftKey: string | null];
+
+/** Kinds of which a competition (or the player) has one record, edited again and again. */
+const _singleKinds: readonly RecordKind[] = [
+  RecordKind.prepBefore,
+  RecordKind.prepDay,
+  RecordKind.pocketCard,
+  RecordKind.coldDebrief,
+  RecordKind.profile,
+];
+
+const _roundPrefix = 'round:';
+
+/**
+ * The record a draft edits, or none for a new one:
+ * - "round:" + n finds the competition's record of that kind for round n;
+ * - no key finds the latest record for the single-record kinds, and none for the others;
+ * - any other key is the id of the record.
+ */
+export function findDraftRecord(
+  snapshot: ProgressSnapshot,
+  kind: RecordKind,
+  competitionId: string | null,
+  draftKey: string | null,
+): MentalRecord | undefined {
+  const scope = competitionId ?? undefined;
+  if (draftKey !== null && draftKey.startsWith(_roundPrefix)) {
+    const rest = draftKey.slice(_roundPrefix.length);
+    if (!/^[+-]?[0-9]+$/.test(rest)) return undefined;
+    const round = Number(rest);
+    return snapshot.recordsOf(kind, scope).find((r) => r.data.round === round);
+  }
+  if (draftKey === null) {
+    return _singleKinds.includes(kind) ? snapshot.latest(kind, scope) : undefined;
+  }
+  return snapshot.records.find((r) => r.id === draftKey);
+}
+
+/**
+ * The editable copy of one record's payload, for the life of its screen. It
+ * reads the progress once, without watching it: reloads after a save must not
+ * wipe edits the player has not saved yet.
+ */
+export class RecordDraft extends Notifier<JsonObject> {
+  private _existing: MentalRecord | null = null;
+
+  constructor(readonly key: RecordDraftKey) {
+    super();
+  }
+
+  get kind(): RecordKind {
+    return this.key[0];
+  }
+
+  get competitionId(): string | null {
+    return this.key[1];
+  }
+
+  get draftKey(): string | null {
+    return this.key[2];
+  }
+
+  /** The stored record this draft edits; none until one exists or is saved. */
+  get existing(): MentalRecord | null {
+    return this._existing;
+  }
+
+  build(): JsonObject {
+    const snapshot = this.ref.read(progressProvider).value ?? ProgressSnapshot.empty;
+    this._existing = findDraftRecord(snapshot, this.kind, this.competitionId, this.draftKey) ?? null;
+    return this._existing === null ? {} : _copy(this._existing.data);
+  }
+
+  /** A new map every time, so that screens watching the draft rebuild. */
+  set(key: string, value: JsonValue): void {
+    const next = _copy(this.state);
+    setJsonProperty(next, key, value);
+    this.state = next;
+  }
+
+  /**
+   * Saves the payload; from then on the draft edits the saved record. A failed
+   * save leaves the draft as it was, so the player can try again.
+   */
+  async save(): Promise<MentalRecord> {
+    const notifier = this.ref.read(progressProvider.notifier);
+    const saved = await notifier.saveRecord(this.kind, this.state, this.competitionId, this._existing);
+    this._existing = saved;
+    return saved;
+  }
+}
+
+function _copy(data: JsonObject): Record<string, JsonValue> {
+  const copy: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(data)) setJsonProperty(copy, key, value);
+  return copy;
+}
+
+export const recordDraftProvider = family(
+  (key: RecordDraftKey) => notifierProvider(() => new RecordDraft(key), { autoDispose: true }),
+  { name: 'recordDraftProvider' },
+);

@@ -1,0 +1,14 @@
+import { provider } from '../platform/state';
+import { ProgramService } from '../services/program/program-service';
+import { progressStoreProvider } from './database';
+import { clockProvider, idGeneratorProvider } from './service-registry';
+
+export const programServiceProvider = provider<ProgramService>(
+  (ref) =>
+    new ProgramService(
+      ref.watch(progressStoreProvider),
+      ref.watch(clockProvider),
+      ref.watch(idGeneratorProvider),
+    ),
+  { name: 'programServiceProvider' },
+);

@@ -1,0 +1,63 @@
+import { HoleState } from '../../../models/progress/course-progress';
+import { useReducedMotion } from '../../theme/use-motion';
+import { TvlIcons } from '../icons';
+import { Pressable } from '../pressable';
+import styles from './hole-token.module.css';
+
+/** What a token announces: "Trou 2, Confiance", then " : fait" or " : en cours". */
+export function holeTokenLabel(n: number, title: string, state: HoleState): string {
+  const base = 'Trou ' + String(n) + ', ' + title;
+  if (state === HoleState.done) return base + ' : fait';
+  if (state === HoleState.current) return base + ' : en cours';
+  return base;
+}
+
+export interface BubbleProps {
+  readonly text: string;
+  readonly className?: string;
+}
+
+/** A small white speech bubble pointing down at what it names. */
+export function Bubble({ text, className }: BubbleProps) {
+  return <span className={[styles.bubble, className].filter(Boolean).join(' ')}>{text}</span>;
+}
+
+export interface HoleTokenProps {
+  /** The hole number, from 1. */
+  readonly n: number;
+  readonly title: string;
+  readonly state: HoleState;
+  readonly onTap: () => void;
+  readonly className?: string;
+}
+
+/** One hole on the 2D map: a disc whose look says whether the hole is done, current or to come. */
+export function HoleToken({ n, title, state, onTap, className }: HoleTokenProps) {
+  const reduced = useReducedMotion();
+  const Check = TvlIcons.check;
+  return (
+    <Pressable
+      onTap={onTap}
+      semanticLabel={holeTokenLabel(n, title, state)}
+      pressDepth={1.5}
+      className={[styles.token, className].filter(Boolean).join(' ')}
+      contentClassName={styles.face}
+      testId={`hole-token-${n}`}
+    >
+      <span className={styles.stack} aria-hidden="true" data-state={state}>
+        {state === HoleState.current ? <Bubble text="En cours" className={styles.currentBubble} /> : null}
+        {state === HoleState.done ? (
+          <span className={[styles.disc, styles.done].join(' ')}>
+            <Check size={22} strokeWidth={3} />
+          </span>
+        ) : state === HoleState.current ? (
+          <span className={[styles.disc, styles.current, reduced ? null : styles.pulsing].filter(Boolean).join(' ')}>
+            {n}
+          </span>
+        ) : (
+          <span className={[styles.disc, styles.upcoming].join(' ')}>{n}</span>
+        )}
+      </span>
+    </Pressable>
+  );
+}

@@ -1,0 +1,51 @@
+import { useRef } from 'react';
+import type { CourseProgress } from '../../../models/progress/course-progress';
+import { useAppNavigation } from '../../routes/app-navigation';
+import { Routes } from '../../routes/routes';
+import { WorldBackground } from '../world-background';
+import { MAP_CANVAS, TOKEN_BOX, mapPlacement, tokenBoxOf } from './course-geometry';
+import { HoleToken } from './hole-token';
+import { islandPicture } from './island-pictures';
+import { useElementSize } from './use-element-size';
+import styles from './island-map.module.css';
+
+export interface IslandMapProps {
+  readonly progress: CourseProgress;
+  readonly landscape: boolean;
+}
+
+/** The course drawn by the app: the island picture of the player's stage with one token per hole. */
+export function IslandMap({ progress, landscape }: IslandMapProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const navigation = useAppNavigation();
+  // Before the first measure, lay the tokens out on the canvas itself.
+  const size = useElementSize(ref) ?? (landscape ? MAP_CANVAS.landscape : MAP_CANVAS.portrait);
+  const placement = mapPlacement(size.width, size.height, landscape);
+  const themes = progress.pack.themes;
+  return (
+    <div ref={ref} className={styles.map} data-testid="island-map">
+      <WorldBackground image={islandPicture(progress.currentHole, landscape)} />
+      <nav className={styles.tokens} aria-label="Les trous du parcours">
+        {themes.map((theme, index) => {
+          const n = index + 1;
+          const box = tokenBoxOf(n, landscape, placement);
+          if (box === null) return null;
+          return (
+            <div
+              key={theme.id}
+              className={styles.box}
+              style={{ left: box.left, top: box.top, width: TOKEN_BOX.width, height: TOKEN_BOX.height }}
+            >
+              <HoleToken
+                n={n}
+                title={theme.title}
+                state={progress.stateOf(theme)}
+                onTap={() => navigation.open(Routes.hole(n))}
+              />
+            </div>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { CourseProgress } from '../../../models/progress/course-progress';
+import { IslandCards } from '../../../models/progress/island-cards';
+import { usePageInfo } from '../../../platform/router/router-view';
+import { useContainer } from '../../../platform/state/react';
+import type { WebViewController } from '../../../platform/webview/web-view';
+import {
+  islandFailureProvider,
+  islandSelectionProvider,
+  islandServerProvider,
+  webViewFactoryProvider,
+} from '../../../providers/island';
+import {
+  IslandCalls,
+  parseIslandMessage,
+  sameInsets,
+  type IslandInsets,
+} from '../../../services/island/island-calls';
+import { useAppNavigation } from '../../routes/app-navigation';
+import { Routes } from '../../routes/routes';
+import styles from './island-view.module.css';
+
+export interface IslandViewProps {
+  readonly progress: CourseProgress;
+  /** Clear of the page header and of the mission panel. */
+  readonly insets: IslandInsets;
+  /** Clear of the page header only: the panel is hidden while a hole is selected. */
+  readonly holeInsets: IslandInsets;
+  /** Whether the view's tab is the one shown; false pauses the island. */
+  readonly active?: boolean;
+}
+
+/** The course as the 3D island page, driven through its bridge. */
+export function IslandView({ active = true, ...props }: IslandViewProps) {
+  const navigation = useAppNavigation();
+  const page = usePageInfo();
+  // A page covered by another one on its stack is not seen either.
+  const live = active && (page?.isTop ?? true);
+  return <IslandBridgeView {...props} active={live} open={navigation.open} />;
+}
+
+interface BridgeProps {
+  readonly progress: CourseProgress;
+  readonly insets: IslandInsets;
+  readonly holeInsets: IslandInsets;
+  readonly active: boolean;
+  readonly open: (location: string) => void;
+}
+
+interface Session {
+  readonly controller: WebViewController;
+  started: boolean;
+  progress: CourseProgress | null;
+  insets: IslandInsets | null;
+  holeInsets: IslandInsets | null;
+  /** The animation state the page was last told (it starts animated). */
+  active: boolean;
+}
+
+const SKY = '#6FB8F2';
+
+/** The bridge itself, with navigation passed in (the course screen gives it the app's). */
+export function IslandBridgeView({ progress, insets, holeInsets, active, open }: BridgeProps) {
+  const container = useContainer();
+  const hostRef = useRef<HTMLDivElement>(null);
+  const latest = useRef({ progress, insets, holeInsets, active, open });
+  const session = useRef<Session | null>(null);
+
+  useLayoutEffect(() => {
+    latest.current = { progress, insets, holeInsets, active, open };
+  });
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (host === null) return;
+    let alive = true;
+    let pageOrigin: string | null = null;
+    const fail = () => {
+      if (alive) container.read(islandFailureProvider.notifier).fail();
+    };
+
+    const startPage = (s: Session) => {
+      if (s.started) return;
+      s.started = true;
+      const now = latest.current;
+      s.progress = now.progress;
+      s.insets = now.insets;
+      s.holeInsets = now.holeInsets;
+      s.controller.runJavaScript(IslandCalls.start(IslandCards.of(now.progress), now.insets, now.holeInsets));
+      // The page starts animated: if the tab was left while it loaded, it must hear so.
+      if (!now.active) {
+        s.active = false;
+        s.controller.runJavaScript(IslandCalls.setActive(false));
+      }
+    };
+
+    const controller = container.read(webViewFactoryProvider)(host, {
+      channel: 'IslandBridge',
+      background: SKY,
+      accessibleName: 'Carte du parcours en 3D',
+      allowNavigation: (url) => pageOrigin !== null && url.startsWith(pageOrigin + '/'),
+      callbacks: {
+        onMessage: (text) => {
+          if (!alive) return;
+          const message = parseIslandMessage(text);
+          if (message === null) return;
+          if (message.type === 'select') container.read(islandSelectionProvider.notifier).select(message.hole);
+          else if (message.type === 'enter') {
+            if (message.hole !== null) latest.current.open(Routes.hole(message.hole));
+          } else fail();
+        },
+        onPageFinished: () => {
+          if (alive && session.current !== null) startPage(session.current);
+        },
+        onMainFrameError: fail,
+      },
+    });
+    session.current = { controller, started: false, progress: null, insets: null, holeInsets: null, active: true };
+
+    container
+      .read(islandServerProvider)
+      .start()
+      .then((url) => {
+        if (!alive) return;
+        pageOrigin = new URL(url).origin;
+        controller.loadUrl(url);
+      })
+      .catch(fail);
+
+    return () => {
+      alive = false;
+      session.current = null;
+      controller.dispose();
+    };
+  }, [container]);
+
+  useEffect(() => {
+    const s = session.current;
+    if (s === null || !s.started || s.progress === progress) return;
+    s.progress = progress;
+    s.controller.runJavaScript(IslandCalls.setMetadata(IslandCards.of(progress)));
+  }, [progress]);
+
+  useEffect(() => {
+    const s = session.current;
+    if (s === null || !s.started || s.insets === null || s.holeInsets === null) return;
+    if (sameInsets(s.insets, insets) && sameInsets(s.holeInsets, holeInsets)) return;
+    s.insets = insets;
+    s.holeInsets = holeInsets;
+    s.controller.runJavaScript(IslandCalls.setInsets(insets, holeInsets));
+  }, [insets, holeInsets]);
+
+  useEffect(() => {
+    const s = session.current;
+    if (s === null || !s.started || s.active === active) return;
+    s.active = active;
+    s.controller.runJavaScript(IslandCalls.setActive(active));
+  }, [active]);
+
+  return <div ref={hostRef} className={styles.view} />;
+}

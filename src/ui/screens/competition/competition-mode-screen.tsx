@@ -1,0 +1,83 @@
+import type { Competition } from '../../../models/program/competition';
+import { CompetitionLock } from '../../../models/program/competition-lock';
+import { PocketCard } from '../../../models/program/competition-records';
+import type { CourseProgress } from '../../../models/progress/course-progress';
+import { RecordKind } from '../../../models/progress/mental-record';
+import {
+  Eyebrow,
+  Hairline,
+  PorcelainPanel,
+  PrimaryButton,
+  ScreenFrame,
+  TvlIcons,
+  WorldBackground,
+} from '../../components';
+import { CourseBuilder } from '../../components/course-builder';
+import { useAppNavigation } from '../../routes/app-navigation';
+import { Routes } from '../../routes/routes';
+import { AppAssets } from '../../theme/app-assets';
+import styles from './competition-mode-screen.module.css';
+
+/** Lines of the pocket card shown while playing; the rest stay on the printed card. */
+export const COMPETITION_MODE_CARD_LINES = 4;
+
+export interface CompetitionModeScreenProps {
+  readonly competition: Competition;
+}
+
+/** What the app shows, in place of everything else, while a round of `competition` is being played. */
+export function CompetitionModeScreen({ competition }: CompetitionModeScreenProps) {
+  return <CourseBuilder builder={(course) => <CompetitionModeBody competition={competition} course={course} />} />;
+}
+
+function _duringText(course: CourseProgress, key: string): string {
+  const value = course.pack.program.prompts.section('during')[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function CompetitionModeBody({ competition, course }: CompetitionModeScreenProps & { course: CourseProgress }) {
+  const navigation = useAppNavigation();
+  const snapshot = course.snapshot;
+  const card = snapshot.latest(RecordKind.pocketCard, competition.id);
+  const lines = card ? PocketCard.fromData(card.data).lines.slice(0, COMPETITION_MODE_CARD_LINES) : [];
+  const round = CompetitionLock.nextRound(snapshot, competition);
+  const title = _duringText(course, 'title');
+  const text = _duringText(course, 'text');
+  return (
+    <main className={styles.main}>
+      <ScreenFrame
+        maxWidth={640}
+        background={<WorldBackground image={AppAssets.islandPortrait(course.currentHole)} />}
+        body={
+          <div className={styles.scroller}>
+            <div className={styles.centre}>
+              <PorcelainPanel padding={[36, 32, 28, 32]} className={styles.panel}>
+                <Eyebrow text={competition.name} />
+                {title ? <h1 className={styles.title}>{title}</h1> : null}
+                {text ? <p className={styles.text}>{text}</p> : null}
+                {lines.length > 0 ? (
+                  <>
+                    <Hairline spacing={4} />
+                    <ul className={styles.lines} aria-label="Ma fiche de poche">
+                      {lines.map((line, i) => (
+                        <li key={i} className={styles.cardLine}>
+                          {line}
+                        </li>
+                      ))}
+                    </ul>
+                  </>
+                ) : null}
+                <PrimaryButton
+                  label="J'ai fini mon tour"
+                  icon={TvlIcons.check}
+                  onPressed={() => navigation.open(Routes.hotDebrief(competition.id, round))}
+                  className={styles.action}
+                />
+              </PorcelainPanel>
+            </div>
+          </div>
+        }
+      />
+    </main>
+  );
+}

@@ -18,11 +18,11 @@ declare module 'vitest' {
  * with a throw-away database that the tests can also open (to create players and pairing codes).
  */
 export default async function setup(project: TestProject) {
-  const app = await serveDist();
+  const app = await serveDist({ outDir: process.env.E2E_DIST });
   const dir = mkdtempSync(join(tmpdir(), 'tiverly-e2e-'));
   const accountDbPath = join(dir, 'accounts.sqlite');
   const account = await startAccountService({
-    port: DEFAULT_PORT,
+    port: Number(process.env.E2E_ACCOUNT_PORT ?? DEFAULT_PORT),
     host: '127.0.0.1',
     dbPath: accountDbPath,
     appOrigin: new URL(app.url).origin,

@@ -1,5 +1,9 @@
-// `npm run test:e2e`: build once, then run the browser tests against that build.
+// `npm run test:e2e`: build once into a folder of this run's own, then run the browser tests against it.
+// Each run also gets its own account-service port, so two runs on one machine never collide.
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 try {
@@ -8,15 +12,48 @@ try {
   console.error(String(error instanceof Error ? error.message : error));
   process.exit(1);
 }
-if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const reuse = process.env.E2E_SKIP_BUILD && process.env.E2E_DIST && process.env.E2E_ACCOUNT_PORT;
+const accountPort = reuse ? Number(process.env.E2E_ACCOUNT_PORT) : await freePort();
+const outDir = reuse ? process.env.E2E_DIST : join(tmpdir(), `tiverly-e2e-${process.pid}`, 'dist');
+const env = {
+  ...process.env,
+  VITE_ACCOUNT_SERVICE_URL: `http://127.0.0.1:${accountPort}`,
+  E2E_DIST: outDir,
+  E2E_ACCOUNT_PORT: String(accountPort),
+};
+
+if (!reuse) {
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env,
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
+  console.log(
+    `Build for the browser tests: ${outDir} (reuse it with E2E_SKIP_BUILD=1 E2E_DIST=${outDir} E2E_ACCOUNT_PORT=${accountPort})`,
+  );
 }
 const run = spawnSync(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
   {
     stdio: 'inherit',
+    env,
   },
 );
 process.exit(run.status ?? 1);

@@ -118,9 +118,14 @@ async function icons() {
     // Maskable: launchers may cut up to a fifth of each side, so the island keeps to the middle.
     ['icon-maskable-512.png', 512, 0.78],
   ]) {
-    const source = svg.replace('<g id="island">', `<g id="island" transform="translate(256 290) scale(${scale}) translate(-256 -290)">`);
+    const source = svg.replace(
+      '<g id="island">',
+      `<g id="island" transform="translate(256 290) scale(${scale}) translate(-256 -290)">`,
+    );
     const page = await browser.newPage({ viewport: { width: size, height: size } });
-    await page.setContent(`<body style="margin:0">${source.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body>`);
+    await page.setContent(
+      `<body style="margin:0">${source.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body>`,
+    );
     await page.screenshot({ path: join(root, 'public/icons', name) });
     await page.close();
     console.log(name);

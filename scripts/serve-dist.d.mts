@@ -1,1 +1,4 @@
-export function serveDist(options?: { port?: number }): Promise<{ url: string; close: () => Promise<void> }>;
+export function serveDist(options?: {
+  port?: number;
+  outDir?: string;
+}): Promise<{ url: string; close: () => Promise<void> }>;

@@ -15,7 +15,9 @@ const account = spawn('node_modules/.bin/tsx', ['server/cli.ts', 'serve', '--ori
 });
 
 console.log(`\nTiverly est prêt : ${app.url}`);
-console.log('Service de compte local : http://127.0.0.1:8787 (codes : npm run account -- create-player Prénom)');
+console.log(
+  'Service de compte local : http://127.0.0.1:8787 (codes : npm run account -- create-player Prénom)',
+);
 
 const stop = async () => {
   account.kill('SIGTERM');

@@ -4,6 +4,9 @@ import { build } from 'vite';
 
 /** Builds the harness page as one script and one style sheet, to inject into the served app. */
 export async function buildIslandHarness(): Promise<{ script: string; style: string }> {
+  // The test runner sets NODE_ENV=test, which would give React's development JSX runtime.
+  const previous = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   const result = await build({
     configFile: false,
     root: fileURLToPath(new URL('../..', import.meta.url)),
@@ -21,6 +24,8 @@ export async function buildIslandHarness(): Promise<{ script: string; style: str
         fileName: () => 'harness.js',
       },
     },
+  }).finally(() => {
+    process.env.NODE_ENV = previous;
   });
   const outputs = Array.isArray(result) ? result : [result];
   let script = '';

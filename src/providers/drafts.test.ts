@@ -67,7 +67,11 @@ describe('RecordDraft', () => {
   it('makes a new map on every change and keeps keys it does not know', async () => {
     const { container, open } = await setUp();
     const notifier = container.read(progressProvider.notifier);
-    await notifier.saveRecord(RecordKind.prepDay, { weather: 'calme', playing_since: '2026-03-02T08:00:00' }, 'c1');
+    await notifier.saveRecord(
+      RecordKind.prepDay,
+      { weather: 'calme', playing_since: '2026-03-02T08:00:00' },
+      'c1',
+    );
     const { draft, state } = open([RecordKind.prepDay, 'c1', null]);
     const before = state();
     draft.set('confidence', 3);
@@ -100,6 +104,16 @@ describe('RecordDraft', () => {
     expect(debriefs[0]!.id).toBe(round1.id);
 
     expect(open([RecordKind.hotDebrief, 'c1', 'round:deux']).draft.existing).toBeNull();
+
+    // A score typed in words is stored as null, with the key present.
+    second.draft.set('score', HotDebrief.scoreOf('soixante-quatorze'));
+    const edited = await second.draft.save();
+    expect(edited.id).toBe(round2.id);
+    expect(snapshot().records.find((r) => r.id === round2.id)!.data).toEqual({
+      round: 2,
+      mood: 'calme',
+      score: null,
+    });
   });
 
   it('never finds a journal page without a key, and finds a page by its id', async () => {

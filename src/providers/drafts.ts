@@ -5,7 +5,11 @@ import { Notifier, family, notifierProvider } from '../platform/state';
 import { progressProvider } from './progress';
 
 /** Which record a form edits: its kind, its competition (or none) and a draft key (or none). */
-export type RecordDraftKey = readonly [kind: RecordKind, competitionId: string | null, draftKey: string | null];
+export type RecordDraftKey = readonly [
+  kind: RecordKind,
+  competitionId: string | null,
+  draftKey: string | null,
+];
 
 /** Kinds of which a competition (or the player) has one record, edited again and again. */
 const _singleKinds: readonly RecordKind[] = [

@@ -88,18 +88,22 @@ export class ExerciseRunner extends Notifier<ExerciseRunState> {
     }
     this._enterCue();
     this._stopWatchingHidden = this._lifecycle.onHidden(() => this._saveInterrupted());
-    this._cancelTicks = ref.read(tickerProvider)().listen(() => this._tick());
+    this._cancelTicks = ref
+      .read(tickerProvider)()
+      .listen(() => this._tick());
   }
 
   /** Speech stops in every case; a cue waiting for an answer has no clock to pause. */
   pause(): void {
-    if (this.state.status === RunStatus.running) this._emit(this.state.copyWith({ status: RunStatus.paused }));
+    if (this.state.status === RunStatus.running)
+      this._emit(this.state.copyWith({ status: RunStatus.paused }));
     void this._speech.stop();
   }
 
   /** The cue goes on from where it was, silently. */
   resume(): void {
-    if (this.state.status === RunStatus.paused) this._emit(this.state.copyWith({ status: RunStatus.running }));
+    if (this.state.status === RunStatus.paused)
+      this._emit(this.state.copyWith({ status: RunStatus.running }));
   }
 
   /** Takes the answer of the cue on screen, keeps it when the step saves answers, and moves on. */
@@ -132,7 +136,8 @@ export class ExerciseRunner extends Notifier<ExerciseRunState> {
     // The first cycle is led by the step's own text; every phase after it is announced.
     if (step instanceof BreathingStep && step.cycleSeconds <= elapsed && elapsed < step.seconds) {
       const position = BreathPosition.at(step, elapsed);
-      if (position.secondsIn === 0 && position.phase !== this._lastBreathPhase) this._say(position.phase.label);
+      if (position.secondsIn === 0 && position.phase !== this._lastBreathPhase)
+        this._say(position.phase.label);
       this._lastBreathPhase = position.phase;
     }
     // A failed save leaves the run where it was; there is nobody here to tell.
@@ -205,9 +210,7 @@ export class ExerciseRunner extends Notifier<ExerciseRunState> {
     const last = this._lastState;
     if (session === undefined || last === undefined || last.status === RunStatus.finished) return;
     if (this._finishing) return;
-    this._progressService
-      .interruptSession(session, last.activeSeconds, last.index)
-      .catch(() => undefined);
+    this._progressService.interruptSession(session, last.activeSeconds, last.index).catch(() => undefined);
   }
 
   private _dispose(): void {

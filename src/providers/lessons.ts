@@ -53,8 +53,7 @@ export class LessonRunNotifier extends Notifier<LessonRun> {
 
 /** Disposed with the lesson screen, so opening the lesson again starts at the first beat. */
 export const lessonRunProvider = family(
-  (techniqueId: string) =>
-    notifierProvider(() => new LessonRunNotifier(techniqueId), { autoDispose: true }),
+  (techniqueId: string) => notifierProvider(() => new LessonRunNotifier(techniqueId), { autoDispose: true }),
   { name: 'lessonRunProvider' },
 );
 

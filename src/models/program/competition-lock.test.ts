@@ -25,7 +25,10 @@ const prepDay = (c: string, at: Date, since: unknown) =>
   record(RecordKind.prepDay, c, at, { weather: 'calme', playing_since: since } as JsonObject);
 const hot = (c: string, at: Date) => record(RecordKind.hotDebrief, c, at);
 const snapshot = (competitions: Competition[], records: MentalRecord[]) =>
-  new ProgressSnapshot({ competitions, records: [...records].sort((a, b) => a.at.getTime() - b.at.getTime()) });
+  new ProgressSnapshot({
+    competitions,
+    records: [...records].sort((a, b) => a.at.getTime() - b.at.getTime()),
+  });
 
 // A two-day competition on 5 and 6 March; play started on the last day at 08:41.
 const start = new Date(2026, 2, 5);
@@ -47,7 +50,10 @@ describe('CompetitionLock.active', () => {
     const late = competition('late', start);
     const s = snapshot(
       [early, late],
-      [prepDay('late', lastDayMorning, '2026-03-06T08:00:00'), prepDay('early', lastDayMorning, '2026-03-06T08:30:00')],
+      [
+        prepDay('late', lastDayMorning, '2026-03-06T08:00:00'),
+        prepDay('early', lastDayMorning, '2026-03-06T08:30:00'),
+      ],
     );
     expect(CompetitionLock.active(s, new Date(2026, 2, 6, 10, 0))?.id).toBe('early');
   });
@@ -65,7 +71,10 @@ describe('CompetitionLock.active', () => {
 
   it.each([
     ['no prep-day record', []],
-    ['no playing_since', [record(RecordKind.prepDay, 'c1', new Date(2026, 2, 6, 8, 0), { weather: 'calme' })]],
+    [
+      'no playing_since',
+      [record(RecordKind.prepDay, 'c1', new Date(2026, 2, 6, 8, 0), { weather: 'calme' })],
+    ],
     ['a null playing_since', [prepDay('c1', lastDayMorning, null)]],
     ['an unreadable playing_since', [prepDay('c1', lastDayMorning, 'ce matin')]],
     ['a number as playing_since', [prepDay('c1', lastDayMorning, 9)]],
@@ -78,7 +87,9 @@ describe('CompetitionLock.active', () => {
     const c = competition('c1', start);
     const older = prepDay('c1', new Date(2026, 2, 5, 7, 0), '2026-03-05T08:00:00');
     const newer = record(RecordKind.prepDay, 'c1', new Date(2026, 2, 6, 7, 0), { weather: 'calme' });
-    expect(CompetitionLock.active(snapshot([c], [older, newer]), new Date(2026, 2, 6, 12, 0))).toBeUndefined();
+    expect(
+      CompetitionLock.active(snapshot([c], [older, newer]), new Date(2026, 2, 6, 12, 0)),
+    ).toBeUndefined();
   });
 });
 

@@ -44,7 +44,9 @@ export class PrepBefore {
   /** 0 to 3: the plan after a bad shot, the aleas, the successes. The recentrage is not counted. */
   get stepsDone(): number {
     return (
-      (isBlank(this.afterBadShot) ? 0 : 1) + (this.aleas.size > 0 ? 1 : 0) + (this.successes.length > 0 ? 1 : 0)
+      (isBlank(this.afterBadShot) ? 0 : 1) +
+      (this.aleas.size > 0 ? 1 : 0) +
+      (this.successes.length > 0 ? 1 : 0)
     );
   }
 }
@@ -83,7 +85,9 @@ export class PrepDay {
   /** A goal typed as a single space still counts: the player wrote something. */
   get complete(): boolean {
     return (
-      this.weather !== null && this.confidence !== null && (this.goals.length > 0 || this.customGoal.length > 0)
+      this.weather !== null &&
+      this.confidence !== null &&
+      (this.goals.length > 0 || this.customGoal.length > 0)
     );
   }
 }
@@ -228,9 +232,7 @@ export class ColdDebrief {
   static withoutEmptyMoments(data: RecordData): RecordData {
     const moments = new RecordReading(data).list('moments');
     if (moments === null) return data;
-    const kept: JsonValue[] = moments.filter(
-      (m) => !(isJsonObject(m) && DebriefMoment.fromData(m).isEmpty),
-    );
+    const kept: JsonValue[] = moments.filter((m) => !(isJsonObject(m) && DebriefMoment.fromData(m).isEmpty));
     const copy: Record<string, JsonValue> = {};
     for (const [key, value] of Object.entries(data)) setJsonProperty(copy, key, value);
     copy.moments = kept;

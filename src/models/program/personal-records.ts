@@ -43,7 +43,10 @@ export class AxisEvaluation {
 
   static fromData(data: RecordData): AxisEvaluation {
     const r = new RecordReading(data);
-    return new AxisEvaluation({ context: r.text('context', AxisContext.periodic), values: r.intMap('values') });
+    return new AxisEvaluation({
+      context: r.text('context', AxisContext.periodic),
+      values: r.intMap('values'),
+    });
   }
 }
 

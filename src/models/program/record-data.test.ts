@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { parseJsonObject, type JsonObject } from '../content/json-reading';
-import { ColdDebrief, DebriefMoment, HotDebrief, PocketCard, PrepBefore, PrepDay } from './competition-records';
+import {
+  ColdDebrief,
+  DebriefMoment,
+  HotDebrief,
+  PocketCard,
+  PrepBefore,
+  PrepDay,
+} from './competition-records';
 import { AxisEvaluation, Checkin, JournalEntry, ProfileAnswers, WeekChallenges } from './personal-records';
 
 const data = (text: string): JsonObject => parseJsonObject(text);
 
 describe('record payload readers', () => {
   it('give the documented defaults for an empty payload and for nulls', () => {
-    for (const empty of [data('{}'), data('{"after_bad_shot":null,"aleas":null,"round":null,"energy":null}')]) {
+    for (const empty of [
+      data('{}'),
+      data('{"after_bad_shot":null,"aleas":null,"round":null,"energy":null}'),
+    ]) {
       expect(PrepBefore.fromData(empty)).toMatchObject({
         afterBadShot: '',
         aleas: new Map(),
@@ -15,10 +25,20 @@ describe('record payload readers', () => {
         recentrageDone: false,
         stepsDone: 0,
       });
-      expect(HotDebrief.fromData(empty)).toMatchObject({ round: 1, mood: null, score: null, hardestTags: [] });
+      expect(HotDebrief.fromData(empty)).toMatchObject({
+        round: 1,
+        mood: null,
+        score: null,
+        hardestTags: [],
+      });
       expect(Checkin.fromData(empty).energy).toBe('ok');
     }
-    expect(PrepDay.fromData({})).toMatchObject({ weather: null, confidence: null, goals: [], customGoal: '' });
+    expect(PrepDay.fromData({})).toMatchObject({
+      weather: null,
+      confidence: null,
+      goals: [],
+      customGoal: '',
+    });
     expect(PocketCard.fromData({}).lines).toEqual([]);
     expect(ColdDebrief.fromData({})).toMatchObject({ moments: [], axes: new Map(), lesson: '' });
     expect(JournalEntry.fromData({})).toMatchObject({ text: '', mood: null });
@@ -31,7 +51,13 @@ describe('record payload readers', () => {
     ['PrepBefore', () => PrepBefore.fromData(data('{"after_bad_shot":3}')), 'after_bad_shot', 'String', '3'],
     ['PrepBefore', () => PrepBefore.fromData(data('{"aleas":["pluie"]}')), 'aleas', 'Object', '["pluie"]'],
     ['PrepBefore', () => PrepBefore.fromData(data('{"successes":"oui"}')), 'successes', 'Array', 'oui'],
-    ['PrepBefore', () => PrepBefore.fromData(data('{"recentrage_done":"true"}')), 'recentrage_done', 'bool', 'true'],
+    [
+      'PrepBefore',
+      () => PrepBefore.fromData(data('{"recentrage_done":"true"}')),
+      'recentrage_done',
+      'bool',
+      'true',
+    ],
     ['PrepDay', () => PrepDay.fromData(data('{"confidence":3.0}')), 'confidence', 'int', '3.0'],
     ['PrepDay', () => PrepDay.fromData(data('{"confidence":"3"}')), 'confidence', 'int', '3'],
     ['PrepDay', () => PrepDay.fromData(data('{"weather":{}}')), 'weather', 'String', '{}'],
@@ -63,7 +89,9 @@ describe('record payload readers', () => {
     ]);
     expect(prep.successes).toEqual(['3', 'null', 'beau drive', 'true']);
 
-    const evaluation = AxisEvaluation.fromData(data('{"values":{"calme":3,"confiance":"3","focus":3.0,"z":null}}'));
+    const evaluation = AxisEvaluation.fromData(
+      data('{"values":{"calme":3,"confiance":"3","focus":3.0,"z":null}}'),
+    );
     expect([...evaluation.values]).toEqual([
       ['calme', 3],
       ['confiance', 0],
@@ -84,7 +112,9 @@ describe('record payload readers', () => {
   });
 
   it('skip moment elements that are not objects', () => {
-    const cold = ColdDebrief.fromData(data('{"moments":[{"fact":"Un trois-putts"},"texte",null,{"next":"Respirer"}]}'));
+    const cold = ColdDebrief.fromData(
+      data('{"moments":[{"fact":"Un trois-putts"},"texte",null,{"next":"Respirer"}]}'),
+    );
     expect(cold.moments.map((m) => m.toData())).toEqual([
       { fact: 'Un trois-putts', felt: '', did: '', next: '' },
       { fact: '', felt: '', did: '', next: 'Respirer' },

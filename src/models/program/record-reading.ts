@@ -1,4 +1,11 @@
-import { JsonReading, isJsonInteger, isJsonObject, type JsonArray, type JsonObject, type JsonValue } from '../content/json-reading';
+import {
+  JsonReading,
+  isJsonInteger,
+  isJsonObject,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from '../content/json-reading';
 import { inexactNumberSource } from '../content/json-values';
 
 /**

@@ -101,7 +101,10 @@ describe('TodayPlan.build', () => {
       day(-1),
       'c2',
     );
-    const { kinds } = plan({ records: [profile(), full], competitions: [competition('c1', 4), competition('c2', 3)] });
+    const { kinds } = plan({
+      records: [profile(), full],
+      competitions: [competition('c1', 4), competition('c2', 3)],
+    });
     expect(kinds).toEqual([TodayKind.technique]);
   });
 
@@ -111,7 +114,11 @@ describe('TodayPlan.build', () => {
 
     it.each([
       ['before any preparation', [], [TodayKind.prepDay, TodayKind.competitionMode]],
-      ['after a complete preparation today', [record(RecordKind.prepDay, complete, day(0, 7), 'c1')], [TodayKind.competitionMode]],
+      [
+        'after a complete preparation today',
+        [record(RecordKind.prepDay, complete, day(0, 7), 'c1')],
+        [TodayKind.competitionMode],
+      ],
       [
         'after an incomplete preparation today',
         [record(RecordKind.prepDay, { weather: 'calme', confidence: 3 }, day(0, 7), 'c1')],
@@ -127,7 +134,11 @@ describe('TodayPlan.build', () => {
         [record(RecordKind.prepDay, complete, day(-1, 7), 'c1', day(0, 7))],
         [TodayKind.competitionMode],
       ],
-      ['after a hot debrief today', [record(RecordKind.hotDebrief, { round: 1 }, day(0, 8), 'c1')], [TodayKind.coldDebrief]],
+      [
+        'after a hot debrief today',
+        [record(RecordKind.hotDebrief, { round: 1 }, day(0, 8), 'c1')],
+        [TodayKind.coldDebrief],
+      ],
     ] as [string, MentalRecord[], TodayKind[]][])('%s', (_case, records, kinds) => {
       const { items } = plan({ records: [profile(), ...records], competitions: [c] });
       const competitionItems = items.filter((i) => i.competition !== null);
@@ -181,7 +192,9 @@ describe('TodayPlan.build', () => {
         title: 'Mon débriefing',
         text: 'À tête reposée : les faits, ton ressenti, ce que tu retiens de « Open c1 ».',
       });
-      expect(plan({ records: [profile(), hot, cold], competitions: [c] }).kinds).toEqual([TodayKind.technique]);
+      expect(plan({ records: [profile(), hot, cold], competitions: [c] }).kinds).toEqual([
+        TodayKind.technique,
+      ]);
     });
   });
 
@@ -230,14 +243,15 @@ describe('TodayPlan.build', () => {
       expect(rest.result.main.kind).toBe(TodayKind.rest);
       expect(rest.result.main.route(rest.progress)).toBe('/parcours');
       const low = record(RecordKind.checkin, { energy: 'low' }, day(0, 8));
-      expect(plan({ records: [profile(), low] }, now, bare).items.some((i) => i.text.startsWith('Énergie'))).toBe(
-        false,
-      );
+      expect(
+        plan({ records: [profile(), low] }, now, bare).items.some((i) => i.text.startsWith('Énergie')),
+      ).toBe(false);
     });
   });
 
   describe('recent difficulties', () => {
-    const hot = (tags: string[], at: Date) => record(RecordKind.hotDebrief, { hardest_tags: tags }, at, 'old');
+    const hot = (tags: string[], at: Date) =>
+      record(RecordKind.hotDebrief, { hardest_tags: tags }, at, 'old');
 
     it('skips a difficulty whose techniques are trained or locked and tries the next tag', () => {
       // "mauvais-coup" leads only to ici-maintenant, at level 2; "pression" to the square breathing.
@@ -271,7 +285,10 @@ describe('TodayPlan.build', () => {
   describe('profile answers', () => {
     it.each([
       [{ after_error: ['mauvais-coup'] }, 'Dans ton profil, tu as parlé de : un mauvais coup.'],
-      [{ after_error: ['passes'], before_competition: ['x', 'big_nerves'] }, 'Dans ton profil, tu as parlé de : la peur de rater.'],
+      [
+        { after_error: ['passes'], before_competition: ['x', 'big_nerves'] },
+        'Dans ton profil, tu as parlé de : la peur de rater.',
+      ],
       [{ before_competition: ['big_nerves'] }, 'Dans ton profil, tu as parlé de : la peur de rater.'],
     ])('%j leads to a technique', (answers, lead) => {
       const { items } = plan({ records: [profile(answers as JsonObject)] });
@@ -283,7 +300,9 @@ describe('TodayPlan.build', () => {
     it.each([[{ after_error: ['passes'] }], [{ after_error: [], before_competition: ['calme'] }], [{}]])(
       '%j leads to nothing',
       (answers) => {
-        expect(plan({ records: [profile(answers as JsonObject)] }).items[0]!.text).toMatch(/^Suite du programme/);
+        expect(plan({ records: [profile(answers as JsonObject)] }).items[0]!.text).toMatch(
+          /^Suite du programme/,
+        );
       },
     );
   });
@@ -295,7 +314,12 @@ describe('TodayPlan.build', () => {
       profile({ after_error: ['mauvais-coup'] }),
     ];
     const { kinds, items } = plan({ records, competitions: [competition('c1', -1), competition('c2', 0)] });
-    expect(kinds).toEqual([TodayKind.coldDebrief, TodayKind.prepDay, TodayKind.competitionMode, TodayKind.technique]);
+    expect(kinds).toEqual([
+      TodayKind.coldDebrief,
+      TodayKind.prepDay,
+      TodayKind.competitionMode,
+      TodayKind.technique,
+    ]);
     expect(items[3]!.text).toMatch(/^Énergie basse/);
   });
 
@@ -359,6 +383,10 @@ describe('todayPlanProvider', () => {
     cleanUps.push(() => container.dispose());
     await store.saveCompetition(competition('c1', 2));
     const result = await container.read(todayPlanProvider.future);
-    expect(result.items.map((i) => i.kind)).toEqual([TodayKind.profile, TodayKind.prepBefore, TodayKind.technique]);
+    expect(result.items.map((i) => i.kind)).toEqual([
+      TodayKind.profile,
+      TodayKind.prepBefore,
+      TodayKind.technique,
+    ]);
   });
 });

@@ -166,7 +166,9 @@ function _fromEnergy(progress: CourseProgress, now: Date): TodayItem[] {
         kind: TodayKind.technique,
         title: rest.exercise.title,
         text:
-          'Énergie basse : une séance courte de recentrage, ' + String(rest.exercise.durationMin) + ' minutes.',
+          'Énergie basse : une séance courte de recentrage, ' +
+          String(rest.exercise.durationMin) +
+          ' minutes.',
         technique: rest,
       }),
     ];

@@ -36,18 +36,22 @@ export class CountingTicker {
   });
 }
 
-/** Holds completed-session saves until `release`, to land a disposal in the middle of one. */
+/** Holds the session saves it is closed for until `release`, to land a disposal in the middle of one. */
 export class SessionGate {
-  closed = false;
+  private _holds: ((session: ExerciseSession) => boolean) | undefined;
   private _waiting: (() => void)[] = [];
 
+  closeFor(holds: (session: ExerciseSession) => boolean): void {
+    this._holds = holds;
+  }
+
   async pass(session: ExerciseSession): Promise<void> {
-    if (!this.closed || !session.completed) return;
+    if (this._holds === undefined || !this._holds(session)) return;
     await new Promise<void>((resolve) => this._waiting.push(resolve));
   }
 
   release(): void {
-    this.closed = false;
+    this._holds = undefined;
     for (const resolve of this._waiting.splice(0)) resolve();
   }
 }

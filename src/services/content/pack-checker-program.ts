@@ -184,6 +184,26 @@ export function checkProgram(pack: ContentPack, problems: string[]): void {
   _requireOption(program.competitionLevels, 'club', 'les niveaux de compétition', problems);
   _requireOption(program.importance, 'important', 'les importances', problems);
 
+  // Chip controls and stored records select by id: two entries with one id could not be told apart.
+  const unique = (list: readonly { readonly id: string }[], what: string): void => {
+    const seen = new Set<string>();
+    for (const { id } of list) {
+      if (seen.has(id)) problems.push('L’identifiant ' + _q(id) + ' apparaît deux fois dans ' + what + '.');
+      seen.add(id);
+    }
+  };
+  unique(program.axes, 'les axes');
+  unique(program.profileQuestions, 'les questions de profil');
+  for (const q of program.profileQuestions) unique(q.options, 'la question de profil ' + _q(q.id));
+  unique(program.goals, 'les objectifs');
+  unique(program.aleas, 'les aléas');
+  unique(program.difficulties, 'les difficultés');
+  unique(program.moods, 'les humeurs');
+  unique(program.checkin.options, 'le point énergie');
+  unique(program.challenges, 'les défis');
+  unique(program.competitionLevels, 'les niveaux de compétition');
+  unique(program.importance, 'les importances');
+
   checkPrompts(pack, problems);
 }
 

@@ -35,6 +35,16 @@ describe('checkPack', () => {
   });
 
   const cases: [string, (pack: Json) => void, string][] = [
+    [
+      'two moods with one id',
+      (p) => p.program.moods.push({ ...p.program.moods[0] }),
+      '« sun » apparaît deux fois',
+    ],
+    [
+      'two techniques with one id',
+      (p) => (technique(p, 'projecteur').id = 'ici-maintenant'),
+      'apparaît plusieurs fois',
+    ],
     ['draft status', (p) => (p.status = 'draft'), '« validated »'],
     [
       'a lesson without its check',

@@ -53,6 +53,7 @@ export const courseShape = {
 } as const;
 
 const _q = (s: string): string => '« ' + s + ' »';
+const _n = (count: number, word: string): string => count + ' ' + word + (count > 1 ? 's' : '');
 
 function checkRelease(pack: ContentPack, problems: string[]): void {
   if (pack.schema !== 1) problems.push('Le format du pack doit être 1, reçu ' + pack.schema + '.');
@@ -66,7 +67,9 @@ function checkRelease(pack: ContentPack, problems: string[]): void {
 function checkCourse(pack: ContentPack, problems: string[]): void {
   const themes = pack.themes;
   if (themes.length !== courseShape.holes) {
-    problems.push('Le parcours compte ' + themes.length + ' trous au lieu de ' + courseShape.holes + '.');
+    problems.push(
+      'Le parcours compte ' + _n(themes.length, 'trou') + ' au lieu de ' + courseShape.holes + '.',
+    );
   }
   themes.forEach((theme, i) => {
     if (theme.order !== i + 1) {
@@ -107,8 +110,8 @@ function checkTheme(theme: MentalTheme, problems: string[]): void {
     problems.push(
       where +
         ' : ' +
-        theme.techniques.length +
-        ' techniques au lieu de ' +
+        _n(theme.techniques.length, 'technique') +
+        ' au lieu de ' +
         courseShape.techniquesPerHole +
         ' (les écrans affichent « technique n sur 3 »).',
     );
@@ -140,8 +143,8 @@ function checkTechnique(pack: ContentPack, technique: Technique, problems: strin
     problems.push(
       where +
         ' : la situation propose ' +
-        answers.length +
-        ' réponses (' +
+        _n(answers.length, 'réponse') +
+        ' (' +
         min +
         ' ou ' +
         max +

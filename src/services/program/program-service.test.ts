@@ -29,7 +29,12 @@ describe('ProgramService.saveRecord', () => {
     expect(first).toMatchObject({ id: 'id-1', competitionId: 'c1', at: clock.now(), updatedAt: clock.now() });
     clock.advance(90);
     // A competition id given with an existing record does not move it.
-    const second = await service.saveRecord(RecordKind.prepBefore, { after_bad_shot: 'Souffler' }, 'c2', first);
+    const second = await service.saveRecord(
+      RecordKind.prepBefore,
+      { after_bad_shot: 'Souffler' },
+      'c2',
+      first,
+    );
     expect(second).toMatchObject({ id: 'id-1', competitionId: 'c1', at: first.at, updatedAt: clock.now() });
     const records = (await store.load()).records;
     expect(records).toHaveLength(1);
@@ -69,20 +74,41 @@ describe('ProgramService.saveCompetition', () => {
     });
     expect((await store.load()).competitions).toEqual([saved]);
     clock.advance(60);
-    const edited = await service.saveCompetition('id-1', 'Open', ' Golf du Lyon ', new Date(2026, 3, 13), 3, 2, 'regional', 'majeur');
-    expect(edited).toMatchObject({ id: 'id-1', course: 'Golf du Lyon', days: 3, rounds: 2, level: 'regional' });
+    const edited = await service.saveCompetition(
+      'id-1',
+      'Open',
+      ' Golf du Lyon ',
+      new Date(2026, 3, 13),
+      3,
+      2,
+      'regional',
+      'majeur',
+    );
+    expect(edited).toMatchObject({
+      id: 'id-1',
+      course: 'Golf du Lyon',
+      days: 3,
+      rounds: 2,
+      level: 'regional',
+    });
     expect((await store.load()).competitions).toEqual([edited]);
   });
 
   it.each([
     ['an invalid date', new Date(Number.NaN), 2, 2, 'Date de début invalide.'],
     ['a fraction of a day', new Date(2026, 3, 12), 1.5, 2, 'Le nombre de jours doit être un nombre entier.'],
-    ['no number of rounds', new Date(2026, 3, 12), 2, Number.NaN, 'Le nombre de tours doit être un nombre entier.'],
+    [
+      'no number of rounds',
+      new Date(2026, 3, 12),
+      2,
+      Number.NaN,
+      'Le nombre de tours doit être un nombre entier.',
+    ],
   ])('refuses %s and writes nothing', async (_case, start, days, rounds, message) => {
     const { store, service } = setUp();
-    await expect(service.saveCompetition(null, 'Open', null, start, days, rounds, 'club', 'important')).rejects.toThrow(
-      message,
-    );
+    await expect(
+      service.saveCompetition(null, 'Open', null, start, days, rounds, 'club', 'important'),
+    ).rejects.toThrow(message);
     expect((await store.load()).competitions).toEqual([]);
   });
 });
@@ -90,7 +116,16 @@ describe('ProgramService.saveCompetition', () => {
 describe('ProgramService.deleteCompetition', () => {
   it('restamps the competition, hides it and keeps its records', async () => {
     const { store, clock, service } = setUp();
-    const c = await service.saveCompetition(null, 'Open', null, new Date(2026, 3, 12), 2, 2, 'club', 'important');
+    const c = await service.saveCompetition(
+      null,
+      'Open',
+      null,
+      new Date(2026, 3, 12),
+      2,
+      2,
+      'club',
+      'important',
+    );
     await service.saveRecord(RecordKind.prepBefore, { after_bad_shot: 'Respirer' }, c.id);
     clock.advance(3600);
     await service.deleteCompetition(c.id);
@@ -123,7 +158,16 @@ describe('ProgressNotifier programme methods', () => {
     try {
       await c.read(progressProvider.future);
       const notifier = c.read(progressProvider.notifier);
-      const comp = await notifier.saveCompetition(null, 'Open', null, new Date(2026, 3, 12), 2, 2, 'club', 'important');
+      const comp = await notifier.saveCompetition(
+        null,
+        'Open',
+        null,
+        new Date(2026, 3, 12),
+        2,
+        2,
+        'club',
+        'important',
+      );
       expect(c.read(progressProvider).value!.competitions).toEqual([comp]);
       const saved = await notifier.saveRecord(RecordKind.pocketCard, { lines: ['Respire'] }, comp.id);
       expect(saved).toBeInstanceOf(MentalRecord);
@@ -143,9 +187,9 @@ describe('ProgressNotifier programme methods', () => {
     const { c, close } = container(refusing, clock);
     try {
       const before = await c.read(progressProvider.future);
-      await expect(c.read(progressProvider.notifier).saveRecord(RecordKind.journal, { text: 'x' })).rejects.toThrow(
-        'Disque plein',
-      );
+      await expect(
+        c.read(progressProvider.notifier).saveRecord(RecordKind.journal, { text: 'x' }),
+      ).rejects.toThrow('Disque plein');
       expect(c.read(progressProvider)).toMatchObject({ status: 'data', value: before });
     } finally {
       close();

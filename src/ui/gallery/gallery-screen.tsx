@@ -31,9 +31,7 @@ export function GalleryScreen() {
   return (
     <ScreenFrame
       maxWidth={760}
-      background={
-        <WorldBackground image={AppAssets.islandPortrait(2)} alignment={Alignments.center} />
-      }
+      background={<WorldBackground image={AppAssets.islandPortrait(2)} alignment={Alignments.center} />}
       header={
         <div className={styles.screenTop}>
           <RoundIconButton

@@ -25,7 +25,11 @@ export interface AppShellProps {
  * or enter the PIN, or stay in competition mode; only then do the branches show with the tab bar.
  */
 export function AppShell({ navigationShell, children }: AppShellProps) {
-  return <CourseBuilder builder={(course) => <AppGate course={course} navigationShell={navigationShell} body={children} />} />;
+  return (
+    <CourseBuilder
+      builder={(course) => <AppGate course={course} navigationShell={navigationShell} body={children} />}
+    />
+  );
 }
 
 interface AppGateProps {
@@ -46,7 +50,8 @@ function AppGate({ course, navigationShell, body }: AppGateProps) {
   if (!link.hasValue) return link.hasError ? <ErrorView error={link.error} /> : <LoadingView />;
   const current = link.value ?? null;
   if (current !== null && !current.revoked) {
-    if (current.pinHash === null) return <PinScreen key="create" mode={PinMode.create} firstName={profile.firstName} />;
+    if (current.pinHash === null)
+      return <PinScreen key="create" mode={PinMode.create} firstName={profile.firstName} />;
     if (!unlocked) return <PinScreen key="unlock" mode={PinMode.unlock} firstName={profile.firstName} />;
   }
 

@@ -18,7 +18,11 @@ function TabItem({ tab, selected, pressed }: TabItemProps) {
   const Icon = tab.icon;
   return (
     <span
-      className={[styles.item, selected ? styles.selected : null, pressed && !selected ? styles.pressed : null]
+      className={[
+        styles.item,
+        selected ? styles.selected : null,
+        pressed && !selected ? styles.pressed : null,
+      ]
         .filter(Boolean)
         .join(' ')}
     >

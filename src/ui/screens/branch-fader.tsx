@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { TvlDurations } from '../theme';
 import { useReducedMotion } from '../theme/use-motion';
 import styles from './branch-fader.module.css';
@@ -38,7 +46,13 @@ export interface BranchLook {
 }
 
 /** How branch `index` is drawn at curved progress `t` of the fade from `previous` to `current`. */
-export function branchLook(index: number, current: number, previous: number | null, fading: boolean, t: number): BranchLook {
+export function branchLook(
+  index: number,
+  current: number,
+  previous: number | null,
+  fading: boolean,
+  t: number,
+): BranchLook {
   if (index === current) return { visible: true, active: true, opacity: t, scale: 0.985 + 0.015 * t };
   if (fading && index === previous) return { visible: true, active: false, opacity: 1 - t, scale: 1 };
   return { visible: false, active: false, opacity: 0, scale: 1 };
@@ -106,7 +120,10 @@ export function BranchFader({ currentIndex, children }: BranchFaderProps) {
         if (child == null) return null;
         const look = branchLook(index, currentIndex, fade.previous, fade.running, t);
         const style = look.visible
-          ? ({ opacity: look.opacity, transform: look.scale === 1 ? undefined : `scale(${look.scale})` } as CSSProperties)
+          ? ({
+              opacity: look.opacity,
+              transform: look.scale === 1 ? undefined : `scale(${look.scale})`,
+            } as CSSProperties)
           : undefined;
         return (
           <div

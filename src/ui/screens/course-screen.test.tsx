@@ -29,7 +29,10 @@ function showCourse(progress = courseOf()) {
     courseProgressProvider.overrideWithValue(progress),
     clockProvider.overrideWithValue({ now: () => new Date(2026, 2, 5, 10) }),
     webViewFactoryProvider.overrideWithValue(web.factory),
-    islandServerProvider.overrideWithValue({ start: () => Promise.resolve(pageUrl), stop: () => Promise.resolve() }),
+    islandServerProvider.overrideWithValue({
+      start: () => Promise.resolve(pageUrl),
+      stop: () => Promise.resolve(),
+    }),
   ]);
   return { ...app, web };
 }

@@ -39,8 +39,8 @@ export function PairingScreen() {
       <PorcelainPanel padding={[32, 32, 28, 32]} className={styles.panel}>
         <h1 className={styles.title}>Le code de ton parent</h1>
         <p className={styles.line}>
-          Ton parent crée un code depuis son espace Tiverly. Il marche 10 minutes, une seule fois. Ton parcours
-          déjà commencé est gardé.
+          Ton parent crée un code depuis son espace Tiverly. Il marche 10 minutes, une seule fois. Ton
+          parcours déjà commencé est gardé.
         </p>
         <PairingCodeField
           value={code}

@@ -19,9 +19,14 @@ export function avatarInitial(firstName: string): string {
 }
 
 /** Title and subtitle for the screen's mode and the entry so far. */
-export function pinTexts(mode: PinMode, entry: PinEntry, firstName: string): { title: string; subtitle: string } {
+export function pinTexts(
+  mode: PinMode,
+  entry: PinEntry,
+  firstName: string,
+): { title: string; subtitle: string } {
   if (mode === PinMode.unlock) return { title: 'Bonjour ' + firstName, subtitle: 'Tape ton code secret' };
-  if (entry.first === null) return { title: 'Choisis ton code secret', subtitle: '4 chiffres, rien que pour toi' };
+  if (entry.first === null)
+    return { title: 'Choisis ton code secret', subtitle: '4 chiffres, rien que pour toi' };
   return { title: 'Encore une fois', subtitle: 'Retape le même code' };
 }
 

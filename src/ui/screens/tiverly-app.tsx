@@ -27,8 +27,12 @@ export function TiverlyApp() {
       <DatabaseLockGuard>
         <RouterView
           router={router}
-          shell={(navigationShell, container) => <AppShell navigationShell={navigationShell}>{container}</AppShell>}
-          container={(currentIndex, branches) => <BranchFader currentIndex={currentIndex}>{branches}</BranchFader>}
+          shell={(navigationShell, container) => (
+            <AppShell navigationShell={navigationShell}>{container}</AppShell>
+          )}
+          container={(currentIndex, branches) => (
+            <BranchFader currentIndex={currentIndex}>{branches}</BranchFader>
+          )}
           notFound={() => <NotFoundScreen />}
           reducedMotion={reducedMotion}
         />

@@ -2,10 +2,10 @@ import { useRef } from 'react';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
+import { AppAssets } from '../../theme/app-assets';
 import { WorldBackground } from '../world-background';
 import { MAP_CANVAS, TOKEN_BOX, mapPlacement, tokenBoxOf } from './course-geometry';
 import { HoleToken } from './hole-token';
-import { islandPicture } from './island-pictures';
 import { useElementSize } from './use-element-size';
 import styles from './island-map.module.css';
 
@@ -24,7 +24,9 @@ export function IslandMap({ progress, landscape }: IslandMapProps) {
   const themes = progress.pack.themes;
   return (
     <div ref={ref} className={styles.map} data-testid="island-map">
-      <WorldBackground image={islandPicture(progress.currentHole, landscape)} />
+      <WorldBackground image={
+          landscape ? AppAssets.islandLandscape(progress.currentHole) : AppAssets.islandPortrait(progress.currentHole)
+        } />
       <nav className={styles.tokens} aria-label="Les trous du parcours">
         {themes.map((theme, index) => {
           const n = index + 1;

@@ -27,7 +27,9 @@ export interface CompetitionModeScreenProps {
 
 /** What the app shows, in place of everything else, while a round of `competition` is being played. */
 export function CompetitionModeScreen({ competition }: CompetitionModeScreenProps) {
-  return <CourseBuilder builder={(course) => <CompetitionModeBody competition={competition} course={course} />} />;
+  return (
+    <CourseBuilder builder={(course) => <CompetitionModeBody competition={competition} course={course} />} />
+  );
 }
 
 function _duringText(course: CourseProgress, key: string): string {
@@ -35,7 +37,10 @@ function _duringText(course: CourseProgress, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function CompetitionModeBody({ competition, course }: CompetitionModeScreenProps & { course: CourseProgress }) {
+function CompetitionModeBody({
+  competition,
+  course,
+}: CompetitionModeScreenProps & { course: CourseProgress }) {
   const navigation = useAppNavigation();
   const snapshot = course.snapshot;
   const card = snapshot.latest(RecordKind.pocketCard, competition.id);

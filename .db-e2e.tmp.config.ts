@@ -1,2 +1,0 @@
-import { defineConfig } from 'vitest/config';
-export default defineConfig({ test: { environment: 'node', include: ['e2e/db.e2e.ts'], testTimeout: 60_000, hookTimeout: 60_000 } });

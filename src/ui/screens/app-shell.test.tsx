@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { link } from '../../services/sync/testing/sync-fixtures';
+import { renderShell } from './testing/shell-harness';
+
+const HASH = 'a'.repeat(64);
+
+async function shown(): Promise<string> {
+  // The first heading or the tab bar tells which door, if any, stands in front of the tabs.
+  await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+  if (screen.queryByRole('navigation', { name: 'Onglets' })) return 'tabs';
+  return screen.getAllByRole('heading', { level: 1 })[0].textContent ?? '';
+}
+
+describe('AppShell gate', () => {
+  it.each([
+    ['no profile, whatever the link', { firstName: null, link: link({ pinHash: HASH }) }, 'Ton entraînement mental'],
+    ['a live link without a PIN, even when unlocked', { link: link(), unlocked: true }, 'Choisis ton code secret'],
+    ['a live link with a PIN, locked', { link: link({ pinHash: HASH }) }, 'Bonjour Lina'],
+    ['a live link with a PIN, unlocked', { link: link({ pinHash: HASH }), unlocked: true }, 'tabs'],
+    ['a revoked link without a PIN', { link: link({ revoked: true }) }, 'tabs'],
+    ['no link', { link: null }, 'tabs'],
+    ['a locked tablet during a round: the PIN first', { link: link({ pinHash: HASH }), playing: true }, 'Bonjour Lina'],
+    ['an unlinked tablet during a round', { playing: true }, 'Pendant la partie'],
+  ])('%s', async (_label, setup, expected) => {
+    renderShell(setup);
+    expect(await shown()).toBe(expected);
+  });
+
+  it('gives way to the tabs once the profile is created', async () => {
+    const { store } = renderShell({ firstName: null });
+    expect(await shown()).toBe('Ton entraînement mental');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Ton prénom' }), { target: { value: '  Lina ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Commencer' }));
+    await waitFor(() => expect(screen.getByRole('navigation', { name: 'Onglets' })).toBeInTheDocument());
+    expect(store.profile?.firstName).toBe('Lina');
+  });
+
+  it('leaves competition mode for the debrief of the next round', async () => {
+    const { router } = renderShell({ playing: true });
+    expect(await shown()).toBe('Pendant la partie');
+    fireEvent.click(screen.getByRole('button', { name: "J'ai fini mon tour" }));
+    expect(router.getState().rootStack.map((p) => p.location)).toEqual(['/competitions/open-lyon/bilan/1']);
+  });
+});
+
+describe('tabs', () => {
+  it('switch branches and keep each stack', async () => {
+    const { router } = renderShell();
+    expect(await shown()).toBe('tabs');
+    act(() => router.go('/parcours/trou/3'));
+    expect(screen.getByRole('button', { name: 'Parcours' })).toHaveAttribute('aria-pressed', 'true');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Journal' }));
+    expect(router.getState().location).toBe('/journal');
+    expect(screen.getByRole('button', { name: 'Journal' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Parcours' })).toHaveAttribute('aria-pressed', 'false');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
+    expect(router.getState().location).toBe('/parcours/trou/3');
+    expect(screen.getByText('page trou/:n')).toBeVisible();
+  });
+
+  it('keep off-stage branches mounted, inert and unpainted', async () => {
+    const { router } = renderShell();
+    expect(await shown()).toBe('tabs');
+    fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
+    const today = document.querySelector('[data-branch="0"]') as HTMLElement;
+    const course = document.querySelector('[data-branch="1"]') as HTMLElement;
+    expect(today).toHaveAttribute('inert');
+    expect(today.className).toMatch(/offstage/);
+    expect(course).not.toHaveAttribute('inert');
+    expect(router.getState().branchStacks[0]).not.toBeNull();
+  });
+});
+
+describe('BranchFader', () => {
+  const look = (index: number) => {
+    const el = document.querySelector(`[data-branch="${index}"]`) as HTMLElement;
+    return {
+      inert: el.hasAttribute('inert'),
+      offstage: /offstage/.test(el.className),
+      opacity: el.style.opacity,
+      transform: el.style.transform,
+    };
+  };
+
+  it('fades the new branch in while the old one fades out untouchable, and restarts on the next switch', async () => {
+    renderShell({ reducedMotion: false });
+    expect(await shown()).toBe('tabs');
+    fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
+    // The first frame: the incoming branch transparent and slightly small, the outgoing one still whole.
+    expect(look(1)).toMatchObject({ inert: false, offstage: false, opacity: '0', transform: 'scale(0.985)' });
+    expect(look(0)).toMatchObject({ inert: true, offstage: false, opacity: '1' });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Journal' }));
+    expect(look(3)).toMatchObject({ inert: false, opacity: '0' });
+    expect(look(1)).toMatchObject({ inert: true, offstage: false, opacity: '1' });
+    expect(look(0)).toMatchObject({ inert: true, offstage: true });
+
+    await waitFor(() => expect(look(1).offstage).toBe(true), { timeout: 1000 });
+    expect(look(3)).toMatchObject({ inert: false, offstage: false, opacity: '1', transform: '' });
+  });
+
+  it('switches at once under reduced motion', async () => {
+    renderShell({ reducedMotion: true });
+    expect(await shown()).toBe('tabs');
+    fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
+    expect(look(1)).toMatchObject({ opacity: '1', offstage: false });
+    expect(look(0)).toMatchObject({ offstage: true, inert: true });
+  });
+});

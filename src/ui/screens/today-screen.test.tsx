@@ -1,0 +1,159 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { miniPack } from '../../models/content/test-fixtures/mini-pack';
+import { ExerciseSession } from '../../models/progress/exercise-session';
+import { RecordKind } from '../../models/progress/mental-record';
+import { PlayerProfile } from '../../models/progress/player-profile';
+import { Competition } from '../../models/program/competition';
+import { TodayItem, TodayKind } from '../../models/program/today-item';
+import { TodayPlan } from '../../models/program/today-plan';
+import type { ProviderOverride } from '../../platform/state/providers';
+import { contentPackProvider } from '../../providers/content';
+import { progressStoreProvider } from '../../providers/database';
+import { clockProvider, idGeneratorProvider } from '../../providers/service-registry';
+import { todayPlanProvider } from '../../providers/today';
+import { CountingIds } from '../../services/progress/test-doubles';
+import { MemoryProgressStore } from '../../services/sync/testing/memory-progress-store';
+import { renderScreen } from './testing/screen-harness';
+import { TodayScreen } from './today-screen';
+
+// Thursday 5 March 2026, mid-morning.
+const now = new Date(2026, 2, 5, 10, 30);
+
+function showToday(store = new MemoryProgressStore(), extra: ProviderOverride[] = []) {
+  const app = renderScreen(<TodayScreen />, '/', [
+    progressStoreProvider.overrideWithValue(store),
+    contentPackProvider.overrideWithValue(miniPack()),
+    clockProvider.overrideWithValue({ now: () => now }),
+    idGeneratorProvider.overrideWithValue(new CountingIds()),
+    ...extra,
+  ]);
+  return { ...app, store };
+}
+
+const sectionOf = (title: string) => screen.getByRole('heading', { name: title }).parentElement!;
+
+function competition(id: string, startDate: Date, days = 1): Competition {
+  return new Competition({
+    id,
+    name: 'Open ' + id,
+    startDate,
+    days,
+    rounds: days,
+    level: 'club',
+    importance: 'normal',
+    updatedAt: now,
+  });
+}
+
+function completedOn(day: Date, i: number): ExerciseSession {
+  return new ExerciseSession({
+    id: 's' + String(i),
+    techniqueId: 'ici-maintenant',
+    exerciseId: 'ex-ici-maintenant',
+    startedAt: day,
+    endedAt: new Date(day.getTime() + 300_000),
+    activeSeconds: 300,
+    completed: true,
+  });
+}
+
+describe('TodayScreen', () => {
+  it('greets a player without profile and starts with the profile', async () => {
+    const app = showToday();
+    expect(await screen.findByRole('heading', { name: 'Bonjour' })).toBeInTheDocument();
+    expect(screen.getByText('Jeudi 5 mars')).toBeInTheDocument();
+    const session = sectionOf('Ta séance du jour');
+    expect(within(session).getByText('Faire mon profil')).toBeInTheDocument();
+    await userEvent.click(within(session).getByRole('button', { name: 'Commencer' }));
+    expect(app.location()).toBe('/progres/profil');
+    expect(app.router.getState().rootStack).toHaveLength(1);
+  });
+
+  it('saves the check-in at the first choice and then hides it', async () => {
+    const store = new MemoryProgressStore();
+    store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });
+    showToday(store);
+    expect(await screen.findByRole('heading', { name: 'Bonjour Léa' })).toBeInTheDocument();
+    const checkin = sectionOf('Ton énergie');
+    expect(within(checkin).getByText('Comment est ton énergie aujourd’hui ?')).toBeInTheDocument();
+    expect(within(checkin).getAllByRole('button').every((b) => b.getAttribute('aria-pressed') === 'false')).toBe(
+      true,
+    );
+    await userEvent.click(within(checkin).getByRole('button', { name: 'Fatigué' }));
+    await screen.findByRole('heading', { name: 'Ta séance du jour' });
+    expect(screen.queryByRole('heading', { name: 'Ton énergie' })).toBeNull();
+    const saved = [...store.records.values()];
+    expect(saved).toHaveLength(1);
+    expect(saved[0].kind).toBe(RecordKind.checkin);
+    expect(saved[0].data).toEqual({ energy: 'basse' });
+    expect(saved[0].competitionId ?? null).toBeNull();
+  });
+
+  it('shows at most four other proposals, each leading to its place', async () => {
+    const item = (i: number) =>
+      new TodayItem({ kind: TodayKind.profile, title: 'Proposition ' + String(i), text: 'Texte ' + String(i) });
+    const plan = new TodayPlan(item(0), [1, 2, 3, 4, 5, 6].map(item));
+    const app = showToday(new MemoryProgressStore(), [todayPlanProvider.overrideWithValue(plan)]);
+    const others = (await screen.findByRole('heading', { name: "Aussi aujourd'hui" })).parentElement!;
+    expect(within(others).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Proposition 1Texte 1',
+      'Proposition 2Texte 2',
+      'Proposition 3Texte 3',
+      'Proposition 4Texte 4',
+    ]);
+    // A divider between rows, none under the last.
+    const dividers = [...others.querySelectorAll('[data-divider]')].map((d) => d.getAttribute('data-divider'));
+    expect(dividers).toEqual(['true', 'true', 'true', 'false']);
+    await userEvent.click(within(others).getByRole('button', { name: /^Proposition 2/ }));
+    expect(app.location()).toBe('/progres/profil');
+  });
+
+  it('invites to add a competition when none is ahead', async () => {
+    const store = new MemoryProgressStore();
+    await store.saveCompetition(competition('passe', new Date(2026, 1, 1)));
+    const app = showToday(store);
+    const section = (await screen.findByRole('heading', { name: 'Prochaine compétition' })).parentElement!;
+    expect(section).toHaveTextContent('Aucune compétition prévue.');
+    await userEvent.click(within(section).getByRole('button', { name: 'Ajouter une compétition' }));
+    expect(app.location()).toBe('/competitions/nouvelle');
+  });
+
+  it.each([
+    ['under way since yesterday', new Date(2026, 2, 4), 3, 'du 4 au 6 mars · hier'],
+    ['starting today', new Date(2026, 2, 5), 1, "le 5 mars · aujourd'hui"],
+    ['in ten days', new Date(2026, 2, 15), 2, 'du 15 au 16 mars · dans 10 jours'],
+  ])('names the next competition %s', async (_name, start, days, subtitle) => {
+    const store = new MemoryProgressStore();
+    await store.saveCompetition(competition('passe', new Date(2026, 1, 1)));
+    await store.saveCompetition(competition('next', start, days));
+    const app = showToday(store);
+    const section = (await screen.findByRole('heading', { name: 'Prochaine compétition' })).parentElement!;
+    expect(section).toHaveTextContent(subtitle);
+    await userEvent.click(within(section).getByRole('button', { name: /^Open next/ }));
+    expect(app.location()).toBe('/competitions/next');
+  });
+
+  it.each([
+    ['no effort day', [], "0jour d'entraînement"],
+    ['one effort day long ago', [new Date(2025, 10, 2, 9)], "1jour d'entraînement"],
+    [
+      'ten effort days in past weeks',
+      Array.from({ length: 10 }, (_, i) => new Date(2026, 1, 1 + i, 9)),
+      "10jours d'entraînement",
+    ],
+  ])('counts the regularity with %s', async (_name, days, text) => {
+    const store = new MemoryProgressStore();
+    days.forEach((day, i) => store.sessions.set('s' + String(i), completedOn(day, i)));
+    showToday(store);
+    const section = (await screen.findByRole('heading', { name: 'Ma régularité' })).parentElement!;
+    expect(section).toHaveTextContent(text);
+  });
+
+  it('shows the sync badge of an unlinked tablet as the header action', async () => {
+    const app = showToday();
+    await userEvent.click(await screen.findByRole('button', { name: 'Relier à ma famille' }));
+    expect(app.location()).toBe('/appairage');
+  });
+});

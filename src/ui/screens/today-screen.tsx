@@ -1,0 +1,67 @@
+import type { CourseProgress } from '../../models/progress/course-progress';
+import { FlameSummary } from '../../models/progress/flame-summary';
+import { FrenchDates } from '../../models/program/french-dates';
+import { TodayPlan } from '../../models/program/today-plan';
+import { useWatch } from '../../platform/state/react';
+import { deviceLinkProvider, syncStatusProvider } from '../../providers/sync';
+import { clockProvider } from '../../providers/service-registry';
+import { todayPlanProvider } from '../../providers/today';
+import { CourseBuilder } from '../components/course-builder';
+import { SyncBadge } from '../components/home/sync-badge';
+import { TvlIcons } from '../components/icons';
+import { PageFrame } from '../components/page-frame';
+import { WorldBackground } from '../components/world-background';
+import { AppAssets } from '../theme/app-assets';
+import {
+  CheckinSection,
+  NextCompetitionSection,
+  OtherProposalsSection,
+  RegularitySection,
+  SessionOfTheDaySection,
+  hasCheckinToday,
+} from './today-sections';
+
+/** "Jeudi 5 mars". */
+export function todaySubtitle(now: Date): string {
+  const text = FrenchDates.long(now);
+  return text.charAt(0).toLocaleUpperCase('fr-FR') + text.slice(1);
+}
+
+/** The first tab: the day's energy, the session of the day, other proposals, competition and regularity. */
+export function TodayScreen() {
+  return <CourseBuilder builder={(progress) => <TodayBody progress={progress} />} />;
+}
+
+function TodayBody({ progress }: { readonly progress: CourseProgress }) {
+  const now = useWatch(clockProvider).now();
+  const planned = useWatch(todayPlanProvider);
+  const link = useWatch(deviceLinkProvider).value ?? null;
+  const outcome = useWatch(syncStatusProvider);
+
+  // Never wait for the shared plan: until it is there for this progress, work it out here.
+  const plan =
+    planned.status === 'data' && planned.value !== undefined ? planned.value : TodayPlan.build(progress, now);
+  const snapshot = progress.snapshot;
+  const flames = new FlameSummary(now, snapshot.sessions);
+
+  return (
+    <PageFrame
+      title={'Bonjour ' + (snapshot.profile?.firstName ?? '')}
+      subtitle={todaySubtitle(now)}
+      icon={TvlIcons.sun}
+      actions={<SyncBadge link={link} outcome={outcome} />}
+      background={<WorldBackground image={AppAssets.islandLandscape(progress.currentHole)} blurred />}
+      maxWidth={820}
+    >
+      {hasCheckinToday(snapshot, now) ? null : (
+        <CheckinSection key="checkin" question={progress.pack.program.checkin} />
+      )}
+      <SessionOfTheDaySection key="session" item={plan.main} progress={progress} />
+      {plan.others.length > 0 ? (
+        <OtherProposalsSection key="others" items={plan.others} progress={progress} />
+      ) : null}
+      <NextCompetitionSection key="competition" snapshot={snapshot} now={now} />
+      <RegularitySection key="regularity" flames={flames} />
+    </PageFrame>
+  );
+}

@@ -1,0 +1,202 @@
+import { useRef, useState } from 'react';
+import type { CheckinContent } from '../../models/content/program-content';
+import type { CourseProgress } from '../../models/progress/course-progress';
+import type { FlameSummary } from '../../models/progress/flame-summary';
+import { RecordKind } from '../../models/progress/mental-record';
+import type { ProgressSnapshot } from '../../models/progress/progress-snapshot';
+import { CompetitionPhase, type Competition } from '../../models/program/competition';
+import { FrenchDates } from '../../models/program/french-dates';
+import { localDayNumber } from '../../models/program/local-dates';
+import { TodayKind, type TodayItem } from '../../models/program/today-item';
+import { useNotifier } from '../../platform/state/react';
+import { progressProvider } from '../../providers/progress';
+import { DraftBadge } from '../components/badges';
+import { PrimaryButton, SecondaryButton } from '../components/buttons';
+import { ChipChoices } from '../components/exercise/chip-choices';
+import { FlameWeek } from '../components/flame-week';
+import { FlameGlyph } from '../components/glyphs';
+import { TvlIcons } from '../components/icons';
+import { LinkRow } from '../components/link-row';
+import { Section } from '../components/section';
+import { useAppNavigation } from '../routes/app-navigation';
+import { Routes } from '../routes/routes';
+import styles from './today-screen.module.css';
+
+/** Most other proposals shown at once; the plan's order decides which. */
+export const MAX_OTHER_PROPOSALS = 4;
+
+/** The label of the session button, by what the session proposes. */
+export const SESSION_BUTTON_LABELS: Readonly<Record<TodayKind, string>> = {
+  profile: 'Commencer',
+  prepDay: 'Préparer mon départ',
+  competitionMode: 'Ouvrir ma compétition',
+  hotDebrief: 'Faire mon bilan',
+  coldDebrief: 'Faire mon débriefing',
+  prepBefore: 'Préparer',
+  rest: 'Une minute de calme',
+  technique: 'Continuer',
+};
+
+/** Whether today's energy was already given: the latest check-in falls on today's date. */
+export function hasCheckinToday(snapshot: ProgressSnapshot, now: Date): boolean {
+  const latest = snapshot.latest(RecordKind.checkin);
+  return latest !== undefined && localDayNumber(latest.at) === localDayNumber(now);
+}
+
+/** The first competition still ahead or under way, in start order. */
+export function nextCompetition(snapshot: ProgressSnapshot, now: Date): Competition | undefined {
+  return snapshot.competitions.find((c) => c.phaseOn(now) !== CompetitionPhase.after);
+}
+
+/** "1 jour d'entraînement", "10 jours d'entraînement". */
+export function effortDaysLabel(count: number): string {
+  return count < 2 ? "jour d'entraînement" : "jours d'entraînement";
+}
+
+export function CheckinSection({ question }: { readonly question: CheckinContent }) {
+  const progress = useNotifier(progressProvider);
+  // One tap saves one check-in, even if the finger lands twice before the reload hides the section.
+  const saving = useRef(false);
+  const [failed, setFailed] = useState(false);
+  const choose = (ids: string[]) => {
+    const energy = ids[0];
+    if (energy === undefined || saving.current) return;
+    saving.current = true;
+    setFailed(false);
+    progress.saveRecord(RecordKind.checkin, { energy }).then(
+      () => {
+        saving.current = false;
+      },
+      () => {
+        saving.current = false;
+        setFailed(true);
+      },
+    );
+  };
+  return (
+    <Section title="Ton énergie" subtitle={question.question}>
+      <ChipChoices options={question.options} selected={[]} onChanged={choose} max={1} label={question.question} />
+      <p className={styles.note}>Ta séance s'adapte. Aucune réponse n'est mauvaise.</p>
+      {failed ? (
+        <p className={styles.error} role="alert">
+          Ton énergie n'a pas pu être enregistrée. Touche ta réponse pour réessayer.
+        </p>
+      ) : null}
+    </Section>
+  );
+}
+
+export function SessionOfTheDaySection({
+  item,
+  progress,
+}: {
+  readonly item: TodayItem;
+  readonly progress: CourseProgress;
+}) {
+  const navigation = useAppNavigation();
+  const Bulb = TvlIcons.lightBulb;
+  return (
+    <Section title="Ta séance du jour" subtitle={item.title}>
+      <div className={styles.sessionText}>
+        <span className={styles.bulb} aria-hidden="true">
+          <Bulb size={22} strokeWidth={2.25} />
+        </span>
+        <p className={styles.body}>{item.text}</p>
+      </div>
+      {progress.pack.isDraft ? <DraftBadge className={styles.draft} /> : null}
+      <PrimaryButton
+        label={SESSION_BUTTON_LABELS[item.kind]}
+        onPressed={() => navigation.open(item.route(progress))}
+        className={styles.sessionButton}
+      />
+    </Section>
+  );
+}
+
+export function OtherProposalsSection({
+  items,
+  progress,
+}: {
+  readonly items: readonly TodayItem[];
+  readonly progress: CourseProgress;
+}) {
+  const navigation = useAppNavigation();
+  const shown = items.slice(0, MAX_OTHER_PROPOSALS);
+  return (
+    <Section title="Aussi aujourd'hui">
+      <div className={styles.rows}>
+        {shown.map((item, i) => (
+          <LinkRow
+            key={item.kind + ':' + item.title}
+            title={item.title}
+            subtitle={item.text}
+            icon={TvlIcons[item.icon]}
+            divider={i < shown.length - 1}
+            onTap={() => navigation.open(item.route(progress))}
+          />
+        ))}
+      </div>
+    </Section>
+  );
+}
+
+export function NextCompetitionSection({
+  snapshot,
+  now,
+}: {
+  readonly snapshot: ProgressSnapshot;
+  readonly now: Date;
+}) {
+  const navigation = useAppNavigation();
+  const competition = nextCompetition(snapshot, now);
+  return (
+    <Section title="Prochaine compétition">
+      {competition ? (
+        <div className={styles.rows}>
+          <LinkRow
+            title={competition.name}
+            subtitle={
+              FrenchDates.range(competition.startDate, competition.endDate) +
+              ' · ' +
+              FrenchDates.relative(competition.daysUntil(now))
+            }
+            icon={TvlIcons.trophy}
+            onTap={() => navigation.open(Routes.competition(competition.id))}
+          />
+        </div>
+      ) : (
+        <>
+          <p className={styles.body}>
+            Aucune compétition prévue. Ajoute-la dès que tu connais la date : ta préparation commencera trois
+            jours avant.
+          </p>
+          <SecondaryButton
+            label="Ajouter une compétition"
+            icon={TvlIcons.plus}
+            onPressed={() => navigation.open('/competitions/nouvelle')}
+            className={styles.addCompetition}
+          />
+        </>
+      )}
+    </Section>
+  );
+}
+
+export function RegularitySection({ flames }: { readonly flames: FlameSummary }) {
+  const count = flames.effortDays;
+  return (
+    <Section title="Ma régularité">
+      <div className={styles.effort}>
+        <span className={styles.effortFlame} aria-hidden="true">
+          <FlameGlyph size={30} />
+        </span>
+        <span className={styles.effortCount}>{count}</span>
+        <span className={styles.effortLabel}>{effortDaysLabel(count)}</span>
+      </div>
+      <FlameWeek days={flames.week} className={styles.week} />
+      <p className={[styles.note, styles.restNote].join(' ')}>
+        Les jours de repos font partie de l'entraînement : rien ne se perd.
+      </p>
+    </Section>
+  );
+}

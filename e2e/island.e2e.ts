@@ -80,6 +80,7 @@ describe('the 3D island in the browser', () => {
     const origin = new URL(appUrl()).origin;
     expect(frame.url().startsWith(origin + '/')).toBe(true);
     await started(frame);
+    expect(errors).toEqual([]);
     const probe = await frame.evaluate(async () => {
       const here = await fetch(location.href);
       const head = await fetch(location.href, { method: 'HEAD' });
@@ -102,7 +103,6 @@ describe('the 3D island in the browser', () => {
       font: [200, 'font/ttf'],
       badges: 3,
     });
-    expect(errors).toEqual([]);
   });
 
   it('posts "select" on a tap, "enter" from the card, and deselects on the sea', async () => {
@@ -136,15 +136,19 @@ describe('the 3D island in the browser', () => {
     const other = 'http://127.0.0.1:' + (elsewhere.address() as AddressInfo).port + '/';
     try {
       const frame = await islandFrame(page);
+      console.log('frame ok');
       const popup = await frame.evaluate((url) => window.open(url) === null, other);
       expect(popup).toBe(true);
       await frame.evaluate((url) => {
-        location.href = url;
+        setTimeout(() => (location.href = url), 0);
       }, other);
+      console.log('nav set');
       await page.waitForTimeout(1500);
+      console.log('hits', hits, page.frames().map((f) => f.url()));
       expect(hits).toEqual([]);
       expect(page.frames().some((f) => f.url().startsWith(other))).toBe(false);
     } finally {
+      elsewhere.closeAllConnections();
       await new Promise((resolve) => elsewhere.close(resolve));
     }
   });

@@ -3,7 +3,11 @@ import { bindBrowserHistory } from './browser-history';
 import { Router } from './router';
 import type { RouteDef } from './route-tree';
 
-const leaf = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, build: () => null, ...extra });
+const leaf = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
+  path,
+  build: () => null,
+  ...extra,
+});
 
 function makeRouter() {
   return new Router({
@@ -29,6 +33,23 @@ describe('bindBrowserHistory', () => {
     // Nothing left to pop: the press goes through to the system.
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(back).toHaveBeenCalledTimes(1);
+    unbind();
+    back.mockRestore();
+  });
+
+  it('re-arms when a press with nothing to pop stayed on the start entry', () => {
+    const router = makeRouter();
+    const unbind = bindBrowserHistory(router);
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    // The press found nothing to pop, and the browser had no earlier page to leave for.
+    window.history.replaceState({ tiverly: 'base' }, '');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(back).toHaveBeenCalledTimes(1);
+
+    router.push('/lecon/a');
+    expect(window.history.state).toEqual({ tiverly: 'armed' });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(router.getState().rootStack).toHaveLength(0);
     unbind();
     back.mockRestore();
   });

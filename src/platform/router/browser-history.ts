@@ -17,6 +17,16 @@ export function bindBrowserHistory(router: Router, win: Window = window): () => 
       win.history.back();
     }
   };
+  // A press that found nothing to pop may have stayed on the start entry (a tab with no earlier page):
+  // re-arm as soon as there is something to pop again, or the next press would have nothing to land on.
+  const unsubscribe = router.subscribe(() => {
+    if (router.canPop() && (win.history.state as { tiverly?: string } | null)?.tiverly === 'base') {
+      win.history.pushState(marker, '');
+    }
+  });
   win.addEventListener('popstate', onPopState);
-  return () => win.removeEventListener('popstate', onPopState);
+  return () => {
+    unsubscribe();
+    win.removeEventListener('popstate', onPopState);
+  };
 }

@@ -61,13 +61,15 @@ function timing(ms: number, reduced: boolean): Transition {
 
 interface StackProps {
   pages: readonly Page[];
+  /** A pop: the page uncovered returns to its place at the reverse pace. */
+  reverse: boolean;
   active: boolean;
   reducedMotion: boolean;
   notFound: (location: string) => ReactNode;
   className: string;
 }
 
-function PageStack({ pages, active, reducedMotion, notFound, className }: StackProps) {
+function PageStack({ pages, reverse, active, reducedMotion, notFound, className }: StackProps) {
   const topIndex = pages.length - 1;
   return (
     <AnimatePresence initial={false}>
@@ -89,7 +91,12 @@ function PageStack({ pages, active, reducedMotion, notFound, className }: StackP
             inert={!(active && isTop)}
             aria-hidden={active && isTop ? undefined : true}
             initial={hidden}
-            animate={{ opacity: 1, scale: 1, x: coveredX, transition: timing(FORWARD_MS, reducedMotion) }}
+            animate={{
+              opacity: 1,
+              scale: 1,
+              x: coveredX,
+              transition: timing(reverse ? REVERSE_MS : FORWARD_MS, reducedMotion),
+            }}
             exit={{ ...hidden, transition: timing(REVERSE_MS, reducedMotion) }}
           >
             <PageContext.Provider
@@ -107,11 +114,13 @@ function PageStack({ pages, active, reducedMotion, notFound, className }: StackP
 export function RouterView({ router, shell, container, notFound, reducedMotion }: RouterViewProps) {
   const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
   const rootCovered = state.rootStack.length > 0;
+  const reverse = state.lastAction === 'pop';
   const branches = state.branchStacks.map((stack, index) =>
     stack ? (
       <PageStack
         key={index}
         pages={stack}
+        reverse={reverse}
         active={!rootCovered && index === state.currentBranch}
         reducedMotion={reducedMotion}
         notFound={notFound}
@@ -131,6 +140,7 @@ export function RouterView({ router, shell, container, notFound, reducedMotion }
         </div>
         <PageStack
           pages={state.rootStack}
+          reverse={reverse}
           active
           reducedMotion={reducedMotion}
           notFound={notFound}

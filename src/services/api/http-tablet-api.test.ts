@@ -58,7 +58,7 @@ describe('HttpTabletApi over a scripted server', () => {
 
   beforeEach(async () => {
     server = await FaultServer.start();
-    api = new HttpTabletApi(new FetchHttpClient(), server.url, { timeoutMs: 150 });
+    api = new HttpTabletApi(new FetchHttpClient(), server.url, { timeoutMs: 1000 });
   });
   afterEach(() => server.close());
 

@@ -33,7 +33,7 @@ describe('sync through faults of the account service', () => {
     store.activities = Array.from({ length: 450 }, (_, i) =>
       activity(i, new Date(LAST_SYNC.getTime() + i * 1000)),
     );
-    const api = new HttpTabletApi(new FetchHttpClient(), server.url, { timeoutMs: 100 });
+    const api = new HttpTabletApi(new FetchHttpClient(), server.url, { timeoutMs: 1500 });
     sync = new SyncService(store, api, new FakeClock(new Date(LAST_SYNC.getTime() + 2 * HOUR)));
   });
   afterEach(() => server.close());

@@ -14,13 +14,25 @@ async function shown(): Promise<string> {
 
 describe('AppShell gate', () => {
   it.each([
-    ['no profile, whatever the link', { firstName: null, link: link({ pinHash: HASH }) }, 'Ton entraînement mental'],
-    ['a live link without a PIN, even when unlocked', { link: link(), unlocked: true }, 'Choisis ton code secret'],
+    [
+      'no profile, whatever the link',
+      { firstName: null, link: link({ pinHash: HASH }) },
+      'Ton entraînement mental',
+    ],
+    [
+      'a live link without a PIN, even when unlocked',
+      { link: link(), unlocked: true },
+      'Choisis ton code secret',
+    ],
     ['a live link with a PIN, locked', { link: link({ pinHash: HASH }) }, 'Bonjour Lina'],
     ['a live link with a PIN, unlocked', { link: link({ pinHash: HASH }), unlocked: true }, 'tabs'],
     ['a revoked link without a PIN', { link: link({ revoked: true }) }, 'tabs'],
     ['no link', { link: null }, 'tabs'],
-    ['a locked tablet during a round: the PIN first', { link: link({ pinHash: HASH }), playing: true }, 'Bonjour Lina'],
+    [
+      'a locked tablet during a round: the PIN first',
+      { link: link({ pinHash: HASH }), playing: true },
+      'Bonjour Lina',
+    ],
     ['an unlinked tablet during a round', { playing: true }, 'Pendant la partie'],
   ])('%s', async (_label, setup, expected) => {
     renderShell(setup);

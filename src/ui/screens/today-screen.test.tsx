@@ -1,9 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { miniPack } from '../../models/content/test-fixtures/mini-pack';
+import { ContentPack } from '../../models/content/content-pack';
+import type { JsonObject } from '../../models/content/json-reading';
+import { miniPack, miniPackJson } from '../../models/content/test-fixtures/mini-pack';
 import { ExerciseSession } from '../../models/progress/exercise-session';
-import { RecordKind } from '../../models/progress/mental-record';
+import { MentalRecord, RecordKind } from '../../models/progress/mental-record';
 import { PlayerProfile } from '../../models/progress/player-profile';
 import { Competition } from '../../models/program/competition';
 import { TodayItem, TodayKind } from '../../models/program/today-item';
@@ -21,10 +23,10 @@ import { TodayScreen } from './today-screen';
 // Thursday 5 March 2026, mid-morning.
 const now = new Date(2026, 2, 5, 10, 30);
 
-function showToday(store = new MemoryProgressStore(), extra: ProviderOverride[] = []) {
+function showToday(store = new MemoryProgressStore(), extra: ProviderOverride[] = [], pack = miniPack()) {
   const app = renderScreen(<TodayScreen />, '/', [
     progressStoreProvider.overrideWithValue(store),
-    contentPackProvider.overrideWithValue(miniPack()),
+    contentPackProvider.overrideWithValue(pack),
     clockProvider.overrideWithValue({ now: () => now }),
     idGeneratorProvider.overrideWithValue(new CountingIds()),
     ...extra,
@@ -78,9 +80,11 @@ describe('TodayScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Bonjour Léa' })).toBeInTheDocument();
     const checkin = sectionOf('Ton énergie');
     expect(within(checkin).getByText('Comment est ton énergie aujourd’hui ?')).toBeInTheDocument();
-    expect(within(checkin).getAllByRole('button').every((b) => b.getAttribute('aria-pressed') === 'false')).toBe(
-      true,
-    );
+    expect(
+      within(checkin)
+        .getAllByRole('button')
+        .every((b) => b.getAttribute('aria-pressed') === 'false'),
+    ).toBe(true);
     await userEvent.click(within(checkin).getByRole('button', { name: 'Fatigué' }));
     await screen.findByRole('heading', { name: 'Ta séance du jour' });
     expect(screen.queryByRole('heading', { name: 'Ton énergie' })).toBeNull();
@@ -91,20 +95,50 @@ describe('TodayScreen', () => {
     expect(saved[0].competitionId ?? null).toBeNull();
   });
 
+  it('turns the day into rest after a "no time" check-in', async () => {
+    const json = miniPackJson();
+    const program = json.program as JsonObject;
+    const checkin = {
+      ...(program.checkin as JsonObject),
+      options: [{ id: 'no_time', text: 'Pas le temps' }],
+    };
+    const pack = ContentPack.fromJson({ ...json, program: { ...program, checkin } });
+    const store = new MemoryProgressStore();
+    store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });
+    const answers = new MentalRecord({ id: 'p', kind: RecordKind.profile, at: now, updatedAt: now, data: {} });
+    store.records.set(answers.id, answers);
+    const app = showToday(store, [], pack);
+    await userEvent.click(await screen.findByRole('button', { name: 'Pas le temps' }));
+    const session = sectionOf('Ta séance du jour');
+    expect(await within(session).findByText("Repos aujourd'hui")).toBeInTheDocument();
+    await userEvent.click(within(session).getByRole('button', { name: 'Une minute de calme' }));
+    expect(app.location()).toBe('/exercice/ici-maintenant');
+  });
+
   it('shows at most four other proposals, each leading to its place', async () => {
     const item = (i: number) =>
-      new TodayItem({ kind: TodayKind.profile, title: 'Proposition ' + String(i), text: 'Texte ' + String(i) });
+      new TodayItem({
+        kind: TodayKind.profile,
+        title: 'Proposition ' + String(i),
+        text: 'Texte ' + String(i),
+      });
     const plan = new TodayPlan(item(0), [1, 2, 3, 4, 5, 6].map(item));
     const app = showToday(new MemoryProgressStore(), [todayPlanProvider.overrideWithValue(plan)]);
     const others = (await screen.findByRole('heading', { name: "Aussi aujourd'hui" })).parentElement!;
-    expect(within(others).getAllByRole('button').map((b) => b.textContent)).toEqual([
+    expect(
+      within(others)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
       'Proposition 1Texte 1',
       'Proposition 2Texte 2',
       'Proposition 3Texte 3',
       'Proposition 4Texte 4',
     ]);
     // A divider between rows, none under the last.
-    const dividers = [...others.querySelectorAll('[data-divider]')].map((d) => d.getAttribute('data-divider'));
+    const dividers = [...others.querySelectorAll('[data-divider]')].map((d) =>
+      d.getAttribute('data-divider'),
+    );
     expect(dividers).toEqual(['true', 'true', 'true', 'false']);
     await userEvent.click(within(others).getByRole('button', { name: /^Proposition 2/ }));
     expect(app.location()).toBe('/progres/profil');

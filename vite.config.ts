@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { islandPage } from './scripts/island-page-plugin';
+import { islandPage } from './scripts/island-page-plugin.mjs';
 
 export default defineConfig({
   plugins: [

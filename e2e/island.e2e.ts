@@ -136,17 +136,16 @@ describe('the 3D island in the browser', () => {
     const other = 'http://127.0.0.1:' + (elsewhere.address() as AddressInfo).port + '/';
     try {
       const frame = await islandFrame(page);
-      console.log('frame ok');
       const popup = await frame.evaluate((url) => window.open(url) === null, other);
       expect(popup).toBe(true);
       await frame.evaluate((url) => {
         setTimeout(() => (location.href = url), 0);
       }, other);
-      console.log('nav set');
       await page.waitForTimeout(1500);
-      console.log('hits', hits, page.frames().map((f) => f.url()));
       expect(hits).toEqual([]);
       expect(page.frames().some((f) => f.url().startsWith(other))).toBe(false);
+      // The frame is left on the browser's error page, so the course goes over to the 2D map.
+      expect(await read(page, (h) => h.failed())).toBe(true);
     } finally {
       elsewhere.closeAllConnections();
       await new Promise((resolve) => elsewhere.close(resolve));

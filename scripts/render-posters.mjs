@@ -12,10 +12,10 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs';
+import { buildIslandPage } from './island-page-plugin.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const load = (path) => tsImport(join(root, path), import.meta.url);
-const { buildIslandPage } = await load('scripts/island-page-plugin.ts');
 const { AssetIslandServer } = await load('src/services/island/island-server.ts');
 const { NodeIslandSocketBinder } = await load('src/platform/island-server/node-island-socket.ts');
 const { randomBytes } = await load('src/platform/crypto/index.ts');

@@ -1,23 +1,18 @@
+// The island page is a small app of its own (three.js, no React), served to the web view from
+// "assets/island/". A nested Vite build gives it relative URLs and flat file names, and its files are
+// emitted into the main bundle under assets/island/, so the service worker precaches them with the app.
 import { fileURLToPath } from 'node:url';
-import { build, type InlineConfig, type Plugin } from 'vite';
-
-/**
- * The island page is a small app of its own (three.js, no React), served to
- * the web view from "assets/island/". It is built by a nested Vite build with
- * relative URLs and flat file names, and its files are emitted into the main
- * bundle under assets/island/, so the service worker precaches them with the
- * rest of the app.
- */
+import { build } from 'vite';
 
 const islandRoot = fileURLToPath(new URL('../src/island/', import.meta.url));
 
-export function islandBuildConfig(): InlineConfig {
+export function islandBuildConfig() {
   return {
     configFile: false,
     root: islandRoot,
     base: './',
     publicDir: false,
-    logLevel: 'warn',
+    logLevel: 'error',
     build: {
       write: false,
       target: 'es2022',
@@ -35,40 +30,31 @@ export function islandBuildConfig(): InlineConfig {
   };
 }
 
-type IslandFiles = Map<string, string | Uint8Array>;
-
-export async function buildIslandPage(): Promise<IslandFiles> {
+/** The built page: file name (relative to assets/island/) → contents. */
+export async function buildIslandPage() {
   const result = await build(islandBuildConfig());
   const outputs = Array.isArray(result) ? result : [result];
-  const files: IslandFiles = new Map();
+  const files = new Map();
   for (const output of outputs) {
     if (!('output' in output)) continue;
-    for (const item of output.output) {
-      files.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
-    }
+    for (const item of output.output) files.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
   }
   if (!files.has('index.html')) throw new Error('island page: no index.html in the build output');
   return files;
 }
 
-const _types: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-};
+const types = { html: 'text/html; charset=utf-8', js: 'text/javascript; charset=utf-8', css: 'text/css; charset=utf-8' };
 
-export function islandPage(): Plugin {
-  let devFiles: Promise<IslandFiles> | null = null;
+export function islandPage() {
+  let devFiles = null;
   return {
     name: 'tiverly-island-page',
     async generateBundle() {
       const files = await buildIslandPage();
-      for (const [name, source] of files) {
-        this.emitFile({ type: 'asset', fileName: 'assets/island/' + name, source });
-      }
+      for (const [name, source] of files) this.emitFile({ type: 'asset', fileName: 'assets/island/' + name, source });
     },
     configureServer(server) {
-      // In development the page is built once, on first request, and served from memory.
+      // In development the page is built once, on its first request, and served from memory.
       server.middlewares.use('/assets/island/', (req, res, next) => {
         const name = (req.url ?? '/').split('?')[0].replace(/^\//, '') || 'index.html';
         devFiles ??= buildIslandPage();
@@ -76,7 +62,7 @@ export function islandPage(): Plugin {
           .then((files) => {
             const body = files.get(name);
             if (body === undefined) return next();
-            res.setHeader('content-type', _types[name.split('.').pop() ?? ''] ?? 'application/octet-stream');
+            res.setHeader('content-type', types[name.split('.').pop() ?? ''] ?? 'application/octet-stream');
             res.end(body);
           })
           .catch(next);

@@ -160,16 +160,23 @@ describe('kit gallery in Chromium', () => {
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await touch('touchStart', x, y);
     await expect.poll(() => button.getAttribute('data-pressed')).toBe('true');
-    await touch('touchMove', x + box.width, y);
+    // A slow slide, so the browser does not start a fling that would swallow the next tap.
+    for (let step = 1; step <= 6; step++) {
+      await touch('touchMove', x + (box.width * step) / 6, y);
+      await page.waitForTimeout(40);
+    }
     await expect.poll(() => button.getAttribute('data-pressed')).toBe('false');
-    await touch('touchMove', x, y);
+    for (let step = 5; step >= 0; step--) {
+      await touch('touchMove', x + (box.width * step) / 6, y);
+      await page.waitForTimeout(40);
+    }
+    await page.waitForTimeout(200);
     await touch('touchEnd');
     await page.waitForTimeout(150);
     expect(await taps.textContent()).toBe('Appuis comptés : 0');
-    await page.waitForTimeout(350);
-    await touch('touchStart', x, y);
-    await page.waitForTimeout(60);
-    await touch('touchEnd');
+    // The slide started a scroll fling; a tap while it runs only stops the fling, so let it settle.
+    await page.waitForTimeout(1500);
+    await page.touchscreen.tap(x, y);
     await expect.poll(() => taps.textContent()).toBe('Appuis comptés : 1');
     await context.close();
   });

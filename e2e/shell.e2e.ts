@@ -3,7 +3,15 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildShellHarness } from './shell/build-harness';
-import { TABLET_LANDSCAPE, TABLET_PORTRAIT, appUrl, axeViolations, launchBrowser, newPairingCode, openTablet } from './harness';
+import {
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  appUrl,
+  axeViolations,
+  launchBrowser,
+  newPairingCode,
+  openTablet,
+} from './harness';
 
 const SCREENS_DIR = process.env.TVL_SCREENS_DIR ?? '/work/notes/screens';
 
@@ -65,7 +73,7 @@ async function typePin(page: Page, pin: string) {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
-describe.each(VIEWPORTS)('shell at %s', (orientation, viewport) => {
+describe.each(VIEWPORTS)('shell at %s', (_orientation, viewport) => {
   it('first launch: welcome, a first name, then the tabs; a reload keeps the profile', async () => {
     const { page, context, errors } = await open(viewport);
     await page.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor();
@@ -136,8 +144,11 @@ describe('shell navigation', () => {
     await page.getByRole('button', { name: "J'ai un code de mon parent" }).click();
     await page.getByRole('textbox', { name: 'Le code de ton parent' }).waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor();
-    expect(await page.getByRole('textbox', { name: 'Le code de ton parent' }).count()).toBe(0);
+    // The page leaves with its reverse transition, then is gone from the document.
+    await page
+      .getByRole('textbox', { name: 'Le code de ton parent' })
+      .waitFor({ state: 'detached', timeout: 2000 });
+    expect(await page.getByRole('button', { name: 'Commencer' }).isVisible()).toBe(true);
 
     await startProfile(page);
     // Mark the Today branch and scroll it, then leave and come back.
@@ -208,7 +219,8 @@ describe('shell navigation', () => {
     const faded = sampleFrames(page, '[data-branch="2"]', 400);
     await page.getByRole('button', { name: 'Compétitions' }).click();
     const branchFrames = await faded;
-    const still = (frames: string[]) => frames.every((f) => f === '1 none');
+    const still = (frames: string[]) =>
+      frames.every((f) => f === '1 none' || f === '1 matrix(1, 0, 0, 1, 0, 0)');
     expect(pageFrames.length).toBeGreaterThan(3);
     expect(branchFrames.length).toBeGreaterThan(3);
     expect(still(pageFrames)).toBe(reduced);
@@ -235,9 +247,11 @@ describe('competition mode', () => {
     // The app under the harness is hidden from the scan; only the harness is checked.
     expect(await axeViolations(page)).toEqual([]);
     await shell.getByRole('button', { name: "J'ai fini mon tour" }).click();
-    expect(await page.evaluate(() => (window as unknown as { shellHarness: { opened: string[] } }).shellHarness.opened)).toEqual([
-      '/competitions/open-lyon/bilan/2',
-    ]);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { shellHarness: { opened: string[] } }).shellHarness.opened,
+      ),
+    ).toEqual(['/competitions/open-lyon/bilan/2']);
     expect(unexpected(errors)).toEqual([]);
     await context.close();
   });

@@ -209,19 +209,35 @@ export function courseDistance(x: number, z: number): number {
   return best;
 }
 
+/**
+ * The distance from the island's centre to its outer coast along a direction:
+ * a coarse walk in from the open sea, then a few halvings.
+ */
+export function coastRadius(dx: number, dz: number): number {
+  const at = (r: number) => landness(dx * r, -10 + dz * r);
+  let outside = 80;
+  for (let r = 78; r > 2; r -= 3) {
+    if (at(r) > 0) {
+      let inside = r;
+      for (let k = 0; k < 6; k++) {
+        const mid = (inside + outside) / 2;
+        if (at(mid) > 0) inside = mid;
+        else outside = mid;
+      }
+      return inside;
+    }
+    outside = r;
+  }
+  return 2;
+}
+
 /** Points around the coast (and the hilltop), for framing the whole island. */
 export function coastPoints(count: number): Vector3[] {
   const points: Vector3[] = [];
   for (let k = 0; k < count; k++) {
     const a = (k / count) * Math.PI * 2;
-    for (let r = 80; r > 2; r -= 1) {
-      const x = Math.cos(a) * r;
-      const z = -10 + Math.sin(a) * r;
-      if (landness(x, z) > 0) {
-        points.push(new Vector3(x, 0, z));
-        break;
-      }
-    }
+    const r = coastRadius(Math.cos(a), Math.sin(a));
+    points.push(new Vector3(Math.cos(a) * r, 0, -10 + Math.sin(a) * r));
   }
   points.push(new Vector3(HILL.x, HILL.height, HILL.z));
   return points;

@@ -61,6 +61,8 @@ class IslandScene {
     this.renderer = new WebGLRenderer({ canvas, antialias: true, powerPreference: 'low-power' });
     this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
     this.renderer.setClearColor(SKY);
+    // Asking the driver about every shader makes each compile synchronous; the shaders are fixed.
+    this.renderer.debug.checkShaderErrors = false;
     canvas.addEventListener('webglcontextlost', () => fail('contexte WebGL perdu'));
     this.scene.background = new Color(SKY);
     this.scene.fog = new Fog(SKY, 190, 420);

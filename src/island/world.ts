@@ -19,7 +19,7 @@ import {
   PlaneGeometry,
   type Scene,
 } from 'three';
-import { CLUBHOUSE, courseDistance, groundHeight, HILL, landness, SEA_LEVEL, seededRandom } from './layout';
+import { CLUBHOUSE, coastRadius, courseDistance, groundHeight, HILL, landness, SEA_LEVEL, seededRandom } from './layout';
 
 const _sand = new Color(0xf3dea4);
 const _wetSand = new Color(0xc9ecd9);
@@ -40,7 +40,7 @@ function _groundColour(x: number, z: number, h: number, out: Color): Color {
 }
 
 function _terrain(): Mesh {
-  const geometry = new PlaneGeometry(170, 140, 136, 112);
+  const geometry = new PlaneGeometry(170, 140, 112, 92);
   geometry.rotateX(-Math.PI / 2);
   geometry.translate(0, 0, -10);
   const position = geometry.getAttribute('position') as BufferAttribute;
@@ -102,14 +102,7 @@ function _foam(): Mesh {
     const a = (k / steps) * Math.PI * 2;
     const dx = Math.cos(a);
     const dz = Math.sin(a);
-    let r = 75;
-    // Walk inward from the open sea to the first land: the outer coast.
-    for (let step = 75; step > 2; step -= 0.5) {
-      if (landness(dx * step, -10 + dz * step) > -0.03) {
-        r = step;
-        break;
-      }
-    }
+    const r = coastRadius(dx, dz);
     ring.push([dx * (r + 0.4), -10 + dz * (r + 0.4), dx * (r + 1.8), -10 + dz * (r + 1.8)]);
   }
   for (let k = 0; k < steps; k++) {
@@ -131,9 +124,9 @@ function _foam(): Mesh {
 function _trees(scene: Scene): void {
   const random = seededRandom(7);
   const spots: { x: number; z: number; y: number; s: number; pine: boolean }[] = [];
-  for (let tries = 0; tries < 2600 && spots.length < 150; tries++) {
-    const x = -70 + random() * 140;
-    const z = -65 + random() * 100;
+  for (let tries = 0; tries < 1500 && spots.length < 150; tries++) {
+    const x = -48 + random() * 96;
+    const z = -52 + random() * 80;
     const s = landness(x, z);
     if (s < 0.1) continue;
     const y = groundHeight(x, z);

@@ -78,7 +78,7 @@ export function PinScreen({ mode, firstName }: PinScreenProps) {
             </p>
           ) : null}
           <PinKeypad onDigit={(digit) => void pin.type(digit)} onErase={() => pin.erase()} />
-          <Hairline spacing={0} className={styles.hairline} />
+          <Hairline spacing={18} />
           <p className={styles.footer}>
             {mode === PinMode.unlock ? (
               <>

@@ -36,28 +36,36 @@ export function HoleToken({ n, title, state, onTap, className }: HoleTokenProps)
   const reduced = useReducedMotion();
   const Check = TvlIcons.check;
   return (
-    <Pressable
-      onTap={onTap}
-      semanticLabel={holeTokenLabel(n, title, state)}
-      pressDepth={1.5}
-      className={[styles.token, className].filter(Boolean).join(' ')}
-      contentClassName={styles.face}
-      testId={`hole-token-${n}`}
-    >
-      <span className={styles.stack} aria-hidden="true" data-state={state}>
-        {state === HoleState.current ? <Bubble text="En cours" className={styles.currentBubble} /> : null}
-        {state === HoleState.done ? (
-          <span className={[styles.disc, styles.done].join(' ')}>
-            <Check size={22} strokeWidth={3} />
-          </span>
-        ) : state === HoleState.current ? (
-          <span className={[styles.disc, styles.current, reduced ? null : styles.pulsing].filter(Boolean).join(' ')}>
-            {n}
-          </span>
-        ) : (
-          <span className={[styles.disc, styles.upcoming].join(' ')}>{n}</span>
-        )}
-      </span>
-    </Pressable>
+    <div className={[styles.stack, className].filter(Boolean).join(' ')} data-state={state}>
+      {state === HoleState.current ? (
+        // Outside the button, so that the button's visible text stays part of its spoken name; a tap on
+        // the bubble still opens the hole.
+        <span className={styles.bubbleTap} aria-hidden="true" onClick={onTap}>
+          <Bubble text="En cours" />
+        </span>
+      ) : null}
+      <Pressable
+        onTap={onTap}
+        semanticLabel={holeTokenLabel(n, title, state)}
+        pressDepth={1.5}
+        className={styles.token}
+        contentClassName={styles.face}
+        testId={`hole-token-${n}`}
+      >
+        <span aria-hidden="true" className={styles.discBox}>
+          {state === HoleState.done ? (
+            <span className={[styles.disc, styles.done].join(' ')}>
+              <Check size={22} strokeWidth={3} />
+            </span>
+          ) : state === HoleState.current ? (
+            <span className={[styles.disc, styles.current, reduced ? null : styles.pulsing].filter(Boolean).join(' ')}>
+              {n}
+            </span>
+          ) : (
+            <span className={[styles.disc, styles.upcoming].join(' ')}>{n}</span>
+          )}
+        </span>
+      </Pressable>
+    </div>
   );
 }

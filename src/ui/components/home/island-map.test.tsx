@@ -21,11 +21,11 @@ function showMap(progress = courseOf(), landscape = true) {
 }
 
 describe('IslandMap', () => {
-  it('gives each hole one token whose label tells its state', () => {
+  it('gives each hole one token whose label tells its state', async () => {
     const pack = packOfHoles(7);
     // Hole 1 done, so hole 2 is the one in play.
     const activities = pack.themes[0].techniques.flatMap((t) => activitiesToLevel(t.id, 2));
-    showMap(courseOf({ activities }, pack));
+    const app = showMap(courseOf({ activities }, pack));
     const tokens = within(screen.getByRole('navigation', { name: 'Les trous du parcours' })).getAllByRole(
       'button',
     );
@@ -38,15 +38,17 @@ describe('IslandMap', () => {
       'Trou 6, Thème 6',
       'Trou 7, Thème 7',
     ]);
-    expect(screen.getByTestId('hole-token-1').querySelector('[data-state]')).toHaveAttribute('data-state', 'done');
-    expect(screen.getByTestId('hole-token-2')).toHaveTextContent('En cours');
-    expect(screen.getByTestId('hole-token-3').querySelector('[data-state]')).toHaveAttribute(
-      'data-state',
-      'upcoming',
-    );
+    const tokenOf = (n: number) => screen.getByTestId(`hole-token-${n}`).closest('[data-state]')!;
+    expect(tokenOf(1)).toHaveAttribute('data-state', 'done');
+    expect(tokenOf(2)).toHaveAttribute('data-state', 'current');
+    expect(tokenOf(2)).toHaveTextContent('En cours');
+    expect(tokenOf(3)).toHaveAttribute('data-state', 'upcoming');
     // Only the current hole carries the bubble, and the texts inside are not read twice.
     expect(screen.getAllByText('En cours')).toHaveLength(1);
     expect(screen.getByText('En cours').closest('[aria-hidden="true"]')).not.toBeNull();
+    // The bubble is a way in too.
+    await userEvent.click(screen.getByText('En cours'));
+    expect(app.location()).toBe('/parcours/trou/2');
   });
 
   it('has no token for an eighth theme', () => {
@@ -67,7 +69,7 @@ describe('IslandMap', () => {
     showMap(courseOf(), true);
     act(() => FakeResizeObserver.resizeAll(1600, 800));
     // 1600 wide: c = 1.25, the canvas is 1000 high and overflows 100 above and below.
-    const box = screen.getByTestId('hole-token-1').parentElement!;
+    const box = screen.getByTestId('hole-token-1').closest('[data-state]')!.parentElement!;
     expect(box.style.left).toBe(`${334 * 1.25 - 90}px`);
     expect(box.style.top).toBe(`${-100 + 450 * 1.25 - 140}px`);
     expect(box.style.width).toBe('180px');

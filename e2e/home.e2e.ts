@@ -2,7 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TABLET_LANDSCAPE, TABLET_PORTRAIT, appUrl, axeViolations, launchBrowser, openTablet } from './harness';
+import {
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  appUrl,
+  axeViolations,
+  launchBrowser,
+  openTablet,
+} from './harness';
 
 // The first two tabs as a player meets them: past the welcome gate, the day's check-in, then the
 // course as the 3D island, or as the 2D map when the browser has no WebGL.
@@ -25,7 +32,10 @@ afterAll(async () => {
 type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
 
 /** Opens the app on a fresh tablet and gets past the welcome screen with a first name. */
-async function startAsPlayer(browser: Browser, viewport = TABLET_LANDSCAPE) {
+async function startAsPlayer(
+  browser: Browser,
+  viewport: { width: number; height: number } = TABLET_LANDSCAPE,
+) {
   const tablet = await openTablet(browser, viewport);
   const { page } = tablet;
   await page.goto(appUrl());
@@ -63,7 +73,8 @@ async function scanScrolling(page: Page): Promise<Violation[]> {
   for (let y = 0; y <= height + step - 1; y += step) {
     await page.evaluate((top) => document.querySelector('[data-scroll="page"]')?.scrollTo(0, top), y);
     await page.waitForTimeout(120);
-    for (const violation of await axeViolations(page)) found.set(violation.id + violation.targets.join(), violation);
+    for (const violation of await axeViolations(page))
+      found.set(violation.id + violation.targets.join(), violation);
   }
   await page.evaluate(() => document.querySelector('[data-scroll="page"]')?.scrollTo(0, 0));
   return [...found.values()];
@@ -111,21 +122,46 @@ describe('Today tab', () => {
   });
 });
 
+/** Plays a message of the island page on its bridge, as the page does when a hole is tapped. */
+function postFromIsland(frame: Frame, message: object): Promise<void> {
+  return frame.evaluate((text) => {
+    window.parent.postMessage({ channel: 'IslandBridge', message: text }, window.location.origin);
+  }, JSON.stringify(message));
+}
+
 describe('Parcours tab', () => {
-  it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])('shows the 3D island at %o and passes axe', async (viewport) => {
-    const { page, context, errors } = await startAsPlayer(withWebGl, viewport);
+  it('hides the mission panel while a hole is selected on the island', async () => {
+    const { page, context } = await startAsPlayer(withWebGl);
     await openCourseTab(page);
     const frame = await islandFrame(page);
     await frame.waitForFunction(() => performance.getEntriesByName('island-first-frame').length > 0, null, {
       timeout: 30_000,
     });
-    expect(await page.getByTestId('island-map').count()).toBe(0);
-    await page.waitForTimeout(1500);
-    await shot(page, 'parcours-3d');
-    expect(await axeViolations(page)).toEqual([]);
-    expect(unexpected(errors)).toEqual([]);
+    const proceed = page.getByRole('button', { name: 'Continuer' });
+    await postFromIsland(frame, { type: 'select', hole: 3 });
+    await proceed.waitFor({ state: 'detached' });
+    await postFromIsland(frame, { type: 'select' });
+    await proceed.waitFor();
     await context.close();
   });
+
+  it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
+    'shows the 3D island at %o and passes axe',
+    async (viewport) => {
+      const { page, context, errors } = await startAsPlayer(withWebGl, viewport);
+      await openCourseTab(page);
+      const frame = await islandFrame(page);
+      await frame.waitForFunction(() => performance.getEntriesByName('island-first-frame').length > 0, null, {
+        timeout: 30_000,
+      });
+      expect(await page.getByTestId('island-map').count()).toBe(0);
+      await page.waitForTimeout(1500);
+      await shot(page, 'parcours-3d');
+      expect(await axeViolations(page)).toEqual([]);
+      expect(unexpected(errors)).toEqual([]);
+      await context.close();
+    },
+  );
 
   it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
     'without WebGL shows the 2D map of seven holes at %o, and passes axe',
@@ -151,7 +187,9 @@ describe('Parcours tab', () => {
     await page.getByTestId('island-map').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: /^Trou 2, / }).click();
     // The router, not the address bar, holds the location (the tablet app has none).
-    await expect.poll(() => page.locator('.tvl-router').getAttribute('data-location')).toBe('/parcours/trou/2');
+    await expect
+      .poll(() => page.locator('.tvl-router').getAttribute('data-location'))
+      .toBe('/parcours/trou/2');
     await context.close();
   });
 });

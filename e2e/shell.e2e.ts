@@ -68,6 +68,7 @@ async function shootAndScan(page: Page, name: string) {
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Onglets' });
+const tab = (page: Page, name: string) => tabs(page).getByRole('button', { name, exact: true });
 
 async function typePin(page: Page, pin: string) {
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
@@ -85,7 +86,7 @@ describe.each(VIEWPORTS)('shell at %s', (_orientation, viewport) => {
     await page.getByRole('textbox', { name: 'Ton prénom' }).fill('  Lina ');
     await page.getByRole('textbox', { name: 'Ton prénom' }).press('Enter');
     await tabs(page).waitFor();
-    expect(await page.getByRole('button', { name: "Aujourd'hui" }).getAttribute('aria-pressed')).toBe('true');
+    expect(await tab(page, "Aujourd'hui").getAttribute('aria-pressed')).toBe('true');
     await shootAndScan(page, 'tabs');
 
     await page.reload();
@@ -157,7 +158,7 @@ describe('shell navigation', () => {
       branch.setAttribute('data-kept', 'yes');
       branch.querySelector('[data-scroll="page"]')?.scrollTo(0, 1);
     });
-    await page.getByRole('button', { name: 'Journal' }).click();
+    await tab(page, 'Journal').click();
     await page.getByRole('heading', { name: 'Journal' }).waitFor();
     const away = await page.evaluate(() => {
       const branch = document.querySelector('[data-branch="0"]') as HTMLElement;
@@ -168,7 +169,7 @@ describe('shell navigation', () => {
       await page.evaluate(() => getComputedStyle(document.querySelector('[data-branch="0"]')!).visibility),
     ).toBe('hidden');
     expect(away.inert).toBe(true);
-    await page.getByRole('button', { name: "Aujourd'hui" }).click();
+    await tab(page, "Aujourd'hui").click();
     const back = await page.evaluate(() => {
       const branch = document.querySelector('[data-branch="0"]')!;
       return {
@@ -217,7 +218,7 @@ describe('shell navigation', () => {
     await startProfile(page);
     await page.waitForTimeout(300);
     const faded = sampleFrames(page, '[data-branch="2"]', 400);
-    await page.getByRole('button', { name: 'Compétitions' }).click();
+    await tab(page, 'Compétitions').click();
     const branchFrames = await faded;
     const still = (frames: string[]) =>
       frames.every((f) => f === '1 none' || f === '1 matrix(1, 0, 0, 1, 0, 0)');
@@ -225,6 +226,21 @@ describe('shell navigation', () => {
     expect(branchFrames.length).toBeGreaterThan(3);
     expect(still(pageFrames)).toBe(reduced);
     expect(still(branchFrames)).toBe(reduced);
+    await context.close();
+  });
+});
+
+describe('one tab at a time', () => {
+  it('a second tab of the same browser says the app is already open, then comes up when the first closes', async () => {
+    const { page: first, context } = await open(TABLET_LANDSCAPE);
+    await first.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor();
+    const second = await context.newPage();
+    await second.goto(appUrl());
+    await second.getByRole('heading', { name: 'Tiverly est déjà ouvert' }).waitFor({ timeout: 15_000 });
+    await shootAndScan(second, 'database-locked');
+    await first.close();
+    await second.getByRole('button', { name: 'Réessayer' }).click();
+    await second.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor({ timeout: 15_000 });
     await context.close();
   });
 });

@@ -5,6 +5,7 @@ import { TvlIcons } from './ui/components';
 import { ComingSoonScreen } from './ui/screens/coming-soon-screen';
 import { CourseScreen } from './ui/screens/course-screen';
 import { PairingScreen } from './ui/screens/pairing-screen';
+import { TodayScreen } from './ui/screens/today-screen';
 
 /**
  * The five branches of the tab shell, in tab order, then the full-screen pages declared beside the
@@ -14,7 +15,7 @@ import { PairingScreen } from './ui/screens/pairing-screen';
 export function appRouteTree(): RouteTree {
   const today: RouteDef = {
     path: '/',
-    build: () => <ComingSoonScreen title="Aujourd'hui" icon={TvlIcons.sun} />,
+    build: () => <TodayScreen />,
   };
   const course: RouteDef = {
     path: '/parcours',

@@ -70,7 +70,8 @@ async function idleFps(throttle: number): Promise<number> {
     cards,
     options,
   ]);
-  await page.waitForTimeout(1000);
+  // Long enough for the dynamic resolution to settle.
+  await page.waitForTimeout(7000);
   const fps = Number(
     await page.evaluate(`new Promise((resolve) => {
       let frames = 0;

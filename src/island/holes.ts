@@ -3,7 +3,6 @@ import {
   CircleGeometry,
   Color,
   CylinderGeometry,
-  DoubleSide,
   Float32BufferAttribute,
   Group,
   InstancedMesh,
@@ -46,13 +45,14 @@ function _ribbon(hole: HoleLayout): BufferGeometry {
     edge(t0, -1, a);
     edge(t1, 1, a);
     edge(t1, -1, a);
+    // Counter-clockwise seen from above, so that the ribbon faces the sky.
     positions.push(
       ...a.slice(0, 3),
-      ...a.slice(3, 6),
-      ...a.slice(6, 9),
       ...a.slice(6, 9),
       ...a.slice(3, 6),
+      ...a.slice(6, 9),
       ...a.slice(9, 12),
+      ...a.slice(3, 6),
     );
     const c = k % 2 === 0 ? light : dark;
     for (let v = 0; v < 6; v++) colours.push(c.r, c.g, c.b);
@@ -76,12 +76,12 @@ export interface HoleView {
 }
 
 const _shared = {
-  fairway: new MeshLambertMaterial({ vertexColors: true, side: DoubleSide }),
-  green: new MeshLambertMaterial({ color: 0xb9ec8a }),
-  fringe: new MeshLambertMaterial({ color: 0x86cc5e }),
-  tee: new MeshLambertMaterial({ color: 0x9ad96e }),
-  sand: new MeshLambertMaterial({ color: 0xf6e3ad }),
-  pole: new MeshLambertMaterial({ color: 0xffffff }),
+  fairway: new MeshLambertMaterial({ vertexColors: true, flatShading: true }),
+  green: new MeshLambertMaterial({ color: 0xb9ec8a , flatShading: true }),
+  fringe: new MeshLambertMaterial({ color: 0x86cc5e , flatShading: true }),
+  tee: new MeshLambertMaterial({ color: 0x9ad96e , flatShading: true }),
+  sand: new MeshLambertMaterial({ color: 0xf6e3ad , flatShading: true }),
+  pole: new MeshLambertMaterial({ color: 0xffffff , flatShading: true }),
   cup: new MeshBasicMaterial({ color: 0x24452b }),
 };
 
@@ -132,7 +132,7 @@ function _hole(layout: HoleLayout, scene: Scene): HoleView {
     new Float32BufferAttribute([0, 0, 0, 0, -1.25, 0, 2.1, -0.6, 0, 0, 0, 0, 2.1, -0.6, 0, 0, -1.25, 0], 3),
   );
   cloth.computeVertexNormals();
-  const flagMaterial = new MeshBasicMaterial({ color: _flagColours.todo, side: 2 });
+  const flagMaterial = new MeshBasicMaterial({ color: _flagColours.todo });
   const flag = new Mesh(cloth, flagMaterial);
   const flagPivot = new Group();
   flagPivot.position.set(layout.green.x, GREEN_HEIGHT + poleHeight, layout.green.z);
@@ -203,7 +203,7 @@ function _paths(scene: Scene): void {
   }
   const stones = new InstancedMesh(
     new CircleGeometry(0.3, 8).rotateX(-Math.PI / 2),
-    new MeshLambertMaterial({ color: 0xfff3d6 }),
+    new MeshLambertMaterial({ color: 0xfff3d6, flatShading: true }),
     spots.length,
   );
   const o = new Object3D();

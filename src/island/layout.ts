@@ -153,19 +153,23 @@ export function landness(x: number, z: number): number {
   for (const b of _land) {
     const dx = x - b.x;
     const dz = z - b.z;
-    f += b.w * Math.exp(-(dx * dx + dz * dz) / (b.r * b.r));
+    const d2 = dx * dx + dz * dz;
+    // Beyond three radii a blob adds less than a ten-thousandth: not worth an exp.
+    if (d2 < 9 * b.r * b.r) f += b.w * Math.exp(-d2 / (b.r * b.r));
   }
   f += 0.07 * Math.sin(0.21 * x + 0.3) * Math.sin(0.17 * z + 1.1) + 0.05 * Math.sin(0.43 * x - 0.37 * z);
   return f - 0.5;
 }
 
+const _pads: readonly Vector3[] = HOLES.flatMap((hole) => [hole.green, hole.tee]);
+
 function _padWeight(x: number, z: number): number {
   let w = 0;
-  for (const hole of HOLES) {
-    for (const p of [hole.green, hole.tee]) {
-      const d = Math.hypot(x - p.x, z - p.z);
-      w = Math.max(w, 1 - _smooth(2.8, 5.5, d));
-    }
+  for (const p of _pads) {
+    const dx = x - p.x;
+    const dz = z - p.z;
+    const d2 = dx * dx + dz * dz;
+    if (d2 < 5.5 * 5.5) w = Math.max(w, 1 - _smooth(2.8, 5.5, Math.sqrt(d2)));
   }
   return w;
 }
@@ -185,28 +189,37 @@ export function groundHeight(x: number, z: number): number {
   return h;
 }
 
-/** Distance from a point to the nearest part of the course (fairways, greens, tees, paths). */
-export function courseDistance(x: number, z: number): number {
-  let best = Infinity;
+function _coursePoints(): Float32Array {
+  const points: number[] = [];
   const p = new Vector3();
   for (let i = 0; i < HOLES.length; i++) {
     const hole = HOLES[i];
     for (let k = 0; k <= 12; k++) {
       fairwayPoint(hole, k / 12, p);
-      best = Math.min(best, Math.hypot(x - p.x, z - p.z));
+      points.push(p.x, p.z);
     }
     if (i > 0) {
       const a = HOLES[i - 1].green;
-      for (let k = 0; k <= 6; k++) {
+      for (let k = 1; k < 6; k++) {
         const t = k / 6;
-        best = Math.min(
-          best,
-          Math.hypot(x - (a.x + (hole.tee.x - a.x) * t), z - (a.z + (hole.tee.z - a.z) * t)),
-        );
+        points.push(a.x + (hole.tee.x - a.x) * t, a.z + (hole.tee.z - a.z) * t);
       }
     }
   }
-  return best;
+  return Float32Array.from(points);
+}
+
+const _course = _coursePoints();
+
+/** Distance from a point to the nearest part of the course (fairways, greens, tees, paths). */
+export function courseDistance(x: number, z: number): number {
+  let best = Infinity;
+  for (let i = 0; i < _course.length; i += 2) {
+    const dx = x - _course[i];
+    const dz = z - _course[i + 1];
+    best = Math.min(best, dx * dx + dz * dz);
+  }
+  return Math.sqrt(best);
 }
 
 /**

@@ -51,6 +51,9 @@ class IslandScene {
   private clock = 0;
   private running = false;
   private firstFrame = true;
+  private pixelRatio = Math.min(window.devicePixelRatio || 1, 2);
+  private frameTime = 16;
+  private framesSinceChange = 0;
   /** Set by poster mode: a fixed camera instead of the framed one. */
   poster: ((camera: PerspectiveCamera, width: number, height: number) => void) | null = null;
 
@@ -58,8 +61,8 @@ class IslandScene {
     private readonly canvas: HTMLCanvasElement,
     private readonly layer: HTMLElement,
   ) {
-    this.renderer = new WebGLRenderer({ canvas, antialias: true, powerPreference: 'low-power' });
-    this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
+    this.renderer = new WebGLRenderer({ canvas, antialias: false, powerPreference: 'low-power' });
+    this.renderer.setPixelRatio(this.pixelRatio);
     this.renderer.setClearColor(SKY);
     // Asking the driver about every shader makes each compile synchronous; the shaders are fixed.
     this.renderer.debug.checkShaderErrors = false;
@@ -79,7 +82,8 @@ class IslandScene {
     layer.append(...this.badges.map((b) => b.element), this.card.element);
     this.listen();
     this.resize();
-    this.renderer.compile(this.scene, this.camera);
+    // Compiled in parallel where the driver allows it, while the page finishes loading.
+    void this.renderer.compileAsync(this.scene, this.camera).catch(() => undefined);
   }
 
   setCards(cards: HoleCard[]): void {
@@ -111,6 +115,10 @@ class IslandScene {
 
   hideBadges(): void {
     this.layer.classList.add('layer--bare');
+  }
+
+  showLayer(): void {
+    this.layer.classList.add('layer--shown');
   }
 
   renderNow(): void {
@@ -248,10 +256,31 @@ class IslandScene {
 
   private tick(now: number): void {
     if (!this.running) return;
-    const dt = Math.min(0.1, (now - this.lastTime) / 1000);
+    const interval = now - this.lastTime;
+    const dt = Math.min(0.1, interval / 1000);
     this.lastTime = now;
+    this.adaptResolution(interval);
     this.draw(dt);
     this.frameRequest = requestAnimationFrame((t) => this.tick(t));
+  }
+
+  /**
+   * Dynamic resolution: a device that cannot keep the idle animation smooth
+   * draws fewer pixels (down to half), and gets them back once it keeps up.
+   */
+  private adaptResolution(interval: number): void {
+    if (this.poster || interval <= 0 || interval > 250) return;
+    this.frameTime += (interval - this.frameTime) * 0.1;
+    this.framesSinceChange++;
+    const best = Math.min(window.devicePixelRatio || 1, 2);
+    let next = this.pixelRatio;
+    if (this.frameTime > 24 && this.framesSinceChange > 20) next = Math.max(best * 0.5, this.pixelRatio * 0.8);
+    else if (this.frameTime < 15 && this.framesSinceChange > 180) next = Math.min(best, this.pixelRatio * 1.15);
+    if (Math.abs(next - this.pixelRatio) < 0.01) return;
+    this.pixelRatio = next;
+    this.framesSinceChange = 0;
+    this.renderer.setPixelRatio(next);
+    this.renderer.setSize(this.width, this.height, false);
   }
 
   private draw(dt: number): void {
@@ -341,6 +370,7 @@ function boot(): void {
       if (island === null || started) return;
       started = true;
       const o = typeof options === 'object' && options !== null ? (options as Record<string, unknown>) : {};
+      island.showLayer();
       island.setCards(readCards(cards));
       island.setInsets(readInsets(o.insets), readInsets(o.holeInsets));
       island.renderNow();

@@ -267,12 +267,12 @@ function _boat(scene: Scene): Drifter {
     new MeshLambertMaterial({ color: 0xffffff, flatShading: true }),
   );
   hull.position.y = 0.2;
-  const stripe = new Mesh(new BoxGeometry(2.62, 0.14, 1.12), new MeshLambertMaterial({ color: 0x2563c9 }));
+  const stripe = new Mesh(new BoxGeometry(2.62, 0.14, 1.12), new MeshLambertMaterial({ color: 0x2563c9, flatShading: true }));
   stripe.position.y = 0.1;
   const sail = new BufferGeometry();
-  sail.setAttribute('position', new Float32BufferAttribute([0, 0.5, 0, 0, 3.2, 0, 1.2, 0.5, 0], 3));
+  sail.setAttribute('position', new Float32BufferAttribute([0, 0.5, 0, 0, 3.2, 0, 1.2, 0.5, 0, 0, 0.5, 0, 1.2, 0.5, 0, 0, 3.2, 0], 3));
   sail.computeVertexNormals();
-  const sailMesh = new Mesh(sail, new MeshBasicMaterial({ color: 0xfffaf0, side: 2 }));
+  const sailMesh = new Mesh(sail, new MeshBasicMaterial({ color: 0xfffaf0 }));
   sailMesh.position.x = -0.3;
   boat.add(hull, stripe, sailMesh);
   scene.add(boat);

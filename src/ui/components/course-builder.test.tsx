@@ -11,9 +11,7 @@ const screenOf = (
 
 describe('CourseBuilder', () => {
   it('shows the loading view while the course progress loads', () => {
-    renderScreen(screenOf, '/parcours', [
-      courseProgressProvider.overrideWith(() => new Promise(() => {})),
-    ]);
+    renderScreen(screenOf, '/parcours', [courseProgressProvider.overrideWith(() => new Promise(() => {}))]);
     expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeInTheDocument();
     expect(screen.queryByText(/Trous/)).toBeNull();
   });

@@ -11,8 +11,8 @@ import {
 import { courseProgressProvider } from '../../providers/progress';
 import { clockProvider } from '../../providers/service-registry';
 import { FakeResizeObserver } from '../components/testing/fake-resize-observer';
-import { CourseScreen } from './course-screen';
-import { activitiesToLevel, courseOf } from './testing/course-fixtures';
+import { CourseScreen, courseSubtitle } from './course-screen';
+import { activitiesToLevel, courseOf, packOfHoles } from './testing/course-fixtures';
 import { renderScreen } from './testing/screen-harness';
 
 const pageUrl = 'http://127.0.0.1:4321/0123456789abcdef0123456789abcdef/index.html';
@@ -86,5 +86,16 @@ describe('CourseScreen', () => {
     act(() => app.container.read(islandSelectionProvider.notifier).select(2));
     expect(await screen.findByTestId('island-map')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Continuer' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['hole 3 of 7', 2, 'Trou 3 sur 7'],
+    ['a finished course, on its last hole', 7, 'Trou 7 sur 7'],
+  ])('subtitle for %s', (_name, holesDone, text) => {
+    const pack = packOfHoles(7);
+    const activities = pack.themes
+      .slice(0, holesDone)
+      .flatMap((theme) => theme.techniques.flatMap((t) => activitiesToLevel(t.id, 2)));
+    expect(courseSubtitle(courseOf({ activities }, pack))).toBe(text);
   });
 });

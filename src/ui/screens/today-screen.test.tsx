@@ -105,7 +105,13 @@ describe('TodayScreen', () => {
     const pack = ContentPack.fromJson({ ...json, program: { ...program, checkin } });
     const store = new MemoryProgressStore();
     store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });
-    const answers = new MentalRecord({ id: 'p', kind: RecordKind.profile, at: now, updatedAt: now, data: {} });
+    const answers = new MentalRecord({
+      id: 'p',
+      kind: RecordKind.profile,
+      at: now,
+      updatedAt: now,
+      data: {},
+    });
     store.records.set(answers.id, answers);
     const app = showToday(store, [], pack);
     await userEvent.click(await screen.findByRole('button', { name: 'Pas le temps' }));

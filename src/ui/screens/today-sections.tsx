@@ -75,7 +75,13 @@ export function CheckinSection({ question }: { readonly question: CheckinContent
   };
   return (
     <Section title="Ton énergie" subtitle={question.question}>
-      <ChipChoices options={question.options} selected={[]} onChanged={choose} max={1} label={question.question} />
+      <ChipChoices
+        options={question.options}
+        selected={[]}
+        onChanged={choose}
+        max={1}
+        label={question.question}
+      />
       <p className={styles.note}>Ta séance s'adapte. Aucune réponse n'est mauvaise.</p>
       {failed ? (
         <p className={styles.error} role="alert">

@@ -27,7 +27,11 @@ export function ChoiceChipButton({ label, selected, onTap }: ChoiceChipButtonPro
     <Pressable onTap={onTap} semanticLabel={label} selected={selected} pressDepth={1.5}>
       {(pressed) => (
         <span
-          className={[styles.chip, selected ? styles.selected : null, pressed && !selected ? styles.pressed : null]
+          className={[
+            styles.chip,
+            selected ? styles.selected : null,
+            pressed && !selected ? styles.pressed : null,
+          ]
             .filter(Boolean)
             .join(' ')}
         >

@@ -12,7 +12,10 @@ export const MAP_CANVAS = {
 } as const;
 
 /** Where each hole sits on the drawn canvas, hole 1 first. */
-export const HOLE_ANCHORS: { readonly landscape: readonly MapPoint[]; readonly portrait: readonly MapPoint[] } = {
+export const HOLE_ANCHORS: {
+  readonly landscape: readonly MapPoint[];
+  readonly portrait: readonly MapPoint[];
+} = {
   landscape: [
     { x: 334, y: 450 },
     { x: 497, y: 377 },

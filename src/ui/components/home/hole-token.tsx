@@ -58,7 +58,11 @@ export function HoleToken({ n, title, state, onTap, className }: HoleTokenProps)
               <Check size={22} strokeWidth={3} />
             </span>
           ) : state === HoleState.current ? (
-            <span className={[styles.disc, styles.current, reduced ? null : styles.pulsing].filter(Boolean).join(' ')}>
+            <span
+              className={[styles.disc, styles.current, reduced ? null : styles.pulsing]
+                .filter(Boolean)
+                .join(' ')}
+            >
               {n}
             </span>
           ) : (

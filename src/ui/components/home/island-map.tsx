@@ -24,9 +24,13 @@ export function IslandMap({ progress, landscape }: IslandMapProps) {
   const themes = progress.pack.themes;
   return (
     <div ref={ref} className={styles.map} data-testid="island-map">
-      <WorldBackground image={
-          landscape ? AppAssets.islandLandscape(progress.currentHole) : AppAssets.islandPortrait(progress.currentHole)
-        } />
+      <WorldBackground
+        image={
+          landscape
+            ? AppAssets.islandLandscape(progress.currentHole)
+            : AppAssets.islandPortrait(progress.currentHole)
+        }
+      />
       <nav className={styles.tokens} aria-label="Les trous du parcours">
         {themes.map((theme, index) => {
           const n = index + 1;

@@ -22,7 +22,13 @@ function showPanel(progress = courseOf(), flames = new FlameSummary(now, [])) {
 function masteredActivities(techniqueId: string): Activity[] {
   const uses = ['alone', 'coach', 'coach', 'coach'].map(
     (value, i) =>
-      new Activity({ id: `${techniqueId}-u${i}`, techniqueId, kind: ActivityKind.declaredUse, value, at: now }),
+      new Activity({
+        id: `${techniqueId}-u${i}`,
+        techniqueId,
+        kind: ActivityKind.declaredUse,
+        value,
+        at: now,
+      }),
   );
   return [...activitiesToLevel(techniqueId, 2), ...uses];
 }
@@ -53,7 +59,7 @@ describe('MissionPanel', () => {
   });
 
   it.each([
-    ['no session today', [], 'Pas encore de séance aujourd\'hui'],
+    ['no session today', [], "Pas encore de séance aujourd'hui"],
     ['a session completed today', [true], "Séance faite aujourd'hui"],
     ['only an interrupted one', [false], "Pas encore de séance aujourd'hui"],
   ])('week line with %s', (_name, completed, text) => {

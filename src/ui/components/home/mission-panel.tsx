@@ -48,7 +48,10 @@ export function MissionPanel({ progress, flames, className }: MissionPanelProps)
     ? () => navigation.open(NextStepLabels.route(mission.progress.nextStep, mission.technique))
     : null;
   return (
-    <PorcelainPanel padding={[22, 24, 24, 24]} className={[styles.panel, className].filter(Boolean).join(' ')}>
+    <PorcelainPanel
+      padding={[22, 24, 24, 24]}
+      className={[styles.panel, className].filter(Boolean).join(' ')}
+    >
       <div className={styles.topRow}>
         <Eyebrow text="Ma prochaine étape" />
         {progress.pack.isDraft ? <DraftBadge /> : null}
@@ -56,9 +59,7 @@ export function MissionPanel({ progress, flames, className }: MissionPanelProps)
       {mission ? (
         <div className={styles.mission}>
           <h2 className={styles.headline}>{mission.technique.title}</h2>
-          <p className={styles.hole}>
-            {'Trou ' + String(mission.theme.order) + ' · ' + mission.theme.title}
-          </p>
+          <p className={styles.hole}>{'Trou ' + String(mission.theme.order) + ' · ' + mission.theme.title}</p>
           <div className={styles.stepRow}>
             <StarRow count={mission.progress.level} size={20} />
             <span className={styles.stepLabel}>

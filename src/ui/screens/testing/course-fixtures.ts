@@ -8,7 +8,11 @@ import { ProgressSnapshot, type ProgressSnapshotFields } from '../../../models/p
 let _ids = 0;
 
 /** The activities that take a technique to `level` (0 to 2), on days before `now`. */
-export function activitiesToLevel(techniqueId: string, level: number, now = new Date(2026, 2, 5, 10)): Activity[] {
+export function activitiesToLevel(
+  techniqueId: string,
+  level: number,
+  now = new Date(2026, 2, 5, 10),
+): Activity[] {
   const at = (daysAgo: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 9);
   const make = (kind: ActivityKind, daysAgo: number) =>
     new Activity({ id: 'a' + String(++_ids), techniqueId, kind, at: at(daysAgo) });
@@ -30,7 +34,10 @@ export function activitiesToLevel(techniqueId: string, level: number, now = new 
   return list;
 }
 
-export function courseOf(fields: ProgressSnapshotFields = {}, pack: ContentPack = miniPack()): CourseProgress {
+export function courseOf(
+  fields: ProgressSnapshotFields = {},
+  pack: ContentPack = miniPack(),
+): CourseProgress {
   return new CourseProgress(pack, new ProgressSnapshot(fields));
 }
 
@@ -44,7 +51,13 @@ export function packOfHoles(count: number): ContentPack {
       const { requires: _dropped, ...rest } = t;
       return { ...rest, id: `t${n}-${i}` };
     });
-    themes.push({ ...structuredClone(source), id: 'theme-' + String(n), order: n, title: 'Thème ' + String(n), techniques });
+    themes.push({
+      ...structuredClone(source),
+      id: 'theme-' + String(n),
+      order: n,
+      title: 'Thème ' + String(n),
+      techniques,
+    });
   }
   return ContentPack.fromJson({ ...json, themes });
 }

@@ -6,9 +6,7 @@ import { RouterView } from '../../../platform/router/router-view';
 import { ProviderContainer, type ProviderContainerOptions } from '../../../platform/state';
 import { ProviderScope } from '../../../platform/state/react';
 
-const _stub =
-  (name: string) =>
-  (): ReactNode => <p>{name}</p>;
+const _stub = (name: string) => (): ReactNode => <p>{name}</p>;
 
 const _leaf = (path: string, stack: 'branch' | 'root' = 'branch'): RouteDef => ({
   path,
@@ -37,7 +35,12 @@ function _tree(today: ReactNode, course: ReactNode): RouteTree {
           {
             path: ':id',
             build: _stub('competition'),
-            children: [_leaf('avant', 'root'), _leaf('jour', 'root'), _leaf('bilan/:round', 'root'), _leaf('debriefing', 'root')],
+            children: [
+              _leaf('avant', 'root'),
+              _leaf('jour', 'root'),
+              _leaf('bilan/:round', 'root'),
+              _leaf('debriefing', 'root'),
+            ],
           },
         ],
       },

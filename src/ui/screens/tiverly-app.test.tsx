@@ -1,0 +1,45 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { miniPack } from '../../models/content/test-fixtures/mini-pack';
+import { DatabaseLockedError } from '../../platform/sqlite';
+import { ProviderContainer } from '../../platform/state';
+import { ProviderScope } from '../../platform/state/react';
+import { contentPackProvider } from '../../providers/content';
+import { progressStoreProvider } from '../../providers/database';
+import { tabletApiProvider } from '../../providers/sync';
+import type { TabletApi } from '../../services/api/tablet-api';
+import { MemoryProgressStore } from '../../services/sync/testing/memory-progress-store';
+import { TiverlyApp } from './tiverly-app';
+
+describe('TiverlyApp', () => {
+  it('says the app is open in another tab instead of showing it, and comes up once the tab lets go', async () => {
+    const store = new MemoryProgressStore();
+    const load = store.load.bind(store);
+    let otherTabOpen = true;
+    store.load = () => (otherTabOpen ? Promise.reject(new DatabaseLockedError()) : load());
+    const container = new ProviderContainer({
+      overrides: [
+        progressStoreProvider.overrideWithValue(store),
+        contentPackProvider.overrideWithValue(miniPack()),
+        tabletApiProvider.overrideWithValue({} as TabletApi),
+      ],
+    });
+    render(
+      <ProviderScope container={container}>
+        <TiverlyApp />
+      </ProviderScope>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Tiverly est déjà ouvert' })).toBeInTheDocument();
+    expect(screen.getByTestId('tiverly-app')).toBeInTheDocument();
+    // Between the container's retries the message stays up.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.getByRole('heading', { name: 'Tiverly est déjà ouvert' })).toBeInTheDocument();
+
+    otherTabOpen = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Ton entraînement mental' })).toBeInTheDocument(),
+    );
+    container.dispose();
+  });
+});

@@ -39,7 +39,10 @@ async function mountIsland(page: Page): Promise<void> {
 
 function read<T>(page: Page, what: (h: Harness) => T): Promise<T> {
   return page.evaluate(
-    (source) => new Function('h', 'return (' + source + ')(h)')((window as unknown as { islandHarness: Harness }).islandHarness),
+    (source) =>
+      new Function('h', 'return (' + source + ')(h)')(
+        (window as unknown as { islandHarness: Harness }).islandHarness,
+      ),
     what.toString(),
   ) as Promise<T>;
 }
@@ -121,7 +124,9 @@ describe('the 3D island in the browser', () => {
     await page.waitForTimeout(1500);
     const badge = await frame.locator('.badge').nth(0).boundingBox();
     if (badge === null) throw new Error('no badge');
-    await frame.locator('#scene').click({ position: { x: badge.x + badge.width / 2, y: badge.y + badge.height + 22 } });
+    await frame
+      .locator('#scene')
+      .click({ position: { x: badge.x + badge.width / 2, y: badge.y + badge.height + 22 } });
     expect(await read(page, (h) => h.selection())).toBe(1);
     expect(await read(page, (h) => h.failed())).toBe(false);
   });

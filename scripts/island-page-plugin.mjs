@@ -37,13 +37,18 @@ export async function buildIslandPage() {
   const files = new Map();
   for (const output of outputs) {
     if (!('output' in output)) continue;
-    for (const item of output.output) files.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
+    for (const item of output.output)
+      files.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
   }
   if (!files.has('index.html')) throw new Error('island page: no index.html in the build output');
   return files;
 }
 
-const types = { html: 'text/html; charset=utf-8', js: 'text/javascript; charset=utf-8', css: 'text/css; charset=utf-8' };
+const types = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+};
 
 export function islandPage() {
   let devFiles = null;
@@ -51,7 +56,8 @@ export function islandPage() {
     name: 'tiverly-island-page',
     async generateBundle() {
       const files = await buildIslandPage();
-      for (const [name, source] of files) this.emitFile({ type: 'asset', fileName: 'assets/island/' + name, source });
+      for (const [name, source] of files)
+        this.emitFile({ type: 'asset', fileName: 'assets/island/' + name, source });
     },
     configureServer(server) {
       // In development the page is built once, on its first request, and served from memory.

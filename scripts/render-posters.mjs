@@ -69,7 +69,7 @@ async function poster(name, width, height, query) {
   await page.screenshot({ path: png });
   await page.close();
   const out = join(root, 'public/assets/images', name);
-  for (const quality of [82, 76, 70, 64, 58, 50, 42]) {
+  for (const quality of [90, 84, 78, 72, 64, 56, 48]) {
     execFileSync('cwebp', ['-quiet', '-q', String(quality), '-m', '6', '-sharp_yuv', png, '-o', out]);
     if (statSync(out).size <= MAX_BYTES) break;
   }

@@ -1,6 +1,11 @@
 // The app's service worker: the offline cache of the app and its asset bundle,
 // and the local server of the island page (requests under /<session token>/).
-import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { FetchAssetBundle } from './platform/assets/fetch-asset-bundle';
 import { handleIslandRequest, looksLikeIslandPath } from './services/island/island-request';

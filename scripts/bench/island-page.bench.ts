@@ -66,10 +66,10 @@ async function firstFrame(throttle: number): Promise<number> {
 async function idleFps(throttle: number): Promise<number> {
   const { page } = await open(throttle);
   await page.goto(url, { waitUntil: 'load' });
-  await page.evaluate(([c, o]) => (window as unknown as { Island: { start(a: unknown, b: unknown): void } }).Island.start(c, o), [
-    cards,
-    options,
-  ]);
+  await page.evaluate(
+    ([c, o]) => (window as unknown as { Island: { start(a: unknown, b: unknown): void } }).Island.start(c, o),
+    [cards, options],
+  );
   // Long enough for the dynamic resolution to settle.
   await page.waitForTimeout(7000);
   const fps = Number(
@@ -91,23 +91,27 @@ async function idleFps(throttle: number): Promise<number> {
 try {
   const { page, bytes } = await open(1);
   await page.goto(url, { waitUntil: 'load' });
-  await page.evaluate(([c, o]) => (window as unknown as { Island: { start(a: unknown, b: unknown): void } }).Island.start(c, o), [
-    cards,
-    options,
-  ]);
+  await page.evaluate(
+    ([c, o]) => (window as unknown as { Island: { start(a: unknown, b: unknown): void } }).Island.start(c, o),
+    [cards, options],
+  );
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(500);
   const atStart = bytes();
   await page.locator('.badge').nth(2).click({ force: true });
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(800);
-  console.log(`transferred: ${(atStart / 1024).toFixed(0)} KB at first sight, ${(bytes() / 1024).toFixed(0)} KB with a card open`);
+  console.log(
+    `transferred: ${(atStart / 1024).toFixed(0)} KB at first sight, ${(bytes() / 1024).toFixed(0)} KB with a card open`,
+  );
   await page.close();
 
   for (const throttle of [1, 4]) {
     const runs: number[] = [];
     for (let i = 0; i < 5; i++) runs.push(await firstFrame(throttle));
-    console.log(`first frame, CPU ×${throttle}: median ${median(runs).toFixed(0)} ms (runs ${runs.map((r) => r.toFixed(0)).join(', ')})`);
+    console.log(
+      `first frame, CPU ×${throttle}: median ${median(runs).toFixed(0)} ms (runs ${runs.map((r) => r.toFixed(0)).join(', ')})`,
+    );
   }
   for (const throttle of [1, 4]) {
     console.log(`idle frame rate, CPU ×${throttle}: ${(await idleFps(throttle)).toFixed(1)} fps at 1280×800`);

@@ -77,11 +77,11 @@ export interface HoleView {
 
 const _shared = {
   fairway: new MeshLambertMaterial({ vertexColors: true, flatShading: true }),
-  green: new MeshLambertMaterial({ color: 0xb9ec8a , flatShading: true }),
-  fringe: new MeshLambertMaterial({ color: 0x86cc5e , flatShading: true }),
-  tee: new MeshLambertMaterial({ color: 0x9ad96e , flatShading: true }),
-  sand: new MeshLambertMaterial({ color: 0xf6e3ad , flatShading: true }),
-  pole: new MeshLambertMaterial({ color: 0xffffff , flatShading: true }),
+  green: new MeshLambertMaterial({ color: 0xb9ec8a, flatShading: true }),
+  fringe: new MeshLambertMaterial({ color: 0x86cc5e, flatShading: true }),
+  tee: new MeshLambertMaterial({ color: 0x9ad96e, flatShading: true }),
+  sand: new MeshLambertMaterial({ color: 0xf6e3ad, flatShading: true }),
+  pole: new MeshLambertMaterial({ color: 0xffffff, flatShading: true }),
   cup: new MeshBasicMaterial({ color: 0x24452b }),
 };
 

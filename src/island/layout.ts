@@ -177,7 +177,7 @@ function _padWeight(x: number, z: number): number {
 /** Ground height; greens and tees sit on flattened pads at GREEN_HEIGHT. */
 export function groundHeight(x: number, z: number): number {
   const s = landness(x, z);
-  if (s <= 0) return Math.max(-7, s * 5 - s * s * 42);
+  if (s <= 0) return Math.max(-3.4, s * 5 - s * s * 42);
   const hills =
     0.45 * Math.sin(x * 0.16 + 0.4) * Math.cos(z * 0.13) +
     0.3 * Math.sin(x * 0.31 + 1) * Math.sin(z * 0.27 + 2);

@@ -68,7 +68,7 @@ class IslandScene {
     this.renderer.debug.checkShaderErrors = false;
     canvas.addEventListener('webglcontextlost', () => fail('contexte WebGL perdu'));
     this.scene.background = new Color(SKY);
-    this.scene.fog = new Fog(SKY, 190, 420);
+    this.scene.fog = new Fog(SKY, 165, 330);
     const sun = new DirectionalLight(0xfff1da, 2.1);
     sun.position.set(-40, 90, 60);
     this.scene.add(new HemisphereLight(0xe4f3ff, 0x6d9a4a, 1.5), sun);
@@ -274,8 +274,10 @@ class IslandScene {
     this.framesSinceChange++;
     const best = Math.min(window.devicePixelRatio || 1, 2);
     let next = this.pixelRatio;
-    if (this.frameTime > 24 && this.framesSinceChange > 20) next = Math.max(best * 0.5, this.pixelRatio * 0.8);
-    else if (this.frameTime < 15 && this.framesSinceChange > 180) next = Math.min(best, this.pixelRatio * 1.15);
+    if (this.frameTime > 24 && this.framesSinceChange > 20)
+      next = Math.max(best * 0.5, this.pixelRatio * 0.8);
+    else if (this.frameTime < 15 && this.framesSinceChange > 180)
+      next = Math.min(best, this.pixelRatio * 1.15);
     if (Math.abs(next - this.pixelRatio) < 0.01) return;
     this.pixelRatio = next;
     this.framesSinceChange = 0;

@@ -19,23 +19,33 @@ import {
   PlaneGeometry,
   type Scene,
 } from 'three';
-import { CLUBHOUSE, coastRadius, courseDistance, groundHeight, HILL, landness, SEA_LEVEL, seededRandom } from './layout';
+import {
+  CLUBHOUSE,
+  coastRadius,
+  courseDistance,
+  groundHeight,
+  HILL,
+  landness,
+  SEA_LEVEL,
+  seededRandom,
+} from './layout';
 
 const _sand = new Color(0xf3dea4);
-const _wetSand = new Color(0xc9ecd9);
+const _wetSand = new Color(0x9adcd2);
 const _deep = new Color(0x2a86c8);
 const _grassA = new Color(0x79c257);
 const _grassB = new Color(0x5fae48);
-const _rock = new Color(0x9aa08e);
-const _moss = new Color(0x6e9e52);
+const _rock = new Color(0xa9ad98);
+const _moss = new Color(0x5f9a4a);
 
 function _groundColour(x: number, z: number, h: number, out: Color): Color {
-  if (h < SEA_LEVEL - 0.05) return out.copy(_wetSand).lerp(_deep, Math.min(1, Math.pow(Math.max(0, -h) / 6.5, 0.7)));
+  if (h < SEA_LEVEL - 0.05)
+    return out.copy(_wetSand).lerp(_deep, Math.min(1, Math.pow(Math.max(0, -h) / 3.3, 0.8)));
   if (h < 0.55) return out.copy(_sand);
   const n = 0.5 + 0.5 * Math.sin(x * 0.37 + Math.sin(z * 0.21) * 2) * Math.cos(z * 0.29 - x * 0.11);
   out.copy(_grassA).lerp(_grassB, n * 0.8);
-  const high = Math.min(1, Math.max(0, (h - 4.2) / 3));
-  if (high > 0) out.lerp(_moss, high).lerp(_rock, Math.max(0, high - 0.45) * 1.4);
+  const high = Math.min(1, Math.max(0, (h - 6.2) / 3.5));
+  if (high > 0) out.lerp(_moss, high).lerp(_rock, Math.max(0, high - 0.55) * 1.6);
   return out;
 }
 
@@ -70,8 +80,8 @@ function _sea(): Sea {
   const base = Float32Array.from(position.array as Float32Array);
   const material = new MeshPhongMaterial({
     color: 0x3aa7e4,
-    specular: 0xbfe6ff,
-    shininess: 70,
+    specular: 0x5d8fb0,
+    shininess: 36,
     transparent: true,
     opacity: 0.62,
     flatShading: true,
@@ -267,10 +277,16 @@ function _boat(scene: Scene): Drifter {
     new MeshLambertMaterial({ color: 0xffffff, flatShading: true }),
   );
   hull.position.y = 0.2;
-  const stripe = new Mesh(new BoxGeometry(2.62, 0.14, 1.12), new MeshLambertMaterial({ color: 0x2563c9, flatShading: true }));
+  const stripe = new Mesh(
+    new BoxGeometry(2.62, 0.14, 1.12),
+    new MeshLambertMaterial({ color: 0x2563c9, flatShading: true }),
+  );
   stripe.position.y = 0.1;
   const sail = new BufferGeometry();
-  sail.setAttribute('position', new Float32BufferAttribute([0, 0.5, 0, 0, 3.2, 0, 1.2, 0.5, 0, 0, 0.5, 0, 1.2, 0.5, 0, 0, 3.2, 0], 3));
+  sail.setAttribute(
+    'position',
+    new Float32BufferAttribute([0, 0.5, 0, 0, 3.2, 0, 1.2, 0.5, 0, 0, 0.5, 0, 1.2, 0.5, 0, 0, 3.2, 0], 3),
+  );
   sail.computeVertexNormals();
   const sailMesh = new Mesh(sail, new MeshBasicMaterial({ color: 0xfffaf0 }));
   sailMesh.position.x = -0.3;
@@ -292,12 +308,14 @@ export interface World {
 }
 
 export function buildWorld(scene: Scene): World {
-  const floor = new Mesh(
-    new PlaneGeometry(600, 600).rotateX(-Math.PI / 2),
-    new MeshBasicMaterial({ color: 0x2a86c8 }),
-  );
-  floor.position.y = -7.2;
-  scene.add(floor, _terrain());
+  const terrain = _terrain();
+  // The open sea floor beyond the terrain, drawn exactly as the terrain's deep parts so no seam shows.
+  const floorGeometry = new PlaneGeometry(600, 600).rotateX(-Math.PI / 2);
+  const deep = _deep.toArray([]);
+  floorGeometry.setAttribute('color', new Float32BufferAttribute([...deep, ...deep, ...deep, ...deep], 3));
+  const floor = new Mesh(floorGeometry, terrain.material);
+  floor.position.y = -3.45;
+  scene.add(floor, terrain);
   const sea = _sea();
   const foam = _foam();
   scene.add(sea.mesh, foam);

@@ -25,7 +25,8 @@ async function _send(container: ServiceWorkerContainer, token: string, timeoutMs
   const channel = new MessageChannel();
   const answered = new Promise<void>((resolve, reject) => {
     channel.port1.onmessage = (event: MessageEvent<unknown>) => {
-      const ok = typeof event.data === 'object' && event.data !== null && (event.data as { ok?: unknown }).ok === true;
+      const ok =
+        typeof event.data === 'object' && event.data !== null && (event.data as { ok?: unknown }).ok === true;
       channel.port1.close();
       if (ok) resolve();
       else reject(new Error('Service worker : jeton refusé'));

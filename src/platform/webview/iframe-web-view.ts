@@ -4,7 +4,8 @@ import styles from './iframe-web-view.module.css';
 type Envelope = { channel?: unknown; message?: unknown };
 
 function _status(win: Window): number {
-  const entry = win.performance?.getEntriesByType?.('navigation')[0] as { responseStatus?: number } | undefined;
+  const entry = win.performance?.getEntriesByType?.('navigation')[0] as
+    { responseStatus?: number } | undefined;
   return typeof entry?.responseStatus === 'number' ? entry.responseStatus : 200;
 }
 
@@ -15,7 +16,10 @@ function _status(win: Window): number {
  * postMessage as { channel, message } and count only from this frame and
  * this origin.
  */
-export const createIframeWebView: WebViewFactory = (host: HTMLElement, options: WebViewOptions): WebViewController => {
+export const createIframeWebView: WebViewFactory = (
+  host: HTMLElement,
+  options: WebViewOptions,
+): WebViewController => {
   const frame = document.createElement('iframe');
   frame.className = styles.frame;
   frame.style.setProperty('--web-view-background', options.background);

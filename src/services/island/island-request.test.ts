@@ -68,7 +68,11 @@ describe('handleIslandRequest', () => {
   const url = (path: string) => 'http://127.0.0.1:4000' + path;
 
   it('serves an asset with exactly its type and no-store', async () => {
-    const response = await handleIslandRequest(new Request(url('/' + token + '/index.html?v=3#x')), token, assets);
+    const response = await handleIslandRequest(
+      new Request(url('/' + token + '/index.html?v=3#x')),
+      token,
+      assets,
+    );
     expect(response.status).toBe(200);
     expect([...response.headers.entries()]).toEqual([
       ['cache-control', 'no-store'],

@@ -29,7 +29,9 @@ export function islandContentType(asset: string): string {
 }
 
 function _isSafe(segment: string): boolean {
-  return segment !== '' && segment !== '.' && segment !== '..' && !segment.includes('/') && !segment.includes('\\');
+  return (
+    segment !== '' && segment !== '.' && segment !== '..' && !segment.includes('/') && !segment.includes('\\')
+  );
 }
 
 /**
@@ -59,7 +61,11 @@ function _notFound(): Response {
 }
 
 /** Answers one request of the island page: 200 with the asset, or 404 with an empty body. */
-export function handleIslandRequest(request: Request, token: string, assets: IslandAssetSource): Promise<Response> {
+export function handleIslandRequest(
+  request: Request,
+  token: string,
+  assets: IslandAssetSource,
+): Promise<Response> {
   let path: string;
   try {
     path = new URL(request.url).pathname;

@@ -67,10 +67,12 @@ describe('IslandBridgeView', () => {
     expect(web.statements).toHaveLength(1);
     const start = web.statements[0];
     expect(start).toMatch(/^window\.Island\.start\(\[\{"number":1,"name":"[^"]+","description":/);
-    expect(start.endsWith(
-      ', {"insets":{"top":120.5,"right":460.0,"bottom":16.0,"left":16.0},' +
-        '"holeInsets":{"top":116.0,"right":16.0,"bottom":16.0,"left":16.0}})',
-    )).toBe(true);
+    expect(
+      start.endsWith(
+        ', {"insets":{"top":120.5,"right":460.0,"bottom":16.0,"left":16.0},' +
+          '"holeInsets":{"top":116.0,"right":16.0,"bottom":16.0,"left":16.0}})',
+      ),
+    ).toBe(true);
   });
 
   it('sends updates only after start, and only on a real change', async () => {
@@ -118,7 +120,14 @@ describe('IslandBridgeView', () => {
     act(() => web.post('{"type":"enter","hole":3}'));
     expect(open).toHaveBeenCalledWith('/parcours/trou/3');
 
-    for (const junk of ['pas du json', '[1,2]', 'null', '"select"', '{"type":"danse","hole":1}', '{"hole":4}']) {
+    for (const junk of [
+      'pas du json',
+      '[1,2]',
+      'null',
+      '"select"',
+      '{"type":"danse","hole":1}',
+      '{"hole":4}',
+    ]) {
       act(() => web.post(junk));
     }
     expect(selection()).toBeNull();

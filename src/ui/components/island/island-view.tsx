@@ -104,7 +104,8 @@ export function IslandBridgeView({ progress, insets, holeInsets, active, open }:
           if (!alive) return;
           const message = parseIslandMessage(text);
           if (message === null) return;
-          if (message.type === 'select') container.read(islandSelectionProvider.notifier).select(message.hole);
+          if (message.type === 'select')
+            container.read(islandSelectionProvider.notifier).select(message.hole);
           else if (message.type === 'enter') {
             if (message.hole !== null) latest.current.open(Routes.hole(message.hole));
           } else fail();
@@ -115,7 +116,14 @@ export function IslandBridgeView({ progress, insets, holeInsets, active, open }:
         onMainFrameError: fail,
       },
     });
-    session.current = { controller, started: false, progress: null, insets: null, holeInsets: null, active: true };
+    session.current = {
+      controller,
+      started: false,
+      progress: null,
+      insets: null,
+      holeInsets: null,
+      active: true,
+    };
 
     container
       .read(islandServerProvider)

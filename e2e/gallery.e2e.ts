@@ -5,12 +5,17 @@ import type { Browser, Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TABLET_LANDSCAPE, TABLET_PORTRAIT, axeViolations, launchBrowser, openTablet } from './harness';
+import {
+  SCREENS_DIR,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  axeViolations,
+  launchBrowser,
+  openTablet,
+} from './harness';
 
 // The kit gallery is a development page: it is built here on its own, with the same React and CSS
 // module pipeline as the app, while the production build never includes it.
-
-const SCREENS_DIR = process.env.TVL_SCREENS_DIR ?? '/work/notes/screens';
 
 let browser: Browser;
 let server: PreviewServer;

@@ -78,3 +78,6 @@ export function newPairingCode(firstName: string): { playerId: string; code: str
   if (!id || !code) throw new Error('Unexpected command-line output: ' + out);
   return { playerId: id, code };
 }
+
+/** Where the browser tests leave their screenshots for a person to look at (ignored by git). */
+export const SCREENS_DIR = process.env.TVL_SCREENS_DIR ?? 'test-results/screens';

@@ -9,12 +9,12 @@ import {
   axeViolations,
   launchBrowser,
   openTablet,
+  SCREENS_DIR,
 } from './harness';
 
 // The first two tabs as a player meets them: past the welcome gate, the day's check-in, then the
 // course as the 3D island, or as the 2D map when the browser has no WebGL.
 
-const SCREENS_DIR = process.env.TVL_SCREENS_DIR ?? '/work/notes/screens';
 const NO_WEBGL = ['--disable-webgl', '--disable-3d-apis'];
 
 let withWebGl: Browser;

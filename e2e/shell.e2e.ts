@@ -11,9 +11,8 @@ import {
   launchBrowser,
   newPairingCode,
   openTablet,
+  SCREENS_DIR,
 } from './harness';
-
-const SCREENS_DIR = process.env.TVL_SCREENS_DIR ?? '/work/notes/screens';
 
 const VIEWPORTS = [
   ['landscape', TABLET_LANDSCAPE],

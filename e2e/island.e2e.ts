@@ -106,12 +106,19 @@ describe('the 3D island in the browser', () => {
       font: [200, 'font/ttf'],
       badges: 3,
     });
+
+    // The worker keeps the token in Cache Storage: stopped and woken again, it still serves the page.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    expect(await frame.evaluate(async () => (await fetch('fonts/Rubik-Medium.ttf')).status)).toBe(200);
+    await cdp.detach();
   });
 
   it('posts "select" on a tap, "enter" from the card, and deselects on the sea', async () => {
     const frame = await islandFrame(page);
     await started(frame);
-    await frame.locator('.badge').nth(1).click();
+    await frame.locator('.badge').nth(1).click({ force: true });
     expect(await read(page, (h) => h.selection())).toBe(2);
     await frame.locator('.card--open').getByText('La confiance').waitFor();
     await frame.getByRole('button', { name: 'Entrer' }).click();

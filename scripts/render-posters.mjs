@@ -38,16 +38,7 @@ const assets = {
 };
 const server = new AssetIslandServer(assets, randomBytes, new NodeIslandSocketBinder());
 const pageUrl = await server.start();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
 
 async function open(width, height, scale, query) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
@@ -94,7 +85,7 @@ async function screens(dir) {
     ['landscape', 1280, 800],
     ['portrait', 800, 1280],
   ]) {
-    const { page, errors } = await open(width, height, 1, '');
+    const { page, errors } = await open(width, height, 1, '?resolution=full');
     await page.evaluate(
       ([cards, options]) => window.Island.start(cards, options),
       [sampleCards, sampleInsets[orientation]],

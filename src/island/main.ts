@@ -13,9 +13,10 @@ import {
 } from 'three';
 import { blendShot, frame, placeCamera, rectInside, type Rect, type Shot } from './framing';
 import { buildHoles, type HoleView } from './holes';
-import { coastPoints, HOLES, portraitFit, VIEW_FOV } from './layout';
+import { coastPoints, HOLES, VIEW_FOV } from './layout';
 import { HoleCardView, Badge } from './overlay';
 import { noInsets, postToApp, readCards, readInsets, type HoleCard, type Insets } from './protocol';
+import { posterCamera, posterCards } from './poster';
 import { buildWorld, type World } from './world';
 
 const SKY = 0x6fb8f2;
@@ -31,6 +32,7 @@ function fail(reason: string): void {
 class IslandScene {
   private readonly renderer: WebGLRenderer;
   private readonly scene = new Scene();
+  private readonly fog = new Fog(SKY, 165, 350);
   private readonly camera = new PerspectiveCamera(VIEW_FOV, 1, 1, 600);
   private readonly world: World;
   private readonly holes: HoleView[];
@@ -54,6 +56,8 @@ class IslandScene {
   private pixelRatio = Math.min(window.devicePixelRatio || 1, 2);
   private frameTime = 16;
   private framesSinceChange = 0;
+  /** Screenshots ask for the full resolution whatever the frame rate ("?resolution=full"). */
+  fixedResolution = false;
   /** Set by poster mode: a fixed camera instead of the framed one. */
   poster: ((camera: PerspectiveCamera, width: number, height: number) => void) | null = null;
 
@@ -68,7 +72,7 @@ class IslandScene {
     this.renderer.debug.checkShaderErrors = false;
     canvas.addEventListener('webglcontextlost', () => fail('contexte WebGL perdu'));
     this.scene.background = new Color(SKY);
-    this.scene.fog = new Fog(SKY, 165, 330);
+    this.scene.fog = this.fog;
     const sun = new DirectionalLight(0xfff1da, 2.1);
     sun.position.set(-40, 90, 60);
     this.scene.add(new HemisphereLight(0xe4f3ff, 0x6d9a4a, 1.5), sun);
@@ -168,6 +172,9 @@ class IslandScene {
       else this.tap(hole);
     });
     window.addEventListener('resize', () => this.resize());
+    window.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') this.select(null);
+    });
   }
 
   private pick(x: number, y: number): number | null {
@@ -227,10 +234,10 @@ class IslandScene {
       const around: Vector3[] = [];
       for (const p of [layout.tee, layout.bend, layout.green]) {
         for (const [dx, dz] of [
-          [-6, -6],
-          [6, -6],
-          [-6, 6],
-          [6, 6],
+          [-14, -14],
+          [14, -14],
+          [-14, 14],
+          [14, 14],
         ])
           around.push(p.clone().add(new Vector3(dx, 0, dz)));
       }
@@ -269,7 +276,7 @@ class IslandScene {
    * draws fewer pixels (down to half), and gets them back once it keeps up.
    */
   private adaptResolution(interval: number): void {
-    if (this.poster || interval <= 0 || interval > 250) return;
+    if (this.poster || this.fixedResolution || interval <= 0 || interval > 250) return;
     this.frameTime += (interval - this.frameTime) * 0.1;
     this.framesSinceChange++;
     const best = Math.min(window.devicePixelRatio || 1, 2);
@@ -298,6 +305,9 @@ class IslandScene {
       } else if (this.shot && this.goal) {
         this.shot = blendShot(this.shot, this.goal, 1 - Math.exp(-dt * 3.2));
         placeCamera(this.camera, this.shot, this.azimuth(), this.width, this.height);
+        // The haze starts behind the island, however far the camera stands.
+        this.fog.near = this.shot.distance + 35;
+        this.fog.far = this.shot.distance + 220;
       }
       this.renderer.render(this.scene, this.camera);
       this.placeBadges();
@@ -320,41 +330,6 @@ class IslandScene {
       badge.place(x, y, p.z < 1 && this.cards.has(badge.number));
     }
   }
-}
-
-function _posterCards(stage: number): HoleCard[] {
-  return HOLES.map((h) => ({
-    number: h.number,
-    name: 'Trou ' + h.number,
-    description: '',
-    state: h.number < stage ? 'done' : h.number === stage ? 'current' : 'todo',
-    status: '',
-    steps: '',
-    techniques: [],
-  }));
-}
-
-/** The fixed cameras of the pictures: the map's landscape canvas, its portrait twin, or the course view. */
-function _posterCamera(view: string): (camera: PerspectiveCamera, width: number, height: number) => void {
-  const fit = portraitFit();
-  return (camera, width, height) => {
-    if (view === 'parcours') {
-      const shot = { target: new Vector3(4, 0, -10), distance: 92, offsetX: 0, offsetY: 0 };
-      placeCamera(camera, shot, 0.32, width, height);
-      return;
-    }
-    const shot = { target: new Vector3(0, 0, 0), distance: 130, offsetX: 0, offsetY: 0 };
-    placeCamera(camera, shot, 0, width, height);
-    if (width < height) {
-      const unit = width / 800;
-      const focal = (400 / Math.tan((VIEW_FOV * Math.PI) / 360)) * fit.s * unit;
-      camera.fov = (2 * Math.atan(height / 2 / focal) * 180) / Math.PI;
-      const ppx = (fit.s * 640 + fit.tx) * unit;
-      const ppy = (fit.s * 400 + fit.ty) * unit;
-      camera.setViewOffset(width, height, width / 2 - ppx, height / 2 - ppy, width, height);
-      camera.updateProjectionMatrix();
-    }
-  };
 }
 
 function boot(): void {
@@ -395,11 +370,12 @@ function boot(): void {
   });
 
   const params = new URLSearchParams(window.location.search);
+  if (island !== null) island.fixedResolution = params.get('resolution') === 'full';
   const stage = Number(params.get('poster'));
   if (island !== null && Number.isInteger(stage) && stage >= 1 && stage <= 8) {
-    island.poster = _posterCamera(params.get('view') ?? '');
+    island.poster = posterCamera(params.get('view') ?? '');
     island.hideBadges();
-    api.start(_posterCards(stage), {});
+    api.start(posterCards(stage), {});
     requestAnimationFrame(() =>
       requestAnimationFrame(() => (document.documentElement.dataset.ready = 'true')),
     );

@@ -17,6 +17,7 @@ import {
   type IslandInsets,
 } from '../../../services/island/island-calls';
 import { useAppNavigation } from '../../routes/app-navigation';
+import { useBranchActive } from '../../screens/branch-fader';
 import { Routes } from '../../routes/routes';
 import styles from './island-view.module.css';
 
@@ -26,7 +27,7 @@ export interface IslandViewProps {
   readonly insets: IslandInsets;
   /** Clear of the page header only: the panel is hidden while a hole is selected. */
   readonly holeInsets: IslandInsets;
-  /** Whether the view's tab is the one shown; false pauses the island. */
+  /** False pauses the island (its tab and page are also taken into account). */
   readonly active?: boolean;
 }
 
@@ -34,8 +35,9 @@ export interface IslandViewProps {
 export function IslandView({ active = true, ...props }: IslandViewProps) {
   const navigation = useAppNavigation();
   const page = usePageInfo();
-  // A page covered by another one on its stack is not seen either.
-  const live = active && (page?.isTop ?? true);
+  const branchActive = useBranchActive();
+  // Paused while its tab is not the one shown, or while another page covers it on its stack.
+  const live = active && branchActive && (page?.isTop ?? true);
   return <IslandBridgeView {...props} active={live} open={navigation.open} />;
 }
 

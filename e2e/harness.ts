@@ -81,3 +81,13 @@ export function newPairingCode(firstName: string): { playerId: string; code: str
 
 /** Where the browser tests leave their screenshots for a person to look at (ignored by git). */
 export const SCREENS_DIR = process.env.TVL_SCREENS_DIR ?? 'test-results/screens';
+
+/** What the account service holds for a player, read with the family command line. */
+export function syncedFor(playerId: string): Record<string, Record<string, unknown>[]> {
+  const out = execFileSync(
+    'node_modules/.bin/tsx',
+    ['server/cli.ts', 'synced', playerId, '--json', '--db', inject('accountDbPath')],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(out) as Record<string, Record<string, unknown>[]>;
+}

@@ -10,6 +10,7 @@ import {
   axeViolations,
   launchBrowser,
   newPairingCode,
+  syncedFor,
   openTablet,
   SCREENS_DIR,
 } from './harness';
@@ -109,7 +110,7 @@ describe.each(VIEWPORTS)('shell at %s', (_orientation, viewport) => {
     expect(await field.inputValue()).toBe('zzzz-zzzz');
     await shootAndScan(page, 'pairing-error');
 
-    const { code } = newPairingCode('Lina');
+    const { code, playerId } = newPairingCode('Lina');
     await field.fill(code.toLowerCase());
     await field.press('Enter');
     await page.getByRole('heading', { name: 'Choisis ton code secret' }).waitFor();
@@ -127,6 +128,12 @@ describe.each(VIEWPORTS)('shell at %s', (_orientation, viewport) => {
     await shootAndScan(page, 'pin-unlock');
     await page.keyboard.type('2580');
     await tabs(page).waitFor();
+
+    // A check-in is a record of progress: automatic sync brings it to the family side a few seconds later.
+    await page.getByRole('button', { name: 'Ça va', exact: true }).click();
+    await expect
+      .poll(() => (syncedFor(playerId).records ?? []).map((r) => r.kind), { timeout: 15_000 })
+      .toContain('checkin');
     expect(unexpected(errors)).toEqual([]);
     await context.close();
   });

@@ -347,4 +347,20 @@ describe('ExerciseRunner closing and resuming', () => {
     expect(session).toMatchObject({ completed: true, activeSeconds: 3 });
     expect((await h.store.load()).activities.map((a) => a.kind)).toEqual([ActivityKind.exerciseCompleted]);
   });
+
+  it('still saves the run as interrupted on close when the completed session could not be saved', async () => {
+    const save = h.store.saveSession.bind(h.store);
+    vi.spyOn(h.store, 'saveSession').mockImplementation(async (session) => {
+      if (session.completed) throw new Error('disque plein');
+      await save(session);
+    });
+    const page = open(techniqueWith([phase('Seul', instruction('Respire.', 3))]));
+    await page.runner.start();
+    await seconds(3);
+    expect(page.state().status).toBe(RunStatus.running);
+    await page.close();
+    await vi.advanceTimersByTimeAsync(0);
+    const [session] = await storedSessions();
+    expect(session).toMatchObject({ completed: false, activeSeconds: 3 });
+  });
 });

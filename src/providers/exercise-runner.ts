@@ -8,6 +8,7 @@ import { BrowserPageLifecycle, type PageLifecycle } from '../platform/lifecycle/
 import { Notifier, family, notifierProvider, provider, type Ref } from '../platform/state';
 import type { ProgressService } from '../services/progress/progress-service';
 import type { SpeechService } from '../services/speech/speech-service';
+import { progressStoreProvider } from './database';
 import { progressProvider, progressServiceProvider, voiceEnabledProvider } from './progress';
 import { clockProvider, tickerProvider } from './service-registry';
 import { speechServiceProvider } from './speech';
@@ -169,9 +170,16 @@ export class ExerciseRunner extends Notifier<ExerciseRunState> {
     this._stopClock();
     const session = this._session;
     if (session !== undefined) {
-      await ref
-        .read(progressProvider.notifier)
-        .finishSession(this.technique, session, this.state.activeSeconds);
+      try {
+        await ref
+          .read(progressProvider.notifier)
+          .finishSession(this.technique, session, this.state.activeSeconds);
+      } catch (error) {
+        // The guard only protects a completed save. When the session itself could not be saved as
+        // completed, closing the page must still keep the run as interrupted, or its seconds are lost.
+        if (!(await this._savedAsCompleted(session.id))) this._finishing = false;
+        throw error;
+      }
     }
     if (ref.mounted) this._emit(this.state.copyWith({ status: RunStatus.finished }));
   }
@@ -202,6 +210,16 @@ export class ExerciseRunner extends Notifier<ExerciseRunState> {
     if (session === undefined || session.exerciseId !== this.technique.exercise.id) return undefined;
     const index = session.resumeIndex;
     return index !== null && index > 0 && index < plan.cues.length ? session : undefined;
+  }
+
+  private async _savedAsCompleted(sessionId: string): Promise<boolean> {
+    try {
+      const snapshot = await this.ref.read(progressStoreProvider).load();
+      return snapshot.session(sessionId)?.completed === true;
+    } catch {
+      // Unknown: never risk writing "interrupted" over a completed session.
+      return true;
+    }
   }
 
   /** Not awaited: the page may be going away, and the store keeps the write order. */

@@ -9,7 +9,6 @@ import {
   PorcelainPanel,
   PrimaryButton,
   ScreenFrame,
-  TvlIcons,
   WorldBackground,
 } from '../../components';
 import { CourseBuilder } from '../../components/course-builder';
@@ -74,7 +73,6 @@ function CompetitionModeBody({
                 ) : null}
                 <PrimaryButton
                   label="J'ai fini mon tour"
-                  icon={TvlIcons.check}
                   onPressed={() => navigation.open(Routes.hotDebrief(competition.id, round))}
                   className={styles.action}
                 />

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, openTablet } from './harness';
-import { buildIslandHarness } from './island/build-harness';
+import { buildHarnessPage } from './harness-page-build';
 
 // The course screen is not needed here: a small harness page mounts the real island view inside the
 // served app, so the page is served by the app's own service worker, as on a tablet.
@@ -18,7 +18,10 @@ let browser: Browser;
 let harness: { script: string; style: string };
 
 beforeAll(async () => {
-  [browser, harness] = await Promise.all([launchBrowser(), buildIslandHarness()]);
+  [browser, harness] = await Promise.all([
+    launchBrowser(),
+    buildHarnessPage(new URL('./island/harness-page.tsx', import.meta.url), 'islandHarnessBundle'),
+  ]);
 });
 
 afterAll(async () => {

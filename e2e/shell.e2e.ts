@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildShellHarness } from './shell/build-harness';
+import { buildHarnessPage } from './harness-page-build';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
@@ -34,7 +34,10 @@ let harness: { script: string; style: string };
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  harness = await buildShellHarness();
+  harness = await buildHarnessPage(
+    new URL('./shell/harness-page.tsx', import.meta.url),
+    'shellHarnessBundle',
+  );
   mkdirSync(SCREENS_DIR, { recursive: true });
 }, 120_000);
 

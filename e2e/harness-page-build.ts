@@ -2,14 +2,17 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-/** Builds the harness page as one script and one style sheet, to inject into the served app. */
-export async function buildIslandHarness(): Promise<{ script: string; style: string }> {
+/**
+ * Builds a test page (a small React entry that mounts real app pieces) as one script and one style sheet,
+ * to inject into the served production build.
+ */
+export async function buildHarnessPage(entry: URL, name: string): Promise<{ script: string; style: string }> {
   // The test runner sets NODE_ENV=test, which would give React's development JSX runtime.
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   const result = await build({
     configFile: false,
-    root: fileURLToPath(new URL('../..', import.meta.url)),
+    root: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'warn',
     mode: 'production',
     plugins: [react()],
@@ -18,9 +21,9 @@ export async function buildIslandHarness(): Promise<{ script: string; style: str
       write: false,
       minify: false,
       lib: {
-        entry: fileURLToPath(new URL('./harness-page.tsx', import.meta.url)),
+        entry: fileURLToPath(entry),
         formats: ['iife'],
-        name: 'islandHarnessBundle',
+        name,
         fileName: () => 'harness.js',
       },
     },

@@ -4,7 +4,14 @@ import type { RouteDef, RouteTree } from './platform/router/route-tree';
 import { TvlIcons } from './ui/components';
 import { ComingSoonScreen } from './ui/screens/coming-soon-screen';
 import { CourseScreen } from './ui/screens/course-screen';
+import { ExerciseEndScreen } from './ui/screens/exercise-end-screen';
+import { ExerciseScreen } from './ui/screens/exercise-screen';
+import { HoleScreen } from './ui/screens/hole-screen';
+import { LessonScreen } from './ui/screens/lesson-screen';
 import { PairingScreen } from './ui/screens/pairing-screen';
+import { StarsScreen } from './ui/screens/progress/stars-screen';
+import { SituationScreen } from './ui/screens/situation-screen';
+import { TechniqueScreen } from './ui/screens/technique-screen';
 import { TodayScreen } from './ui/screens/today-screen';
 
 /**
@@ -20,6 +27,14 @@ export function appRouteTree(): RouteTree {
   const course: RouteDef = {
     path: '/parcours',
     build: () => <CourseScreen />,
+    children: [
+      { path: 'trou/:n', build: (params) => <HoleScreen n={params.int('n')} />, transition: 'slide' },
+      {
+        path: 'technique/:id',
+        build: (params) => <TechniqueScreen id={params.text('id')} />,
+        transition: 'slide',
+      },
+    ],
   };
   const competitions: RouteDef = {
     path: '/competitions',
@@ -32,6 +47,31 @@ export function appRouteTree(): RouteTree {
   const progress: RouteDef = {
     path: '/progres',
     build: () => <ComingSoonScreen title="Mes progrès" icon={TvlIcons.star} />,
+    children: [{ path: 'etoiles', build: () => <StarsScreen />, transition: 'slide' }],
+  };
+  const exercise: RouteDef = {
+    path: '/exercice/:id',
+    build: (params) => <ExerciseScreen techniqueId={params.text('id')} />,
+    stack: 'root',
+    transition: 'zoom',
+  };
+  const lesson: RouteDef = {
+    path: '/lecon/:id',
+    build: (params) => <LessonScreen techniqueId={params.text('id')} />,
+    stack: 'root',
+    transition: 'zoom',
+  };
+  const situation: RouteDef = {
+    path: '/situation/:id',
+    build: (params) => <SituationScreen id={params.text('id')} />,
+    stack: 'root',
+    transition: 'zoom',
+  };
+  const exerciseEnd: RouteDef = {
+    path: '/fin/:session',
+    build: (params) => <ExerciseEndScreen sessionId={params.text('session')} />,
+    stack: 'root',
+    transition: 'zoom',
   };
   const pairing: RouteDef = {
     path: '/appairage',
@@ -41,7 +81,7 @@ export function appRouteTree(): RouteTree {
   };
   return {
     branches: [today, course, competitions, journal, progress],
-    topLevel: [pairing],
+    topLevel: [exercise, lesson, situation, exerciseEnd, pairing],
   };
 }
 

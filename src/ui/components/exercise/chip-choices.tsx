@@ -1,4 +1,5 @@
 import type { ProgramOption } from '../../../models/content/program-content';
+import { Notifier, family, notifierProvider } from '../../../platform/state';
 import { TvlIcons } from '../icons';
 import { Pressable } from '../pressable';
 import styles from './chip-choices.module.css';
@@ -68,3 +69,71 @@ export function ChipChoices({ options, selected, onChanged, max, label, classNam
     </div>
   );
 }
+
+export interface ScaleChooserProps {
+  /** One label per level, level 1 first. */
+  readonly labels: readonly string[];
+  /** The chosen level from 1, or none. */
+  readonly value: number | null;
+  readonly onChanged: ((value: number) => void) | null;
+  /** Names the row for screen readers. */
+  readonly label?: string;
+  readonly className?: string;
+}
+
+/** Levels 1..n side by side; every level up to the chosen one is filled, so the row reads as a gauge. */
+export function ScaleChooser({ labels, value, onChanged, label, className }: ScaleChooserProps) {
+  const known = value !== null && value >= 1 && value <= labels.length;
+  return (
+    <div className={[styles.scale, className].filter(Boolean).join(' ')} role="group" aria-label={label}>
+      <div className={styles.scaleRow}>
+        {labels.map((text, i) => {
+          const n = i + 1;
+          const filled = value !== null && n <= value;
+          return (
+            <Pressable
+              key={n}
+              onTap={onChanged ? () => onChanged(n) : null}
+              semanticLabel={String(n) + ' : ' + text}
+              selected={value === n}
+              pressDepth={1.5}
+              className={styles.scaleSlot}
+            >
+              <span
+                className={[styles.scaleButton, filled ? styles.scaleFilled : null].filter(Boolean).join(' ')}
+              >
+                {n}
+              </span>
+            </Pressable>
+          );
+        })}
+      </div>
+      <p className={styles.scaleCaption} aria-live="polite">
+        {known ? labels[value - 1] : 'Touche un niveau'}
+      </p>
+    </div>
+  );
+}
+
+/** The options picked so far in one multiple choice, in the order they were picked. */
+export class MultiChoice extends Notifier<readonly string[]> {
+  build(): readonly string[] {
+    return [];
+  }
+
+  /** Beyond `max`, the oldest picks give way so that exactly `max` remain. */
+  toggle(option: string, max?: number): void {
+    const current = this.state;
+    if (current.includes(option)) {
+      this.state = current.filter((x) => x !== option);
+      return;
+    }
+    const next = [...current, option];
+    this.state = max !== undefined && max > 0 && next.length > max ? next.slice(next.length - max) : next;
+  }
+}
+
+/** Keyed by the input it belongs to; dropped when that input leaves the screen. */
+export const multiChoiceProvider = family((_key: string) =>
+  notifierProvider(() => new MultiChoice(), { autoDispose: true }),
+);

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Router } from '../../../platform/router/router';
-import type { RouteDef, RouteTree } from '../../../platform/router/route-tree';
+import type { RouteDef, RouteParams, RouteTree } from '../../../platform/router/route-tree';
 import { RouterView } from '../../../platform/router/router-view';
 import { ProviderContainer, type ProviderContainerOptions } from '../../../platform/state';
 import { ProviderScope } from '../../../platform/state/react';
@@ -18,7 +18,7 @@ const _leaf = (path: string, stack: 'branch' | 'root' = 'branch'): RouteDef => (
  * The five tab roots with the screen under test at `/` or `/parcours`, and plain stand-ins for every
  * place the home screens lead to, on the stack the app puts them on.
  */
-function _tree(today: ReactNode, course: ReactNode): RouteTree {
+function _tree(today: ReactNode, course: ReactNode, pages: FullScreenPages): RouteTree {
   return {
     branches: [
       { path: '/', build: () => today },
@@ -51,14 +51,15 @@ function _tree(today: ReactNode, course: ReactNode): RouteTree {
         children: [_leaf('etoiles'), _leaf('profil', 'root'), _leaf('axes', 'root')],
       },
     ],
-    topLevel: [
-      _leaf('/exercice/:id', 'root'),
-      _leaf('/lecon/:id', 'root'),
-      _leaf('/situation/:id', 'root'),
-      _leaf('/appairage', 'root'),
-    ],
+    topLevel: ['/exercice/:id', '/lecon/:id', '/situation/:id', '/fin/:session', '/appairage'].map((path) => {
+      const page = pages[path];
+      return page ? { path, build: page, stack: 'root' as const } : _leaf(path, 'root');
+    }),
   };
 }
+
+/** Real screens for some of the full-screen places, by their route path ("/lecon/:id"). */
+export type FullScreenPages = Readonly<Record<string, (params: RouteParams) => ReactNode>>;
 
 export interface ScreenHarness {
   readonly router: Router;
@@ -67,14 +68,19 @@ export interface ScreenHarness {
   location(): string;
 }
 
-/** Renders a home screen at its tab inside a real router and a container with the given overrides. */
+/**
+ * Renders a home screen at its tab inside a real router and a container with the given overrides,
+ * with `pages` in place of the stand-ins of those full-screen places.
+ */
 export function renderScreen(
   screen: ReactNode,
   at: '/' | '/parcours',
-  overrides: ProviderContainerOptions['overrides'] = [],
+  overrides: ProviderContainerOptions['overrides'] | ProviderContainer = [],
+  pages: FullScreenPages = {},
 ): ScreenHarness {
-  const container = new ProviderContainer({ overrides });
-  const router = new Router(_tree(at === '/' ? screen : null, at === '/parcours' ? screen : null), at);
+  // A ready container (a real database behind it, say) is used as it is.
+  const container = overrides instanceof ProviderContainer ? overrides : new ProviderContainer({ overrides });
+  const router = new Router(_tree(at === '/' ? screen : null, at === '/parcours' ? screen : null, pages), at);
   render(
     <ProviderScope container={container}>
       <RouterView

@@ -1,0 +1,176 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  appUrl,
+  axeViolations,
+  launchBrowser,
+  openTablet,
+  SCREENS_DIR,
+} from './harness';
+
+// A new player's first lesson, from the mission panel of the course to the first star.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  // The 2D map is enough to reach the mission panel, and spares the island its WebGL start.
+  browser = await launchBrowser({ extraArgs: ['--disable-webgl', '--disable-3d-apis'] });
+  mkdirSync(SCREENS_DIR, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
+
+const LESSON = '/lecon/ici-maintenant';
+const ENTRANCES_MS = 900;
+
+const shot = (page: Page, name: string) => {
+  const { width, height } = page.viewportSize()!;
+  return page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
+};
+
+const location = (page: Page) => page.locator('.tvl-router').getAttribute('data-location');
+
+/** Scans at every scroll position of the lesson body, since axe skips what is scrolled away. */
+async function scanScrolling(page: Page, found: Map<string, Violation>): Promise<void> {
+  const height = await page.evaluate(() => {
+    const scroller = document.querySelector('[data-scroll="page"]');
+    return scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+  });
+  const step = Math.max(200, page.viewportSize()!.height - 300);
+  for (let y = 0; y <= height + step - 1; y += step) {
+    await page.evaluate((top) => document.querySelector('[data-scroll="page"]')?.scrollTo(0, top), y);
+    await page.waitForTimeout(80);
+    for (const violation of await axeViolations(page))
+      found.set(violation.id + violation.targets.join(), violation);
+  }
+  await page.evaluate(() => document.querySelector('[data-scroll="page"]')?.scrollTo(0, 0));
+}
+
+async function openLessonFromCourse(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
+  await page.getByRole('button', { name: 'Commencer' }).click();
+  await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.getByRole('button', { name: 'Parcours', exact: true }).click();
+  await page.getByRole('heading', { name: 'Mon parcours' }).waitFor();
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  await page.locator(`.tvl-router[data-location="${LESSON}"]`).waitFor();
+}
+
+/** The key of the beat (or "fin") on screen, leaving ones aside. */
+const shownKey = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll('[data-beat-key]')].find(
+      (el) => !el.firstElementChild?.hasAttribute('aria-hidden'),
+    );
+    return shown?.getAttribute('data-beat-key') ?? null;
+  });
+
+/** The lesson's main button, whatever it reads. */
+const mainButton = (page: Page) =>
+  page.locator('.tvl-router-page--root').getByRole('button', { name: /^(Continuer|Terminer la leçon)$/ });
+
+/** Picks rows until the main button lets the lesson go on: any ask option, the right check answer. */
+async function unblock(page: Page): Promise<void> {
+  const rows = page.locator('[data-beat] [role="button"][aria-pressed]');
+  const count = await rows.count();
+  for (let i = 0; i < count; i++) {
+    if ((await mainButton(page).getAttribute('aria-disabled')) !== 'true') return;
+    await rows.nth(i).click();
+    await page.waitForTimeout(150);
+  }
+}
+
+describe('Lesson', () => {
+  it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
+    'plays the first lesson from the mission panel to its first star at %o, passing axe',
+    async (viewport) => {
+      const { page, context, errors } = await openTablet(browser, viewport);
+      await openLessonFromCourse(page);
+      const found = new Map<string, Violation>();
+      await page.getByRole('heading', { name: 'Ici et maintenant · Revenir au présent' }).waitFor();
+      await page.waitForTimeout(ENTRANCES_MS);
+      await shot(page, 'lesson-first-beat');
+
+      const shotKinds = new Set<string>();
+      let beats = 0;
+      for (; beats < 30; beats++) {
+        const main = mainButton(page);
+        if ((await main.count()) === 0) break;
+        await page.waitForTimeout(500);
+        const key = await shownKey(page);
+        const kind = await page
+          .locator(`[data-beat-key="${String(key)}"] [data-beat]`)
+          .getAttribute('data-beat');
+        if ((await main.getAttribute('aria-disabled')) === 'true') {
+          if (kind === 'check') {
+            // The wrong answer first, to see its verdict.
+            await page.locator('[data-beat] [role="button"][aria-pressed]').first().click();
+            await page.waitForTimeout(ENTRANCES_MS);
+            await shot(page, 'lesson-check-wrong');
+          }
+          await unblock(page);
+          await page.waitForTimeout(ENTRANCES_MS);
+          if (kind === 'check') await shot(page, 'lesson-check-right');
+          if (kind === 'ask') await shot(page, 'lesson-ask');
+        }
+        if (
+          kind !== null &&
+          ['key', 'case', 'science', 'choose', 'recap'].includes(kind) &&
+          !shotKinds.has(kind)
+        ) {
+          shotKinds.add(kind);
+          await page.waitForTimeout(ENTRANCES_MS);
+          await shot(page, 'lesson-' + kind);
+        }
+        await scanScrolling(page, found);
+        await main.click();
+        await page.waitForFunction(
+          (before) =>
+            [...document.querySelectorAll('[data-beat-key]')].some(
+              (el) =>
+                el.getAttribute('data-beat-key') !== before &&
+                !el.firstElementChild?.hasAttribute('aria-hidden'),
+            ),
+          key,
+        );
+      }
+      expect(beats).toBe(9);
+
+      await page.getByRole('heading', { name: 'Leçon terminée' }).waitFor();
+      await page.getByText('Étape 1 validée : la technique est comprise.').waitFor();
+      expect(await page.getByRole('img', { name: '1 étape sur 4' }).count()).toBe(1);
+      await page.waitForTimeout(ENTRANCES_MS + 400);
+      await shot(page, 'lesson-finished');
+      await scanScrolling(page, found);
+      expect([...found.values()]).toEqual([]);
+
+      await page.getByRole('button', { name: 'Plus tard' }).click();
+      await page.locator('.tvl-router[data-location="/parcours"]').waitFor();
+      await page.getByRole('heading', { name: 'Mon parcours' }).waitFor();
+      await page.locator('.tvl-router-page--root').waitFor({ state: 'detached' });
+      // The mission stays on this technique, now with its first star.
+      const mission = page
+        .locator('.tvl-router-shell')
+        .getByText('Ma prochaine étape', { exact: false })
+        .locator('..')
+        .locator('..');
+      await mission.getByRole('heading', { name: 'Ici et maintenant' }).waitFor();
+      expect(await mission.getByRole('img', { name: '1 étape sur 4' }).count()).toBe(1);
+      expect(await location(page)).toBe('/parcours');
+      expect(
+        errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE')),
+      ).toEqual([]);
+      await context.close();
+    },
+  );
+});

@@ -1,0 +1,105 @@
+import { useRef } from 'react';
+import type { Technique } from '../../../models/content/technique';
+import { RunStatus } from '../../../models/progress/exercise-run-state';
+import { useListen, useNotifier, useWatch } from '../../../platform/state/react';
+import { exerciseRunnerProvider } from '../../../providers/exercise-runner';
+import { voiceEnabledProvider } from '../../../providers/progress';
+import { useAppNavigation } from '../../routes/app-navigation';
+import { Routes } from '../../routes/routes';
+import { AppAssets } from '../../theme/app-assets';
+import { RoundIconButton } from '../buttons';
+import { useElementSize } from '../home/use-element-size';
+import { TvlIcons } from '../icons';
+import { PorcelainPill } from '../porcelain';
+import { ScreenFrame } from '../screen-frame';
+import { Eyebrow } from '../section';
+import { WorldBackground } from '../world-background';
+import { ControlPanel, PhaseBar, Visual } from './control-panel';
+import { visualSize } from './exercise-visuals';
+import styles from './exercise-view.module.css';
+
+export interface ExerciseViewProps {
+  readonly technique: Technique;
+  /** The hole of the technique's theme. */
+  readonly holeNumber: number;
+  /** The player's hole, for the picture behind. */
+  readonly currentHole: number;
+}
+
+/** A guided exercise on its page: phases, the visual of the cue and the control panel. */
+export function ExerciseView({ technique, holeNumber, currentHole }: ExerciseViewProps) {
+  const navigation = useAppNavigation();
+  const provider = exerciseRunnerProvider(technique);
+  const state = useWatch(provider);
+  const runner = useNotifier(provider);
+  const voiceOn = useWatch(voiceEnabledProvider);
+  const voice = useNotifier(voiceEnabledProvider);
+
+  const pageRef = useRef<HTMLElement>(null);
+  const visualRef = useRef<HTMLDivElement>(null);
+  const page = useElementSize(pageRef);
+  const area = useElementSize(visualRef);
+  const landscape = page ? page.width >= page.height : true;
+  const wanted = page ? visualSize(page.width, page.height) : 220;
+  // The square never spills over the panel when a long answer leaves little room.
+  const size = area && area.height > 0 ? Math.min(wanted, area.height) : wanted;
+
+  useListen(provider, (previous, next) => {
+    if (next.status !== RunStatus.finished || previous?.status === RunStatus.finished) return;
+    if (next.sessionId !== undefined) navigation.replace(Routes.exerciseEnd(next.sessionId));
+  });
+
+  // A failed save leaves the run where it was, ready for another tap.
+  const ignore = () => undefined;
+  const exercise = technique.exercise;
+  const current = state.status === RunStatus.ready ? null : (state.cue?.phaseIndex ?? null);
+
+  return (
+    <main ref={pageRef} className={styles.page}>
+      <ScreenFrame
+        maxWidth={820}
+        background={
+          <WorldBackground
+            image={landscape ? AppAssets.islandLandscape(currentHole) : AppAssets.islandPortrait(currentHole)}
+          />
+        }
+        header={
+          <div className={styles.topRow}>
+            <RoundIconButton
+              icon={TvlIcons.close}
+              label="Quitter l'exercice"
+              onPressed={() => navigation.close(Routes.technique(technique.id))}
+            />
+            <PorcelainPill height={56} horizontalPadding={22} className={styles.titlePill}>
+              <div className={styles.titleBlock}>
+                <Eyebrow text={'TROU ' + String(holeNumber) + ' · EXERCICE'} />
+                <h1 className={styles.title}>{exercise.title}</h1>
+              </div>
+            </PorcelainPill>
+            <RoundIconButton
+              icon={voiceOn ? TvlIcons.speaker : TvlIcons.speakerMuted}
+              label={voiceOn ? 'Couper la voix' : 'Activer la voix'}
+              onPressed={() => voice.toggle()}
+            />
+          </div>
+        }
+        body={
+          <div className={styles.body}>
+            <PhaseBar titles={state.plan.phaseTitles} current={current} />
+            <div ref={visualRef} className={styles.visualArea}>
+              <Visual state={state} size={size} />
+            </div>
+            <ControlPanel
+              state={state}
+              techniqueId={technique.id}
+              onStart={(resume) => void runner.start({ resume }).catch(ignore)}
+              onPause={() => runner.pause()}
+              onResume={() => runner.resume()}
+              onAnswer={(values) => void runner.answer(values).catch(ignore)}
+            />
+          </div>
+        }
+      />
+    </main>
+  );
+}

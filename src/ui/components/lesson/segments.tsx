@@ -1,0 +1,40 @@
+import styles from './lesson-panels.module.css';
+
+/** "Temps 3 sur 5": what the bar reads as, for screen readers. */
+export function segmentsLabel(index: number, count: number): string {
+  return 'Temps ' + String(index + 1) + ' sur ' + String(count);
+}
+
+export interface SegmentsProps {
+  /** Number of beats. */
+  readonly count: number;
+  readonly index: number;
+  readonly finished: boolean;
+  readonly className?: string;
+}
+
+/** One bar per beat, filled up to the beat on screen, all of them once the lesson is finished. */
+export function Segments({ count, index, finished, className }: SegmentsProps) {
+  const bars = [];
+  for (let i = 0; i < count; i++) {
+    const filled = finished || i <= index;
+    bars.push(
+      <span
+        key={i}
+        className={[styles.segment, filled ? styles.segmentFilled : null].filter(Boolean).join(' ')}
+        data-filled={filled ? 'true' : 'false'}
+      />,
+    );
+  }
+  return (
+    <div
+      role="img"
+      aria-label={segmentsLabel(index, count)}
+      className={[styles.segments, className].filter(Boolean).join(' ')}
+    >
+      <span className={styles.segmentRow} aria-hidden="true">
+        {bars}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import type { Technique } from '../../../models/content/technique';
+import { ChoiceStep, WriteStep } from '../../../models/content/exercise-steps';
+import type { CourseProgress } from '../../../models/progress/course-progress';
+import { useNotifier } from '../../../platform/state/react';
+import { progressProvider } from '../../../providers/progress';
+import { TertiaryButton } from '../buttons';
+import { TvlIcons } from '../icons';
+import { CueCard } from '../lesson/beat-parts';
+import { Hairline, Section } from '../section';
+import styles from './technique-screen-parts.module.css';
+
+/**
+ * The personal-item keys a technique writes, each once: the lesson's choice first, then the
+ * exercise's choice and write steps in the order they come.
+ */
+export function savedAnswerKeys(technique: Technique): readonly string[] {
+  const keys: string[] = [];
+  const add = (key: string | undefined) => {
+    if (key !== undefined && !keys.includes(key)) keys.push(key);
+  };
+  add(technique.lesson.personalChoice?.savesAs);
+  for (const phase of technique.exercise.phases) {
+    for (const step of phase.steps) {
+      if (step instanceof ChoiceStep || step instanceof WriteStep) add(step.savesAs);
+    }
+  }
+  return keys;
+}
+
+export interface SavedAnswer {
+  readonly label: string;
+  readonly values: string;
+}
+
+/** The answers the player saved for this technique, labelled as the pack names their keys. */
+export function savedAnswers(course: CourseProgress, technique: Technique): readonly SavedAnswer[] {
+  const answers: SavedAnswer[] = [];
+  for (const key of savedAnswerKeys(technique)) {
+    const item = course.snapshot.personalItems.get(key);
+    if (item === undefined) continue;
+    answers.push({
+      label: course.pack.common.personalItems.get(key)?.label ?? key,
+      values: item.values.join(' · '),
+    });
+  }
+  return answers;
+}
+
+export interface CardProps {
+  readonly technique: Technique;
+  readonly course: CourseProgress;
+}
+
+/** "À retenir": the cue, when to use it, the player's own answers and the pocket-card line. */
+export function Card({ technique, course }: CardProps) {
+  const notifier = useNotifier(progressProvider);
+  const level = course.of(technique).level;
+  const reminder = technique.reminder;
+  const lower = () => {
+    notifier.lowerLevel(technique).catch(() => undefined);
+  };
+  return (
+    <Section title="À retenir">
+      <div className={styles.card}>
+        <CueCard cue={reminder.cue} />
+        <p className={styles.when}>{reminder.when}</p>
+        {savedAnswers(course, technique).map((answer, i) => (
+          <p key={i} className={styles.saved}>
+            {answer.label + ' : '}
+            <strong>{answer.values}</strong>
+          </p>
+        ))}
+        <p className={styles.pocket}>{'Sur ta fiche de poche : « ' + reminder.pocketLine + ' »'}</p>
+        {level > 0 ? (
+          <>
+            <Hairline spacing={4} />
+            <TertiaryButton
+              label="Je ne l'applique plus : redescendre d'une étape"
+              icon={TvlIcons.down}
+              onPressed={lower}
+              className={styles.lower}
+            />
+          </>
+        ) : null}
+      </div>
+    </Section>
+  );
+}

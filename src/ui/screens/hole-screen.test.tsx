@@ -1,0 +1,81 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { courseProgressProvider } from '../../providers/progress';
+import { focusTechnique, holeStepsLine } from '../components/technique/hole-panel';
+import { HoleScreen, holeAlignment } from './hole-screen';
+import { activitiesToLevel, courseOf } from './testing/course-fixtures';
+import { renderScreen } from './testing/screen-harness';
+
+function showHole(n: number, progress = courseOf()) {
+  return renderScreen(<HoleScreen n={n} />, '/parcours', [
+    courseProgressProvider.overrideWithValue(progress),
+  ]);
+}
+
+const lineOf = (title: string) => screen.getByText(title).closest('li') as HTMLElement;
+
+describe('HoleScreen', () => {
+  it('presents the hole with its count, its techniques and a locked line that cannot be pressed', async () => {
+    const app = showHole(1);
+    expect(await screen.findByRole('heading', { name: 'Trou 1 sur 3' })).toBeInTheDocument();
+    expect(screen.getByText('FONDAMENTAL 1')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: "L'instant présent" })).toBeInTheDocument();
+    expect(screen.getByText('Le trou du présent')).toBeInTheDocument();
+    expect(screen.getByText('0 étape validée sur 8 sur ce trou')).toBeInTheDocument();
+
+    const locked = lineOf('La respiration carrée');
+    expect(within(locked).getByText("S'ouvre après l'étape 2 de « Ici et maintenant »")).toBeInTheDocument();
+    expect(within(locked).queryByRole('button')).toBeNull();
+    expect(within(locked).getByRole('img', { name: 'Verrouillée' })).toBeInTheDocument();
+
+    const open = lineOf('Ici et maintenant');
+    expect(within(open).getByText("Ramener l'attention sur le coup à jouer")).toBeInTheDocument();
+    expect(within(open).getByRole('img', { name: '0 étape sur 4' })).toBeInTheDocument();
+    expect(open.querySelector('[data-current="true"]')).not.toBeNull();
+    await userEvent.click(within(open).getByRole('button'));
+    expect(app.location()).toBe('/parcours/technique/ici-maintenant');
+  });
+
+  it('"Continuer" opens the focus technique, the first unlocked one below level 2', async () => {
+    const app = showHole(1, courseOf({ activities: activitiesToLevel('ici-maintenant', 2) }));
+    expect(await screen.findByText('2 étapes validées sur 8 sur ce trou')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Continuer' }));
+    expect(app.location()).toBe('/parcours/technique/respiration-carree');
+  });
+
+  it('names the required step of the requirement itself', async () => {
+    showHole(2);
+    expect(
+      await screen.findByText("S'ouvre après l'étape 1 de « La respiration carrée »"),
+    ).toBeInTheDocument();
+  });
+
+  it.each([0, 4, 12])('says hole %i is not found', async (n) => {
+    showHole(n);
+    expect(await screen.findByText('Trou introuvable')).toBeInTheDocument();
+  });
+
+  it('focuses the first technique once every technique is at level 2 or more', () => {
+    const course = courseOf({
+      activities: ['ici-maintenant', 'respiration-carree'].flatMap((id) => activitiesToLevel(id, 2)),
+    });
+    const theme = course.pack.hole(1)!;
+    expect(focusTechnique(course, theme)?.id).toBe('ici-maintenant');
+    expect(holeStepsLine(course, theme)).toBe('4 étapes validées sur 8 sur ce trou');
+    expect(holeStepsLine(courseOf({ activities: activitiesToLevel('ici-maintenant', 1) }), theme)).toBe(
+      '1 étape validée sur 8 sur ce trou',
+    );
+  });
+
+  it.each([
+    [1, { x: 334 / 640 - 1, y: 450 / 400 - 1 }],
+    [7, { x: 905 / 640 - 1, y: 146 / 400 - 1 }],
+    [9, { x: 905 / 640 - 1, y: 146 / 400 - 1 }],
+    [0, { x: 334 / 640 - 1, y: 450 / 400 - 1 }],
+  ])('aligns the backdrop of hole %i on its map anchor', (n, expected) => {
+    const a = holeAlignment(n);
+    expect(a.x).toBeCloseTo(expected.x, 10);
+    expect(a.y).toBeCloseTo(expected.y, 10);
+  });
+});

@@ -1,0 +1,167 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { Activity, ActivityKind } from '../../models/progress/activity';
+import { PersonalItem } from '../../models/progress/personal-item';
+import { MemoryProgressStore } from '../../services/sync/testing/memory-progress-store';
+import { TechniqueScreen } from './technique-screen';
+import { activitiesToLevel } from './testing/course-fixtures';
+import { renderScreen } from './testing/screen-harness';
+import { SCREEN_NOW, storeOverrides } from './testing/store-overrides';
+
+let _n = 0;
+const act1 = (techniqueId: string, kind: ActivityKind, at: Date, value?: string) =>
+  new Activity({ id: 'x' + String(++_n), techniqueId, kind, at, value });
+
+function showTechnique(id: string, activities: Activity[] = [], items: PersonalItem[] = []) {
+  const store = new MemoryProgressStore();
+  store.activities.push(...activities);
+  for (const item of items) store.personalItems.set(item.key, item);
+  const app = renderScreen(<TechniqueScreen id={id} />, '/parcours', storeOverrides(store));
+  return { ...app, store };
+}
+
+const step = (n: number) => document.querySelector(`[data-step="${n}"]`) as HTMLElement;
+const statuses = () => [1, 2, 3, 4].map((n) => step(n).dataset.status);
+
+describe('TechniqueScreen', () => {
+  it('starts a new player on the lesson, with the later steps open and "En partie" locked', async () => {
+    const app = showTechnique('ici-maintenant');
+    expect(await screen.findByRole('heading', { name: 'Ici et maintenant', level: 1 })).toBeInTheDocument();
+    expect(screen.getByText("Trou 1 · L'instant présent")).toBeInTheDocument();
+    expect(screen.getByText('TROU 1 · TECHNIQUE 1 SUR 2')).toBeInTheDocument();
+    expect(screen.getByText('Aucune étape validée')).toBeInTheDocument();
+    expect(statuses()).toEqual(['current', 'open', 'open', 'locked']);
+    expect(within(step(1)).getByText('Revenir au présent · 4 min')).toBeInTheDocument();
+    expect(
+      within(step(2)).getByText("Trois respirations d'ancrage · À la maison ou au practice · 5 min"),
+    ).toBeInTheDocument();
+    expect(within(step(3)).getByText('Le double bogey · que ferais-tu ?')).toBeInTheDocument();
+    expect(within(step(2)).getByRole('button', { name: "Refaire l'exercice" })).toBeInTheDocument();
+    expect(within(step(3)).getByRole('button', { name: 'Rejouer la situation' })).toBeInTheDocument();
+    expect(within(step(4)).getByText("S'ouvre une fois l'étape 2 validée.")).toBeInTheDocument();
+    expect(within(step(4)).queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('day-dots')).toBeNull();
+    // Nothing to lower at level 0.
+    expect(screen.queryByRole('button', { name: /redescendre/ })).toBeNull();
+    expect(screen.getByText('« Ici, maintenant. »')).toBeInTheDocument();
+    expect(
+      screen.getByText('Sur ta fiche de poche : « Ici, maintenant : mes appuis, une respiration. »'),
+    ).toBeInTheDocument();
+
+    await userEvent.click(within(step(1)).getByRole('button', { name: 'Commencer la leçon' }));
+    expect(app.location()).toBe('/lecon/ici-maintenant');
+  });
+
+  it('offers to resume a lesson that was watched but not finished', async () => {
+    showTechnique('ici-maintenant', [
+      act1('ici-maintenant', ActivityKind.learnViewed, new Date(2026, 2, 4, 9)),
+    ]);
+    expect(await screen.findByRole('button', { name: 'Reprendre la leçon' })).toBeInTheDocument();
+  });
+
+  it('counts exercise days with two bars and today’s caption, and opens the exercise', async () => {
+    const lesson = activitiesToLevel('ici-maintenant', 1, SCREEN_NOW);
+    const app = showTechnique('ici-maintenant', [
+      ...lesson,
+      act1('ici-maintenant', ActivityKind.exerciseCompleted, new Date(2026, 2, 3, 18)),
+      act1('ici-maintenant', ActivityKind.exerciseCompleted, new Date(2026, 2, 5, 8)),
+    ]);
+    const dots = await screen.findByTestId('day-dots');
+    expect(statuses()).toEqual(['done', 'current', 'open', 'locked']);
+    expect([...dots.querySelectorAll('[data-filled]')].map((b) => b.getAttribute('data-filled'))).toEqual([
+      'true',
+      'true',
+      'false',
+    ]);
+    expect(within(dots).getByText("Fait aujourd'hui · la suite compte demain")).toBeInTheDocument();
+    expect(within(step(1)).getByRole('button', { name: 'Revoir la leçon' })).toBeInTheDocument();
+    await userEvent.click(within(step(2)).getByRole('button', { name: "Refaire l'exercice" }));
+    expect(app.location()).toBe('/exercice/ici-maintenant');
+  });
+
+  it('shows the days so far once the lesson is done, without today’s note', async () => {
+    showTechnique('ici-maintenant', activitiesToLevel('ici-maintenant', 1, SCREEN_NOW));
+    const dots = await screen.findByTestId('day-dots');
+    expect(within(dots).getByText('0 jour sur 3')).toBeInTheDocument();
+    expect(within(step(2)).getByRole('button', { name: "Commencer l'exercice" })).toBeInTheDocument();
+  });
+
+  it('locks every step of a locked technique and names what opens it', async () => {
+    showTechnique('respiration-carree');
+    expect(
+      await screen.findByText("S'ouvre après l'étape 2 de « Ici et maintenant ».", { exact: true }),
+    ).toBeInTheDocument();
+    expect(statuses()).toEqual(['locked', 'locked', 'locked', 'locked']);
+    expect(screen.queryByRole('button', { name: /leçon|exercice|situation|Oui/ })).toBeNull();
+  });
+
+  it('says an unknown technique is not found', async () => {
+    showTechnique('nulle-part');
+    expect(await screen.findByText('Technique introuvable')).toBeInTheDocument();
+  });
+
+  it('records each declared round and counts them after the prompt', async () => {
+    const app = showTechnique('ici-maintenant', activitiesToLevel('ici-maintenant', 2, SCREEN_NOW));
+    const alone = await within(await waitStep(4)).findByRole('button', { name: 'Oui, tout seul' });
+    expect(statuses()).toEqual(['done', 'done', 'done', 'current']);
+    await userEvent.click(alone);
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui, tout seul' }));
+    expect(
+      await within(step(4)).findByText(
+        'Pendant ta prochaine partie, dis-toi « ici, maintenant » avant chaque coup. Déjà 2 parties.',
+      ),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: "Oui, on me l'a rappelé" }));
+    await within(step(4)).findByText(/Déjà 3 parties\.$/);
+    const declared = app.store.activities.filter((a) => a.kind === ActivityKind.declaredUse);
+    expect(declared.map((a) => a.value)).toEqual(['alone', 'alone', 'reminded']);
+    // Three declarations, one alone: the fourth step is done, and its answers stay offered.
+    expect(step(4).dataset.status).toBe('done');
+    expect(within(step(4)).getByRole('button', { name: 'Oui, tout seul' })).toBeInTheDocument();
+  });
+
+  it('lowers the level by one step without asking', async () => {
+    const app = showTechnique('ici-maintenant', activitiesToLevel('ici-maintenant', 1, SCREEN_NOW));
+    await userEvent.click(
+      await screen.findByRole('button', { name: "Je ne l'applique plus : redescendre d'une étape" }),
+    );
+    expect(await screen.findByText('Aucune étape validée')).toBeInTheDocument();
+    expect(app.store.activities.at(-1)?.kind).toBe(ActivityKind.levelLowered);
+    expect(screen.queryByRole('button', { name: /redescendre/ })).toBeNull();
+  });
+
+  it('lists the saved answers of the technique in lesson then exercise order', async () => {
+    const at = new Date(2026, 2, 4, 9);
+    const item = (key: string, values: string[]) =>
+      new PersonalItem({ key, values, isPrivate: false, updatedAt: at });
+    showTechnique(
+      'respiration-carree',
+      [],
+      [
+        item('moments-respiration', ['Au départ', 'Avant un putt']),
+        item('mot-ancre', ['Calme']),
+        item('peurs', ['x']),
+      ],
+    );
+    const first = await screen.findByText(/^Mon mot d’ancrage :/);
+    expect(first).toHaveTextContent('Mon mot d’ancrage : Calme');
+    expect(first.querySelector('strong')).toHaveTextContent('Calme');
+    const second = screen.getByText(/^moments-respiration :/);
+    expect(second).toHaveTextContent('moments-respiration : Au départ · Avant un putt');
+    expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.queryByText(/Ce qui m’inquiète/)).toBeNull();
+  });
+
+  it('goes back to its hole', async () => {
+    const app = showTechnique('ancrage-reussites');
+    await userEvent.click(await screen.findByRole('button', { name: 'Retour' }));
+    expect(app.location()).toBe('/parcours/trou/2');
+  });
+});
+
+async function waitStep(n: number): Promise<HTMLElement> {
+  await act(async () => {});
+  await screen.findByRole('heading', { name: 'Ton chemin' });
+  return step(n);
+}

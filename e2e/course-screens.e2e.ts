@@ -129,6 +129,9 @@ describe('Course screens', () => {
       await page.getByRole('button', { name: 'Continuer' }).click();
       await waitForLocation(page, '/parcours/technique/ici-maintenant');
       await page.locator('[data-step="3"][data-status="done"]').waitFor();
+      await page.locator('[data-step="3"]').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(700);
+      await shot(page, 'course-technique-situation-done');
 
       await page.getByRole('button', { name: 'Retour', exact: true }).click();
       await waitForLocation(page, '/parcours/trou/1');
@@ -139,7 +142,7 @@ describe('Course screens', () => {
   }
 
   it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
-    'lists the stars of every hole from "Mes techniques" (%o)',
+    'lists the stars of every hole from "Mes techniques" ($width×$height)',
     async (viewport) => {
       const { page, context, errors } = await startOnTheMap(viewport);
       await page.getByRole('button', { name: 'Mes techniques' }).click();

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Activity, ActivityKind } from '../../models/progress/activity';
 import { PersonalItem } from '../../models/progress/personal-item';
 import { MemoryProgressStore } from '../../services/sync/testing/memory-progress-store';
+import { DECLARATION_FAILED } from '../components/technique/technique-journey';
 import { TechniqueScreen } from './technique-screen';
 import { activitiesToLevel } from './testing/course-fixtures';
 import { renderScreen } from './testing/screen-harness';
@@ -119,6 +120,14 @@ describe('TechniqueScreen', () => {
     // Three declarations, one alone: the fourth step is done, and its answers stay offered.
     expect(step(4).dataset.status).toBe('done');
     expect(within(step(4)).getByRole('button', { name: 'Oui, tout seul' })).toBeInTheDocument();
+  });
+
+  it('says so when a declaration cannot be saved, and counts nothing', async () => {
+    const app = showTechnique('ici-maintenant', activitiesToLevel('ici-maintenant', 2, SCREEN_NOW));
+    app.store.addActivity = () => Promise.reject(new Error('disque plein'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui, tout seul' }));
+    expect(await within(step(4)).findByText(DECLARATION_FAILED)).toBeInTheDocument();
+    expect(within(step(4)).queryByText(/Déjà/)).toBeNull();
   });
 
   it('lowers the level by one step without asking', async () => {

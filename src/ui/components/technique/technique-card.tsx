@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { Technique } from '../../../models/content/technique';
 import { ChoiceStep, WriteStep } from '../../../models/content/exercise-steps';
 import type { CourseProgress } from '../../../models/progress/course-progress';
@@ -46,6 +47,8 @@ export function savedAnswers(course: CourseProgress, technique: Technique): read
   return answers;
 }
 
+export const LOWERING_FAILED = "Le changement n'a pas été enregistré. Réessaie.";
+
 export interface CardProps {
   readonly technique: Technique;
   readonly course: CourseProgress;
@@ -56,8 +59,10 @@ export function Card({ technique, course }: CardProps) {
   const notifier = useNotifier(progressProvider);
   const level = course.of(technique).level;
   const reminder = technique.reminder;
+  const [failed, setFailed] = useState(false);
   const lower = () => {
-    notifier.lowerLevel(technique).catch(() => undefined);
+    setFailed(false);
+    notifier.lowerLevel(technique).catch(() => setFailed(true));
   };
   return (
     <Section title="À retenir">
@@ -80,6 +85,11 @@ export function Card({ technique, course }: CardProps) {
               onPressed={lower}
               className={styles.lower}
             />
+            {failed ? (
+              <p className={styles.failure} role="alert">
+                {LOWERING_FAILED}
+              </p>
+            ) : null}
           </>
         ) : null}
       </div>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { Technique } from '../../../models/content/technique';
 import { ActivityKind } from '../../../models/progress/activity';
 import type { CourseProgress } from '../../../models/progress/course-progress';
@@ -20,6 +21,8 @@ import {
 } from './journey';
 import { DayDots, JourneyStepView, STEP_TEXT_ACTION, type JourneyStep } from './journey-step-view';
 import styles from './technique-screen-parts.module.css';
+
+export const DECLARATION_FAILED = "Ta réponse n'a pas été enregistrée. Réessaie.";
 
 export interface JourneyProps {
   readonly technique: Technique;
@@ -70,9 +73,10 @@ export function Journey({ technique, course, now }: JourneyProps) {
   const id = technique.id;
   const exercisedToday = progress.exercisedOn(now);
 
+  const [failed, setFailed] = useState(false);
   const declare = (value: 'alone' | 'reminded') => {
-    // A failed write leaves the count as it was, which the player sees; nothing else to undo.
-    notifier.record(technique, ActivityKind.declaredUse, value).catch(() => undefined);
+    setFailed(false);
+    notifier.record(technique, ActivityKind.declaredUse, value).catch(() => setFailed(true));
   };
 
   const showDays = lesson === StepStatus.done || progress.exerciseDays > 0;
@@ -130,6 +134,10 @@ export function Journey({ technique, course, now }: JourneyProps) {
       extra:
         onCourse === StepStatus.locked ? (
           <p className={styles.note}>S'ouvre une fois l'étape 2 validée.</p>
+        ) : failed ? (
+          <p className={styles.failure} role="alert">
+            {DECLARATION_FAILED}
+          </p>
         ) : null,
       action:
         onCourse === StepStatus.locked ? null : (

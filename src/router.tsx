@@ -3,12 +3,19 @@ import { Router } from './platform/router/router';
 import type { RouteDef, RouteTree } from './platform/router/route-tree';
 import { TvlIcons } from './ui/components';
 import { ComingSoonScreen } from './ui/screens/coming-soon-screen';
+import { CompetitionFormScreen } from './ui/screens/competition/competition-form-screen';
+import { CompetitionScreen } from './ui/screens/competition/competition-screen';
+import { CompetitionsScreen } from './ui/screens/competition/competitions-screen';
 import { CourseScreen } from './ui/screens/course-screen';
 import { ExerciseEndScreen } from './ui/screens/exercise-end-screen';
 import { ExerciseScreen } from './ui/screens/exercise-screen';
 import { HoleScreen } from './ui/screens/hole-screen';
+import { JournalEntryScreen } from './ui/screens/journal/journal-entry-screen';
+import { JournalScreen } from './ui/screens/journal/journal-screen';
 import { LessonScreen } from './ui/screens/lesson-screen';
 import { PairingScreen } from './ui/screens/pairing-screen';
+import { AxesScreen } from './ui/screens/progress/axes-screen';
+import { ProfileScreen } from './ui/screens/progress/profile-screen';
 import { StarsScreen } from './ui/screens/progress/stars-screen';
 import { SituationScreen } from './ui/screens/situation-screen';
 import { TechniqueScreen } from './ui/screens/technique-screen';
@@ -38,16 +45,44 @@ export function appRouteTree(): RouteTree {
   };
   const competitions: RouteDef = {
     path: '/competitions',
-    build: () => <ComingSoonScreen title="Compétitions" icon={TvlIcons.trophy} />,
+    build: () => <CompetitionsScreen />,
+    children: [
+      { path: 'nouvelle', build: () => <CompetitionFormScreen />, transition: 'slide' },
+      {
+        path: ':id',
+        build: (params) => <CompetitionScreen id={params.text('id')} />,
+        transition: 'slide',
+        children: [
+          {
+            path: 'modifier',
+            build: (params) => <CompetitionFormScreen id={params.text('id')} />,
+            transition: 'slide',
+          },
+        ],
+      },
+    ],
   };
   const journal: RouteDef = {
     path: '/journal',
-    build: () => <ComingSoonScreen title="Journal" icon={TvlIcons.openBook} />,
+    build: () => <JournalScreen />,
+    children: [
+      { path: 'nouveau', build: () => <JournalEntryScreen id={null} />, stack: 'root', transition: 'zoom' },
+      {
+        path: ':id',
+        build: (params) => <JournalEntryScreen id={params.text('id')} />,
+        stack: 'root',
+        transition: 'zoom',
+      },
+    ],
   };
   const progress: RouteDef = {
     path: '/progres',
     build: () => <ComingSoonScreen title="Mes progrès" icon={TvlIcons.star} />,
-    children: [{ path: 'etoiles', build: () => <StarsScreen />, transition: 'slide' }],
+    children: [
+      { path: 'etoiles', build: () => <StarsScreen />, transition: 'slide' },
+      { path: 'profil', build: () => <ProfileScreen />, stack: 'root', transition: 'zoom' },
+      { path: 'axes', build: () => <AxesScreen />, stack: 'root', transition: 'zoom' },
+    ],
   };
   const exercise: RouteDef = {
     path: '/exercice/:id',

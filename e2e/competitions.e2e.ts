@@ -1,0 +1,90 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  appUrl,
+  axeViolations,
+  launchBrowser,
+  openTablet,
+  SCREENS_DIR,
+} from './harness';
+
+// A competition as a player adds one: from Today's card to the form, then seen on its own page,
+// on Today and in the Compétitions tab.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser({ extraArgs: ['--disable-webgl', '--disable-3d-apis'] });
+  mkdirSync(SCREENS_DIR, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const shot = (page: Page, name: string) => {
+  const { width, height } = page.viewportSize()!;
+  return page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
+};
+
+// Missing island pictures are a 404 the page survives by design; anything else is a fault.
+const unexpected = (errors: string[]) =>
+  errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE'));
+
+// Let the blocks finish entering before looking at them.
+const settle = (page: Page) => page.waitForTimeout(900);
+
+describe('Compétitions tab', () => {
+  it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
+    'adds a competition from Today and finds it on Today and in the list (%o)',
+    async (viewport) => {
+      const { page, context, errors } = await openTablet(browser, viewport);
+      try {
+        await page.goto(appUrl());
+        await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
+        await page.getByRole('button', { name: 'Commencer' }).click();
+        await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+        await page.getByRole('button', { name: 'Ajouter une compétition' }).click();
+        await page.getByRole('heading', { name: 'Nouvelle compétition' }).waitFor();
+        await page.getByRole('textbox', { name: 'Nom' }).fill('Grand Prix de Lyon');
+        await page.getByRole('textbox', { name: 'Parcours (facultatif)' }).fill('Golf du Lac');
+        await page
+          .getByRole('group', { name: 'Nombre de tours' })
+          .getByRole('button', { name: 'Plus' })
+          .click();
+        await settle(page);
+        expect(await axeViolations(page)).toEqual([]);
+        await shot(page, 'competition-form');
+        await page.getByRole('button', { name: 'Enregistrer' }).click();
+
+        await page.getByRole('heading', { name: 'Ton tournoi' }).waitFor();
+        await page.getByText('DANS 7 JOURS', { exact: true }).waitFor();
+        await settle(page);
+        expect(await axeViolations(page)).toEqual([]);
+        await shot(page, 'competition');
+
+        await page.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
+        await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
+        await page.getByRole('button', { name: /^Grand Prix de Lyon.*dans 7 jours/ }).waitFor();
+
+        await page.getByRole('button', { name: 'Compétitions', exact: true }).click();
+        await page.getByRole('heading', { name: 'Ton tournoi' }).waitFor();
+        await page.getByRole('button', { name: 'Retour' }).click();
+        await page.getByRole('heading', { name: 'À venir' }).waitFor();
+        await page.getByRole('button', { name: /^Grand Prix de Lyon.*Club · dans 7 jours/ }).waitFor();
+        await settle(page);
+        expect(await axeViolations(page)).toEqual([]);
+        await shot(page, 'competitions-list');
+        expect(unexpected(errors)).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

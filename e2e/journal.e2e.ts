@@ -1,0 +1,97 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  appUrl,
+  axeViolations,
+  launchBrowser,
+  openTablet,
+  SCREENS_DIR,
+} from './harness';
+
+// The private journal as a player meets it: an empty tab, a page written through the guided flow,
+// and that page still listed after a reload.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser({ extraArgs: ['--disable-webgl', '--disable-3d-apis'] });
+  mkdirSync(SCREENS_DIR, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const shot = (page: Page, name: string) => {
+  const { width, height } = page.viewportSize()!;
+  return page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
+};
+
+// Missing island pictures are a 404 the page survives by design; anything else is a fault.
+const unexpected = (errors: string[]) =>
+  errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE'));
+
+async function openJournalTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Journal', exact: true }).click();
+  await page.getByRole('heading', { name: 'Mon journal' }).waitFor();
+  // Let the blocks finish entering before looking at them.
+  await page.waitForTimeout(900);
+}
+
+describe('Journal tab', () => {
+  it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
+    'writes a page that is listed first, and still there after a reload (%o)',
+    async (viewport) => {
+      const { page, context, errors } = await openTablet(browser, viewport);
+      try {
+        await page.goto(appUrl());
+        await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
+        await page.getByRole('button', { name: 'Commencer' }).click();
+        await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+        await openJournalTab(page);
+        await page.getByText("Ta première page t'attend.", { exact: false }).waitFor();
+        expect(await axeViolations(page)).toEqual([]);
+        await shot(page, 'journal-empty');
+
+        await page.getByRole('button', { name: 'Écrire une page' }).click();
+        await page.getByRole('button', { name: 'Continuer' }).click();
+        const field = page.getByRole('textbox', { name: 'Écris ce que tu veux…' });
+        await field.fill('\nUn beau par au trou 7\nEt un putt raté, pas grave.');
+        await page.waitForTimeout(600);
+        expect(await axeViolations(page)).toEqual([]);
+        await shot(page, 'journal-page');
+        await page.getByRole('button', { name: 'Garder ma page' }).click();
+        const done = page.getByRole('button', { name: 'Terminer' });
+        await done.waitFor();
+        await page.waitForTimeout(900);
+        expect(await axeViolations(page)).toEqual([]);
+        await shot(page, 'journal-done');
+        await done.click();
+
+        await page.getByRole('heading', { name: 'Mon journal' }).waitFor();
+        await page.getByText('Un beau par au trou 7', { exact: true }).waitFor();
+
+        await page.reload();
+        await page
+          .getByRole('heading', { name: 'Bonjour Léa' })
+          .or(page.getByRole('heading', { name: 'Mon journal' }))
+          .waitFor();
+        if (!(await page.getByRole('heading', { name: 'Mon journal' }).isVisible()))
+          await openJournalTab(page);
+        await page.getByText('Un beau par au trou 7', { exact: true }).waitFor();
+        await page.waitForTimeout(900);
+        expect(await axeViolations(page)).toEqual([]);
+        await shot(page, 'journal-list');
+        expect(unexpected(errors)).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

@@ -1,0 +1,2 @@
+export { GuidedFlow, type GuidedFlowProps } from './guided-flow';
+export { flowProgressLabel, FLOW_OPTIONAL_TEXT, FLOW_SAVE_FAILED_TEXT, type FlowStep } from './flow-step';

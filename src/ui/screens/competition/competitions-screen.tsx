@@ -1,0 +1,111 @@
+import type { Competition } from '../../../models/program/competition';
+import type { CourseProgress } from '../../../models/progress/course-progress';
+import { useWatch } from '../../../platform/state/react';
+import { clockProvider } from '../../../providers/service-registry';
+import { SecondaryButton } from '../../components/buttons';
+import { CourseBuilder } from '../../components/course-builder';
+import { TvlIcons } from '../../components/icons';
+import { LinkRow } from '../../components/link-row';
+import { PageFrame } from '../../components/page-frame';
+import { Section } from '../../components/section';
+import { WorldBackground } from '../../components/world-background';
+import { useAppNavigation } from '../../routes/app-navigation';
+import { Routes } from '../../routes/routes';
+import { AppAssets } from '../../theme/app-assets';
+import { competitionDates, competitionStatus, splitCompetitions } from './competition-texts';
+import styles from './competition-screens.module.css';
+
+export const NO_COMPETITION_TEXT =
+  'Aucune compétition prévue. Ajoute-la : trois jours avant, ta préparation commence ; le jour J, tu choisis tes objectifs ; après, un bilan court.';
+
+/** The "Compétitions" tab: those to come, then those past, each with where it stands. */
+export function CompetitionsScreen() {
+  return <CourseBuilder builder={(progress) => <CompetitionsBody course={progress} />} />;
+}
+
+function CompetitionsBody({ course }: { readonly course: CourseProgress }) {
+  const navigation = useAppNavigation();
+  const now = useWatch(clockProvider).now();
+  const { upcoming, past } = splitCompetitions(course.snapshot.competitions, now);
+  return (
+    <PageFrame
+      title="Compétitions"
+      subtitle="Préparer, jouer, faire le bilan"
+      icon={TvlIcons.trophy}
+      actions={
+        <SecondaryButton
+          label="Ajouter"
+          icon={TvlIcons.plus}
+          height={52}
+          onPressed={() => navigation.open('/competitions/nouvelle')}
+        />
+      }
+      background={<WorldBackground image={AppAssets.islandLandscape(course.currentHole)} blurred />}
+      maxWidth={820}
+    >
+      <Section key="upcoming" title="À venir">
+        {upcoming.length === 0 ? (
+          <p className={styles.body}>{NO_COMPETITION_TEXT}</p>
+        ) : (
+          <CompetitionRows competitions={upcoming} course={course} now={now} />
+        )}
+      </Section>
+      {past.length > 0 ? (
+        <Section key="past" title="Passées">
+          <CompetitionRows competitions={past} course={course} now={now} />
+        </Section>
+      ) : null}
+    </PageFrame>
+  );
+}
+
+function CompetitionRows({
+  competitions,
+  course,
+  now,
+}: {
+  readonly competitions: readonly Competition[];
+  readonly course: CourseProgress;
+  readonly now: Date;
+}) {
+  return (
+    <div className={styles.rows}>
+      {competitions.map((competition, i) => (
+        <CompetitionRow
+          key={competition.id}
+          competition={competition}
+          course={course}
+          now={now}
+          divider={i < competitions.length - 1}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function CompetitionRow({
+  competition,
+  course,
+  now,
+  divider,
+}: {
+  readonly competition: Competition;
+  readonly course: CourseProgress;
+  readonly now: Date;
+  readonly divider: boolean;
+}) {
+  const navigation = useAppNavigation();
+  return (
+    <LinkRow
+      title={competition.name}
+      subtitle={
+        competitionDates(competition) +
+        ' · ' +
+        competitionStatus(course.pack, course.snapshot, competition, now)
+      }
+      icon={TvlIcons.trophy}
+      divider={divider}
+      onTap={() => navigation.open(Routes.competition(competition.id))}
+    />
+  );
+}

@@ -8,7 +8,13 @@ import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
 import { WorldBackground } from '../../components/world-background';
 import { AppAssets } from '../../theme/app-assets';
-import { AxesSection, ChallengesSection, ProfileSection, StarsSection, StartSection } from './progress-sections';
+import {
+  AxesSection,
+  ChallengesSection,
+  ProfileSection,
+  StarsSection,
+  StartSection,
+} from './progress-sections';
 
 /** "Mes progrès": the profile, the axes, the week's challenges, the stars, each leading to its editor. */
 export function ProgressScreen() {

@@ -23,7 +23,9 @@ export const CHALLENGES_EMPTY_TEXT =
   "Choisis jusqu'à trois défis pour la semaine. Ils portent sur ce que tu fais, jamais sur ton score.";
 
 /** How each trend reads, with its icon. */
-export const AXIS_TREND_LABELS: Readonly<Record<AxisTrend, { readonly label: string; readonly icon: TvlIcon }>> = {
+export const AXIS_TREND_LABELS: Readonly<
+  Record<AxisTrend, { readonly label: string; readonly icon: TvlIcon }>
+> = {
   up: { label: 'En progrès', icon: TvlIcons.trendUp },
   same: { label: 'Stable', icon: TvlIcons.trendFlat },
   down: { label: 'Plus dur en ce moment', icon: TvlIcons.trendDown },
@@ -57,8 +59,8 @@ export function StartSection() {
   return (
     <Section title="Pour commencer" subtitle="Mon profil">
       <p className={styles.text}>
-        Quelques questions sur ta façon de vivre le golf, puis tu places tes six axes. C'est ton point de départ :
-        il n'y a pas de bonne réponse.
+        Quelques questions sur ta façon de vivre le golf, puis tu places tes six axes. C'est ton point de
+        départ : il n'y a pas de bonne réponse.
       </p>
       <PrimaryButton
         label="Faire mon profil"
@@ -164,9 +166,21 @@ export function ChallengesSection({
             return (
               <li key={id} className={styles.challenge} data-done={done ? 'true' : 'false'}>
                 {done ? (
-                  <Done className={styles.doneIcon} size={22} strokeWidth={2.25} role="img" aria-label="Réussi" />
+                  <Done
+                    className={styles.doneIcon}
+                    size={22}
+                    strokeWidth={2.25}
+                    role="img"
+                    aria-label="Réussi"
+                  />
                 ) : (
-                  <Open className={styles.openIcon} size={22} strokeWidth={2.25} role="img" aria-label="À faire" />
+                  <Open
+                    className={styles.openIcon}
+                    size={22}
+                    strokeWidth={2.25}
+                    role="img"
+                    aria-label="À faire"
+                  />
                 )}
                 <span>{challengeText(challenges, id)}</span>
               </li>

@@ -1,8 +1,6 @@
 import { provider } from './platform/state';
 import { Router } from './platform/router/router';
 import type { RouteDef, RouteTree } from './platform/router/route-tree';
-import { TvlIcons } from './ui/components';
-import { ComingSoonScreen } from './ui/screens/coming-soon-screen';
 import { CompetitionFormScreen } from './ui/screens/competition/competition-form-screen';
 import { CompetitionScreen } from './ui/screens/competition/competition-screen';
 import { CompetitionsScreen } from './ui/screens/competition/competitions-screen';
@@ -15,7 +13,9 @@ import { JournalScreen } from './ui/screens/journal/journal-screen';
 import { LessonScreen } from './ui/screens/lesson-screen';
 import { PairingScreen } from './ui/screens/pairing-screen';
 import { AxesScreen } from './ui/screens/progress/axes-screen';
+import { ChallengesScreen } from './ui/screens/progress/challenges-screen';
 import { ProfileScreen } from './ui/screens/progress/profile-screen';
+import { ProgressScreen } from './ui/screens/progress/progress-screen';
 import { StarsScreen } from './ui/screens/progress/stars-screen';
 import { SituationScreen } from './ui/screens/situation-screen';
 import { TechniqueScreen } from './ui/screens/technique-screen';
@@ -77,9 +77,10 @@ export function appRouteTree(): RouteTree {
   };
   const progress: RouteDef = {
     path: '/progres',
-    build: () => <ComingSoonScreen title="Mes progrès" icon={TvlIcons.star} />,
+    build: () => <ProgressScreen />,
     children: [
       { path: 'etoiles', build: () => <StarsScreen />, transition: 'slide' },
+      { path: 'defis', build: () => <ChallengesScreen />, transition: 'slide' },
       { path: 'profil', build: () => <ProfileScreen />, stack: 'root', transition: 'zoom' },
       { path: 'axes', build: () => <AxesScreen />, stack: 'root', transition: 'zoom' },
     ],

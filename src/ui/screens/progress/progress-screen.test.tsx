@@ -101,17 +101,21 @@ describe('ProgressScreen', () => {
       lines: [] as string[],
       button: 'Choisir mes défis',
     },
-  ])('challenges: $name', ({ at, data, lines, button }) => {
-    show([record(RecordKind.challenges, at, data)]);
+  ])('challenges: $name', async ({ at, data, lines, button }) => {
+    const app = show([record(RecordKind.challenges, at, data)]);
     const challenges = section('Mes défis de la semaine');
     const shown = [...challenges.querySelectorAll('li')].map((li) => li.dataset.done + ':' + li.textContent);
     expect(shown).toEqual(lines);
     expect(within(challenges).queryByText(CHALLENGES_EMPTY_TEXT) !== null).toBe(lines.length === 0);
-    expect(within(challenges).getByRole('button', { name: button })).toBeInTheDocument();
+    await userEvent.click(within(challenges).getByRole('button', { name: button }));
+    expect(app.location()).toBe('/progres/defis');
   });
 
   it('counts the stars of each hole out of four per technique', async () => {
-    const app = show([], [...activitiesToLevel('ici-maintenant', 2), ...activitiesToLevel('respiration-carree', 1)]);
+    const app = show(
+      [],
+      [...activitiesToLevel('ici-maintenant', 2), ...activitiesToLevel('respiration-carree', 1)],
+    );
     const pills = [...section('Mon parcours').querySelectorAll('li')].map((li) => li.textContent);
     expect(pills[0]).toBe('Trou 13/8');
     expect(pills).toHaveLength(3);

@@ -48,7 +48,7 @@ function _tree(today: ReactNode, course: ReactNode, pages: FullScreenPages): Rou
       {
         path: '/progres',
         build: _stub('/progres'),
-        children: [_leaf('etoiles'), _leaf('profil', 'root'), _leaf('axes', 'root')],
+        children: [_leaf('etoiles'), _leaf('defis'), _leaf('profil', 'root'), _leaf('axes', 'root')],
       },
     ],
     topLevel: ['/exercice/:id', '/lecon/:id', '/situation/:id', '/fin/:session', '/appairage'].map((path) => {

@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,6 +9,8 @@ import {
   launchBrowser,
   openTablet,
   SCREENS_DIR,
+  shot,
+  unexpectedErrors,
 } from './harness';
 
 // A competition as a player adds one: from Today's card to the form, then seen on its own page,
@@ -25,15 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const shot = (page: Page, name: string) => {
-  const { width, height } = page.viewportSize()!;
-  return page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
-};
-
-// Missing island pictures are a 404 the page survives by design; anything else is a fault.
-const unexpected = (errors: string[]) =>
-  errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE'));
 
 // Let the blocks finish entering before looking at them.
 const settle = (page: Page) => page.waitForTimeout(900);
@@ -81,7 +73,7 @@ describe('Compétitions tab', () => {
         await settle(page);
         expect(await axeViolations(page)).toEqual([]);
         await shot(page, 'competitions-list');
-        expect(unexpected(errors)).toEqual([]);
+        expect(unexpectedErrors(errors)).toEqual([]);
       } finally {
         await context.close();
       }

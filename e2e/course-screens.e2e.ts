@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,6 +9,8 @@ import {
   launchBrowser,
   openTablet,
   SCREENS_DIR,
+  shot,
+  unexpectedErrors,
 } from './harness';
 
 // From the 2D course map into a hole, then into a technique and its situation, as a new player.
@@ -84,15 +85,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-const shot = (page: Page, name: string) => {
-  const { width, height } = page.viewportSize()!;
-  return page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
-};
-
-// Missing island pictures are a 404 the page survives by design; anything else is a fault.
-const unexpected = (errors: string[]) =>
-  errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE'));
-
 describe('Course screens', () => {
   for (const viewport of [TABLET_LANDSCAPE, TABLET_PORTRAIT]) {
     it(`opens a hole from the 2D map, then a technique and its situation (${viewport.width}×${viewport.height})`, async () => {
@@ -136,7 +128,7 @@ describe('Course screens', () => {
       await page.getByRole('button', { name: 'Retour', exact: true }).click();
       await waitForLocation(page, '/parcours/trou/1');
       expect(await location(page)).toBe('/parcours/trou/1');
-      expect(unexpected(errors)).toEqual([]);
+      expect(unexpectedErrors(errors)).toEqual([]);
       await context.close();
     });
   }
@@ -153,7 +145,7 @@ describe('Course screens', () => {
       await shot(page, 'course-stars');
       await page.getByRole('button', { name: /^Ici et maintenant/ }).click();
       await waitForLocation(page, '/parcours/technique/ici-maintenant');
-      expect(unexpected(errors)).toEqual([]);
+      expect(unexpectedErrors(errors)).toEqual([]);
       await context.close();
     },
   );

@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,6 +9,7 @@ import {
   launchBrowser,
   openTablet,
   SCREENS_DIR,
+  shot,
 } from './harness';
 
 // A guided exercise run to its end as a player meets it: the day's check-in says there is no time,
@@ -26,11 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const shot = (page: Page, name: string) => {
-  const { width, height } = page.viewportSize()!;
-  return page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
-};
 
 // Missing island pictures are a 404 the page survives by design; anything else is a fault.
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('404'));

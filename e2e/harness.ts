@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
@@ -91,3 +93,14 @@ export function syncedFor(playerId: string): Record<string, Record<string, unkno
   );
   return JSON.parse(out) as Record<string, Record<string, unknown>[]>;
 }
+
+/** Saves a screenshot of the page under SCREENS_DIR, named with its viewport size. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
+}
+
+/** Console errors that are faults: a missing picture is a 404 the page survives, and no WebGL is a tested fallback. */
+export const unexpectedErrors = (errors: string[]): string[] =>
+  errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE'));

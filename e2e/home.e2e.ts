@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,6 +9,8 @@ import {
   launchBrowser,
   openTablet,
   SCREENS_DIR,
+  shot,
+  unexpectedErrors,
 } from './harness';
 
 // The first two tabs as a player meets them: past the welcome gate, the day's check-in, then the
@@ -80,15 +81,6 @@ async function scanScrolling(page: Page): Promise<Violation[]> {
   return [...found.values()];
 }
 
-const shot = (page: Page, name: string) => {
-  const { width, height } = page.viewportSize()!;
-  return page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
-};
-
-// Missing island pictures are a 404 the page survives by design; anything else is a fault.
-const unexpected = (errors: string[]) =>
-  errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE'));
-
 describe('Today tab', () => {
   it('saves the check-in at the first choice, hides it for the day, and passes axe', async () => {
     const { page, context, errors } = await startAsPlayer(withWebGl);
@@ -108,7 +100,7 @@ describe('Today tab', () => {
     await page.getByRole('heading', { name: 'Ta séance du jour' }).waitFor();
     expect(await page.getByRole('heading', { name: 'Ton énergie' }).count()).toBe(0);
     expect(await scanScrolling(page)).toEqual([]);
-    expect(unexpected(errors)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 
@@ -158,7 +150,7 @@ describe('Parcours tab', () => {
       await page.waitForTimeout(1500);
       await shot(page, 'parcours-3d');
       expect(await axeViolations(page)).toEqual([]);
-      expect(unexpected(errors)).toEqual([]);
+      expect(unexpectedErrors(errors)).toEqual([]);
       await context.close();
     },
   );

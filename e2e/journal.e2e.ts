@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,6 +9,8 @@ import {
   launchBrowser,
   openTablet,
   SCREENS_DIR,
+  shot,
+  unexpectedErrors,
 } from './harness';
 
 // The private journal as a player meets it: an empty tab, a page written through the guided flow,
@@ -25,15 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const shot = (page: Page, name: string) => {
-  const { width, height } = page.viewportSize()!;
-  return page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
-};
-
-// Missing island pictures are a 404 the page survives by design; anything else is a fault.
-const unexpected = (errors: string[]) =>
-  errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE'));
 
 async function openJournalTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Journal', exact: true }).click();
@@ -88,7 +80,7 @@ describe('Journal tab', () => {
         await page.waitForTimeout(900);
         expect(await axeViolations(page)).toEqual([]);
         await shot(page, 'journal-list');
-        expect(unexpected(errors)).toEqual([]);
+        expect(unexpectedErrors(errors)).toEqual([]);
       } finally {
         await context.close();
       }

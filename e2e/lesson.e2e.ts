@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,6 +9,7 @@ import {
   launchBrowser,
   openTablet,
   SCREENS_DIR,
+  shot,
 } from './harness';
 
 // A new player's first lesson, from the mission panel of the course to the first star.
@@ -30,11 +30,6 @@ type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
 
 const LESSON = '/lecon/ici-maintenant';
 const ENTRANCES_MS = 900;
-
-const shot = (page: Page, name: string) => {
-  const { width, height } = page.viewportSize()!;
-  return page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
-};
 
 const location = (page: Page) => page.locator('.tvl-router').getAttribute('data-location');
 

@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,6 +9,8 @@ import {
   launchBrowser,
   openTablet,
   SCREENS_DIR,
+  shot,
+  unexpectedErrors,
 } from './harness';
 
 // A new player's profile, from Today's session button through the guided flow to the progress tab.
@@ -24,14 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const shot = (page: Page, name: string) => {
-  const { width, height } = page.viewportSize()!;
-  return page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}x${height}.png`) });
-};
-
-const unexpected = (errors: string[]) =>
-  errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE'));
 
 const settle = (page: Page) => page.waitForTimeout(900);
 
@@ -103,7 +96,7 @@ describe('Mes progrès tab', () => {
         await settle(page);
         expect(await axeViolations(page)).toEqual([]);
         await shot(page, 'challenges');
-        expect(unexpected(errors)).toEqual([]);
+        expect(unexpectedErrors(errors)).toEqual([]);
       } finally {
         await context.close();
       }

@@ -3,6 +3,19 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** An import that reaches a layer the importing folder must not depend on. */
+const layerRule = (layers, why) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { regex: `^(\\.\\./)+(${layers.join('|')})(/|$)`, message: why },
+        { regex: '^(\\.\\./)+(router|main)$', message: why },
+      ],
+    },
+  ],
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'server/data', 'coverage'] },
   js.configs.recommended,
@@ -21,6 +34,32 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  // The layers point one way: ui → providers → services → models → platform. Tests may wire the
+  // layers above the one they check, so they are left out.
+  {
+    files: ['src/models/**'],
+    ignores: ['**/*.test.*'],
+    rules: layerRule(
+      ['services', 'providers', 'ui'],
+      'Models hold values only: they import no services, providers or ui.',
+    ),
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.*'],
+    rules: layerRule(
+      ['services', 'providers', 'ui'],
+      'The platform knows nothing of the app: no services, providers or ui.',
+    ),
+  },
+  {
+    files: ['src/services/**'],
+    ignores: ['**/*.test.*'],
+    rules: layerRule(
+      ['providers', 'ui'],
+      'Services sit below the state and the screens: no providers or ui.',
+    ),
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],

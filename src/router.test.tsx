@@ -5,7 +5,6 @@ import { matchLocation } from './platform/router/route-tree';
 import { RouterView } from './platform/router/router-view';
 import { ProviderScope } from './platform/state/react';
 import { appRouteTree } from './router';
-import { Routes } from './ui/routes/routes';
 import { NotFoundScreen } from './ui/screens/not-found-screen';
 
 describe('route table', () => {
@@ -22,7 +21,7 @@ describe('route table', () => {
       const match = matchLocation(appRouteTree(), location);
       expect(match?.branch).toBe(branch);
       const leaf = match!.pages[match!.pages.length - 1];
-      expect(leaf.stack === 'root').toBe(Routes.isFullScreen(location));
+      expect(leaf.stack === 'root').toBe(new Router(appRouteTree(), '/').isFullScreen(location));
     },
   );
 
@@ -43,5 +42,44 @@ describe('route table', () => {
     expect(screen.getByRole('heading', { name: 'Page introuvable' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: "Retour à l'accueil" }));
     expect(router.getState()).toMatchObject({ location: '/', rootStack: [], currentBranch: 0 });
+  });
+});
+
+describe('full-screen pages', () => {
+  it.each([
+    ['/exercice/t1', true],
+    ['/situation/t1', true],
+    ['/fin/s-1', true],
+    ['/lecon/t1', true],
+    ['/appairage', true],
+    ['/progres/profil', true],
+    ['/progres/axes', true],
+    ['/journal/nouveau', true],
+    ['/journal/abc', true],
+    ['/competitions/42/bilan/2', true],
+    ['/competitions/42/avant', true],
+    ['/competitions/42/jour', true],
+    ['/competitions/42/debriefing', true],
+    ['/', false],
+    ['/parcours', false],
+    ['/parcours/technique/t1', false],
+    ['/journal', false],
+    ['/progres', false],
+    ['/progres/defis', false],
+    ['/progres/etoiles', false],
+    ['/progres/profil/x', false],
+    ['/competitions', false],
+    ['/competitions/nouvelle', false],
+    ['/competitions/42', false],
+    ['/competitions/42/fiche', false],
+    ['/competitions/42/modifier', false],
+    ['/competitions/42/jour/x', false],
+    ['/competitions/42/avant/x', false],
+    ['/competitions/42/bilan', false],
+    ['/competitions/a/b/avant', false],
+    ['/Competitions/42/avant', false],
+    ['/lecon', false],
+  ])('%s → %s', (location, expected) => {
+    expect(new Router(appRouteTree(), '/').isFullScreen(location)).toBe(expected);
   });
 });

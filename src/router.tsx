@@ -11,6 +11,7 @@ import { HoleScreen } from './ui/screens/hole-screen';
 import { JournalEntryScreen } from './ui/screens/journal/journal-entry-screen';
 import { JournalScreen } from './ui/screens/journal/journal-screen';
 import { LessonScreen } from './ui/screens/lesson-screen';
+import { NotFoundScreen } from './ui/screens/not-found-screen';
 import { PairingScreen } from './ui/screens/pairing-screen';
 import { AxesScreen } from './ui/screens/progress/axes-screen';
 import { ChallengesScreen } from './ui/screens/progress/challenges-screen';
@@ -21,9 +22,12 @@ import { SituationScreen } from './ui/screens/situation-screen';
 import { TechniqueScreen } from './ui/screens/technique-screen';
 import { TodayScreen } from './ui/screens/today-screen';
 
+/** The competition programme's pages keep their place (and stack) here until their screens exist. */
+const _notBuiltYet = () => <NotFoundScreen />;
+
 /**
- * The five branches of the tab shell, in tab order, then the full-screen pages declared beside the
- * shell. Children are matched in the order written, so a fixed word ("nouvelle", "nouveau") must be
+ * The app's one route table: the five branches of the tab shell, in tab order, then the full-screen
+ * pages declared beside the shell. `stack: 'root'` is the full-screen flag. Children are matched in the order written, so a fixed word ("nouvelle", "nouveau") must be
  * declared before a ":id" at the same level.
  */
 export function appRouteTree(): RouteTree {
@@ -58,6 +62,11 @@ export function appRouteTree(): RouteTree {
             build: (params) => <CompetitionFormScreen id={params.text('id')} />,
             transition: 'slide',
           },
+          { path: 'fiche', build: _notBuiltYet, transition: 'slide' },
+          { path: 'avant', build: _notBuiltYet, stack: 'root', transition: 'zoom' },
+          { path: 'jour', build: _notBuiltYet, stack: 'root', transition: 'zoom' },
+          { path: 'bilan/:round', build: _notBuiltYet, stack: 'root', transition: 'zoom' },
+          { path: 'debriefing', build: _notBuiltYet, stack: 'root', transition: 'zoom' },
         ],
       },
     ],

@@ -8,12 +8,12 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { FetchAssetBundle } from './platform/assets/fetch-asset-bundle';
-import { handleIslandRequest, looksLikeIslandPath } from './services/island/island-request';
+import { handleIslandRequest, looksLikeIslandPath } from './platform/island-server/island-request';
 import {
   ISLAND_SESSION_CACHE,
   ISLAND_SESSION_KEY,
   readSessionMessage,
-} from './services/island/island-session';
+} from './platform/island-server/island-session';
 
 // The DOM and WebWorker type libraries cannot share one program, so the few
 // service-worker types used here are declared locally.

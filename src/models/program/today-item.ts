@@ -1,8 +1,7 @@
 import type { Technique } from '../content/technique';
 import type { CourseProgress } from '../progress/course-progress';
 import { NextStepLabels } from '../progress/next-step-labels';
-import { Routes } from '../../ui/routes/routes';
-import type { TvlIconName } from '../../ui/components/icons';
+import { Routes } from '../routes';
 import type { Competition } from './competition';
 import { CompetitionLock } from './competition-lock';
 
@@ -18,6 +17,9 @@ export const TodayKind = {
   technique: 'technique',
 } as const;
 export type TodayKind = (typeof TodayKind)[keyof typeof TodayKind];
+
+/** The picture an item shows, named by what it stands for; the screens map each one to a drawing. */
+export type TodayIcon = 'person' | 'checklist' | 'reviewSheet' | 'trophy' | 'moon' | 'flag';
 
 export interface TodayItemFields {
   readonly kind: TodayKind;
@@ -51,7 +53,7 @@ export class TodayItem {
     return TodayItemActions.route(this, progress);
   }
 
-  get icon(): TvlIconName {
+  get icon(): TodayIcon {
     return TodayItemActions.icon(this);
   }
 }
@@ -87,7 +89,7 @@ export const TodayItemActions = {
     }
   },
 
-  icon(item: TodayItem): TvlIconName {
+  icon(item: TodayItem): TodayIcon {
     switch (item.kind) {
       case TodayKind.profile:
         return 'person';

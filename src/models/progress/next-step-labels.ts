@@ -1,5 +1,5 @@
 import type { Technique } from '../content/technique';
-import { Routes } from '../../ui/routes/routes';
+import { Routes } from '../routes';
 import type { NextStep } from './technique-progress';
 
 /** The words and the destination of a technique's next step, as screens show them. */

@@ -1,4 +1,4 @@
-import type { IslandAssetSource } from '../../services/island/island-request';
+import type { IslandAssetSource } from './island-request';
 
 /** A running island server: where it answers, and how to shut it. */
 export interface IslandSocket {

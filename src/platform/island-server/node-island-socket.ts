@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { islandResponse, type IslandAssetSource } from '../../services/island/island-request';
+import { islandResponse, type IslandAssetSource } from './island-request';
 import type { IslandSocket, IslandSocketBinder } from './island-socket';
 
 async function _answer(

@@ -1,5 +1,5 @@
-import type { IslandAssetSource } from '../../services/island/island-request';
-import { ISLAND_SESSION_MESSAGE, type IslandSessionMessage } from '../../services/island/island-session';
+import type { IslandAssetSource } from './island-request';
+import { ISLAND_SESSION_MESSAGE, type IslandSessionMessage } from './island-session';
 import type { IslandSocket, IslandSocketBinder } from './island-socket';
 
 function _within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {

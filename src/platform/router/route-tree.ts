@@ -13,7 +13,10 @@ export interface RouteDef {
   /** Full path for a branch root or a top-level route ("/parcours"); a relative segment for children ("trou/:n"). */
   readonly path: string;
   readonly build: (params: RouteParams) => ReactNode;
-  /** "root" puts the page on the root stack above the shell, covering the tab bar. */
+  /**
+   * The full-screen flag: "root" puts the page on the root stack above the shell, covering the tab
+   * bar. Navigation reads it from here alone (`isFullScreen`), so a new route only sets it once.
+   */
   readonly stack?: 'branch' | 'root';
   readonly transition?: PageTransition;
   readonly children?: readonly RouteDef[];
@@ -108,4 +111,10 @@ export function matchLocation(tree: RouteTree, location: string): RouteMatch | n
     if (pages) return { branch: null, pages: pages.map((p) => ({ ...p, stack: 'root' as const })) };
   }
   return null;
+}
+
+/** Whether a location opens a full-screen page: its last matched page sits on the root stack. */
+export function isFullScreen(tree: RouteTree, location: string): boolean {
+  const pages = matchLocation(tree, location)?.pages;
+  return pages !== undefined && pages[pages.length - 1].stack === 'root';
 }

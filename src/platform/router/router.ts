@@ -1,4 +1,11 @@
-import { makeParams, matchLocation, type MatchedPage, type RouteParams, type RouteTree } from './route-tree';
+import {
+  isFullScreen,
+  makeParams,
+  matchLocation,
+  type MatchedPage,
+  type RouteParams,
+  type RouteTree,
+} from './route-tree';
 
 export interface Page {
   /** Unique per pushed page, so React keeps each page's state while it is covered. */
@@ -26,6 +33,8 @@ export interface Navigation {
   canPop(): boolean;
   replace(location: string): void;
   goBranch(index: number): void;
+  /** Whether `location` covers the tab bar, as the route table flags it. */
+  isFullScreen(location: string): boolean;
 }
 
 let pageCounter = 0;
@@ -63,6 +72,10 @@ export class Router implements Navigation {
   }
 
   getState = (): RouterState => this.state;
+
+  isFullScreen(location: string): boolean {
+    return isFullScreen(this.tree, location);
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -1,5 +1,5 @@
 import { toHex } from '../../platform/crypto';
-import type { IslandAssetSource } from './island-request';
+import type { IslandAssetSource } from '../../platform/island-server/island-request';
 import type { IslandSocket, IslandSocketBinder } from '../../platform/island-server/island-socket';
 
 /** Serves the island page to the web view, guarded by a per-session token. */

@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
 import type { Navigation } from '../../platform/router/router';
 import { useRouter } from '../../platform/router/router-view';
-import { Routes } from './routes';
 
 /** Screens never pick a stack themselves: the location alone decides between the root stack and a branch. */
 export const AppNavigation = {
   open(navigation: Navigation, location: string): void {
-    if (Routes.isFullScreen(location)) navigation.push(location);
+    if (navigation.isFullScreen(location)) navigation.push(location);
     else navigation.go(location);
   },
 

@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { makeParams, matchLocation } from '../../platform/router/route-tree';
+import { isFullScreen, makeParams, matchLocation } from '../../platform/router/route-tree';
 import { courseProgressProvider } from '../../providers/progress';
 import { appRouteTree } from '../../router';
-import { Routes } from '../routes/routes';
 import { courseOf } from './testing/course-fixtures';
 import { renderScreen } from './testing/screen-harness';
 
@@ -24,7 +23,7 @@ describe('course routes', () => {
     expect(found).toBe(branch);
     expect(leaf.stack).toBe(stack);
     expect(leaf.route.transition).toBe(transition);
-    expect(leaf.stack === 'root').toBe(Routes.isFullScreen(location));
+    expect(leaf.stack === 'root').toBe(isFullScreen(appRouteTree(), location));
   });
 
   it('opens hole 1 for a hole number that does not parse', async () => {

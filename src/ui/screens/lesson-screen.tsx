@@ -5,8 +5,8 @@ import type { CourseProgress } from '../../models/progress/course-progress';
 import { useContainer, useListen, useNotifier, useWatch } from '../../platform/state/react';
 import { LessonActions, choiceToRestore, lessonRunProvider } from '../../providers/lessons';
 import { progressProvider, voiceEnabledProvider } from '../../providers/progress';
-import { speechServiceProvider } from '../../providers/speech';
-import { LessonSpeech } from '../../services/speech/lesson-speech';
+import { lessonSpeechProvider } from '../../providers/speech';
+import type { LessonSpeech } from '../../services/speech/lesson-speech';
 import { ActionBar } from '../components/action-bar';
 import { PrimaryButton, RoundIconButton, SecondaryButton } from '../components/buttons';
 import { CourseBuilder } from '../components/course-builder';
@@ -39,10 +39,7 @@ export interface LessonScreenProps {
 export function LessonScreen({ techniqueId }: LessonScreenProps) {
   const container = useContainer();
   // One per screen, kept across rebuilds, so the first beat is read once.
-  const [speech] = useState(
-    () =>
-      new LessonSpeech(container.read(speechServiceProvider), container.read(voiceEnabledProvider.notifier)),
-  );
+  const [speech] = useState(() => container.read(lessonSpeechProvider)());
   useEffect(() => () => speech.leave(), [speech]);
   return (
     <CourseBuilder

@@ -7,7 +7,7 @@ import type { ProgressSnapshot } from '../../models/progress/progress-snapshot';
 import { CompetitionPhase, type Competition } from '../../models/program/competition';
 import { FrenchDates } from '../../models/program/french-dates';
 import { localDayNumber } from '../../models/program/local-dates';
-import { TodayKind, type TodayItem } from '../../models/program/today-item';
+import { TodayKind, type TodayIcon, type TodayItem } from '../../models/program/today-item';
 import { useNotifier } from '../../platform/state/react';
 import { progressProvider } from '../../providers/progress';
 import { DraftBadge } from '../components/badges';
@@ -15,12 +15,21 @@ import { PrimaryButton, SecondaryButton } from '../components/buttons';
 import { ChipChoices } from '../components/exercise/chip-choices';
 import { FlameWeek } from '../components/flame-week';
 import { FlameGlyph } from '../components/glyphs';
-import { TvlIcons } from '../components/icons';
+import { TvlIcons, type TvlIcon } from '../components/icons';
 import { LinkRow } from '../components/link-row';
 import { Section } from '../components/section';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
 import styles from './today-screen.module.css';
+
+const _todayIcons: Readonly<Record<TodayIcon, TvlIcon>> = {
+  person: TvlIcons.person,
+  checklist: TvlIcons.checklist,
+  reviewSheet: TvlIcons.reviewSheet,
+  trophy: TvlIcons.trophy,
+  moon: TvlIcons.moon,
+  flag: TvlIcons.flag,
+};
 
 /** Most other proposals shown at once; the plan's order decides which. */
 export const MAX_OTHER_PROPOSALS = 4;
@@ -136,7 +145,7 @@ export function OtherProposalsSection({
             key={item.kind + ':' + item.title}
             title={item.title}
             subtitle={item.text}
-            icon={TvlIcons[item.icon]}
+            icon={_todayIcons[item.icon]}
             divider={i < shown.length - 1}
             onTap={() => navigation.open(item.route(progress))}
           />

@@ -70,7 +70,7 @@ describe('tabs', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
     expect(router.getState().location).toBe('/parcours/trou/3');
-    expect(screen.getByText('page trou/:n')).toBeVisible();
+    expect(screen.getByText('trou/:n')).toBeVisible();
   });
 
   it('keep off-stage branches mounted, inert and unpainted', async () => {

@@ -1,20 +1,12 @@
-import { render } from '@testing-library/react';
 import { Competition, type CompetitionFields } from '../../../models/program/competition';
 import { MentalRecord, type RecordData, type RecordKind } from '../../../models/progress/mental-record';
-import { Router } from '../../../platform/router/router';
-import { RouterView } from '../../../platform/router/router-view';
-import { ProviderContainer } from '../../../platform/state';
-import { ProviderScope } from '../../../platform/state/react';
-import { appRouteTree } from '../../../router';
 import { MemoryProgressStore } from '../../../services/sync/testing/memory-progress-store';
 import { FakeClock } from '../../../services/sync/testing/sync-fixtures';
+import { renderAt, type AppHarness } from './render-at';
 import { SCREEN_NOW, storeOverrides } from './store-overrides';
 
-export interface CompetitionHarness {
+export interface CompetitionHarness extends AppHarness {
   readonly store: MemoryProgressStore;
-  readonly router: Router;
-  readonly container: ProviderContainer;
-  location(): string;
 }
 
 /** A competition of the calendar; only what a test cares about needs to be given. */
@@ -39,8 +31,8 @@ export function recordOf(kind: RecordKind, competitionId: string, data: RecordDa
 }
 
 /**
- * The app's own routes at `location` over an in-memory store holding `competitions` and `records`;
- * pages not built yet show the router's unknown-location text.
+ * The app's own routes and screens at `location` over an in-memory store holding `competitions` and
+ * `records`.
  */
 export function renderCompetitions(
   location: string,
@@ -52,19 +44,5 @@ export function renderCompetitions(
   for (const competition of competitions)
     store.competitions.set(competition.id, { competition, deleted: false });
   for (const record of records) store.records.set(record.id, record);
-  const container = new ProviderContainer({ overrides: storeOverrides(store, new FakeClock(now)) });
-  const router = new Router(appRouteTree(), '/');
-  router.go(location);
-  render(
-    <ProviderScope container={container}>
-      <RouterView
-        router={router}
-        shell={(_shell, branches) => branches}
-        container={(current, branches) => branches[current]}
-        notFound={(at) => <p>{'introuvable ' + at}</p>}
-        reducedMotion
-      />
-    </ProviderScope>,
-  );
-  return { store, router, container, location: () => router.getState().location };
+  return { store, ...renderAt(location, { providers: storeOverrides(store, new FakeClock(now)) }) };
 }

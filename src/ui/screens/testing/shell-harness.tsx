@@ -1,14 +1,11 @@
-import { render } from '@testing-library/react';
 import { miniPack } from '../../../models/content/test-fixtures/mini-pack';
 import { Competition } from '../../../models/program/competition';
 import { MentalRecord, RecordKind } from '../../../models/progress/mental-record';
 import { PlayerProfile } from '../../../models/progress/player-profile';
 import type { DeviceLink } from '../../../models/sync/device-link';
 import { Router } from '../../../platform/router/router';
-import type { RouteDef, RouteTree } from '../../../platform/router/route-tree';
-import { RouterView } from '../../../platform/router/router-view';
-import { ProviderContainer } from '../../../platform/state';
-import { ProviderScope } from '../../../platform/state/react';
+import type { RouteTree } from '../../../platform/router/route-tree';
+import type { ProviderContainer } from '../../../platform/state';
 import { contentPackProvider } from '../../../providers/content';
 import { progressStoreProvider } from '../../../providers/database';
 import { clockProvider } from '../../../providers/service-registry';
@@ -16,36 +13,16 @@ import { tabletApiProvider, unlockedProvider } from '../../../providers/sync';
 import type { TabletApi } from '../../../services/api/tablet-api';
 import { MemoryProgressStore } from '../../../services/sync/testing/memory-progress-store';
 import { FakeClock } from '../../../services/sync/testing/sync-fixtures';
-import { AppShell } from '../app-shell';
-import { BranchFader } from '../branch-fader';
-import { TvlMotionScope } from '../../theme/use-motion';
 import { PairingScreen } from '../pairing-screen';
+import { appTreeWith, renderAt, type PageOverrides } from './render-at';
 
 export const SHELL_NOW = new Date(2026, 2, 5, 10, 0);
 
-const _page = (name: string) => () => <p>{'page ' + name}</p>;
+const _pages: PageOverrides = { '/appairage': () => <PairingScreen /> };
 
-const _leaf = (path: string, stack?: 'root'): RouteDef => ({ path, build: _page(path), stack });
-
-/** The five tab roots as plain pages, a few children on both stacks, and the real pairing screen. */
+/** The app's route table with stand-in pages, except the real pairing screen. */
 export function shellTree(): RouteTree {
-  return {
-    branches: [
-      { path: '/', build: _page('/') },
-      { path: '/parcours', build: _page('/parcours'), children: [_leaf('trou/:n')] },
-      {
-        path: '/competitions',
-        build: _page('/competitions'),
-        children: [{ path: ':id', build: _page('competition'), children: [_leaf('bilan/:round', 'root')] }],
-      },
-      { path: '/journal', build: _page('/journal'), children: [_leaf(':id', 'root')] },
-      { path: '/progres', build: _page('/progres') },
-    ],
-    topLevel: [
-      { path: '/appairage', build: () => <PairingScreen />, stack: 'root' },
-      _leaf('/lecon/:id', 'root'),
-    ],
-  };
+  return appTreeWith({ pages: _pages, standIns: true });
 }
 
 export interface ShellSetup {
@@ -103,31 +80,19 @@ export function renderShell(setup: ShellSetup = {}): ShellHarness {
     sync: async () => {},
     ...setup.api,
   } as TabletApi;
-  const container = new ProviderContainer({
-    overrides: [
-      progressStoreProvider.overrideWithValue(store),
-      contentPackProvider.overrideWithValue(miniPack()),
-      tabletApiProvider.overrideWithValue(api),
-      clockProvider.overrideWithValue(new FakeClock(SHELL_NOW)),
-      ...(setup.unlocked ? [unlockedProvider.overrideWithValue(true)] : []),
-    ],
+  const overrides = [
+    progressStoreProvider.overrideWithValue(store),
+    contentPackProvider.overrideWithValue(miniPack()),
+    tabletApiProvider.overrideWithValue(api),
+    clockProvider.overrideWithValue(new FakeClock(SHELL_NOW)),
+    ...(setup.unlocked ? [unlockedProvider.overrideWithValue(true)] : []),
+  ];
+  const app = renderAt('/', {
+    providers: overrides,
+    pages: _pages,
+    standIns: true,
+    shell: true,
+    reducedMotion: setup.reducedMotion ?? true,
   });
-  const router = new Router(shellTree(), '/');
-  const reduced = setup.reducedMotion ?? true;
-  render(
-    <ProviderScope container={container}>
-      <TvlMotionScope reduced={reduced}>
-        <RouterView
-          router={router}
-          shell={(navigationShell, branches) => (
-            <AppShell navigationShell={navigationShell}>{branches}</AppShell>
-          )}
-          container={(index, branches) => <BranchFader currentIndex={index}>{branches}</BranchFader>}
-          notFound={(location) => <p>{'introuvable ' + location}</p>}
-          reducedMotion={reduced}
-        />
-      </TvlMotionScope>
-    </ProviderScope>,
-  );
-  return { store, container, router };
+  return { store, container: app.container, router: app.router };
 }

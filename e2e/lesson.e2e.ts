@@ -64,10 +64,10 @@ async function openLessonFromCourse(page: Page): Promise<void> {
 /** The key of the beat (or "fin") on screen, leaving ones aside. */
 const shownKey = (page: Page) =>
   page.evaluate(() => {
-    const shown = [...document.querySelectorAll('[data-beat-key]')].find(
+    const shown = [...document.querySelectorAll('[data-step-key]')].find(
       (el) => !el.firstElementChild?.hasAttribute('aria-hidden'),
     );
-    return shown?.getAttribute('data-beat-key') ?? null;
+    return shown?.getAttribute('data-step-key') ?? null;
   });
 
 /** The lesson's main button, whatever it reads. */
@@ -104,7 +104,7 @@ describe('Lesson', () => {
         await page.waitForTimeout(500);
         const key = await shownKey(page);
         const kind = await page
-          .locator(`[data-beat-key="${String(key)}"] [data-beat]`)
+          .locator(`[data-step-key="${String(key)}"] [data-beat]`)
           .getAttribute('data-beat');
         if ((await main.getAttribute('aria-disabled')) === 'true') {
           if (kind === 'check') {
@@ -131,9 +131,9 @@ describe('Lesson', () => {
         await main.click();
         await page.waitForFunction(
           (before) =>
-            [...document.querySelectorAll('[data-beat-key]')].some(
+            [...document.querySelectorAll('[data-step-key]')].some(
               (el) =>
-                el.getAttribute('data-beat-key') !== before &&
+                el.getAttribute('data-step-key') !== before &&
                 !el.firstElementChild?.hasAttribute('aria-hidden'),
             ),
           key,

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { useElementWidth } from './use-element-width';
+import { cx } from './class-names';
 import styles from './action-bar.module.css';
 
 /** From this width on, the two actions sit side by side. */
@@ -25,7 +26,7 @@ export function ActionBar({ primary, secondary, className }: ActionBarProps) {
   return (
     <div
       ref={ref}
-      className={[styles.bar, row ? styles.row : styles.column, className].filter(Boolean).join(' ')}
+      className={cx(styles.bar, row ? styles.row : styles.column, className)}
       data-layout={row ? 'row' : 'column'}
     >
       {row ? (

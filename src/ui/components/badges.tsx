@@ -1,3 +1,4 @@
+import { cx } from './class-names';
 import styles from './marks.module.css';
 
 export interface NumberDotProps {
@@ -11,9 +12,7 @@ export interface NumberDotProps {
 export function NumberDot({ number, current = false, className }: NumberDotProps) {
   return (
     <span
-      className={[styles.numberDot, current ? styles.numberDotCurrent : null, className]
-        .filter(Boolean)
-        .join(' ')}
+      className={cx(styles.numberDot, current ? styles.numberDotCurrent : null, className)}
       data-current={current ? 'true' : 'false'}
     >
       {number}
@@ -34,7 +33,7 @@ export interface RibbonProps {
 /** A small capitalised label on a blue block. */
 export function Ribbon({ text, color = RibbonColor.sky, className }: RibbonProps) {
   return (
-    <span className={[styles.ribbon, className].filter(Boolean).join(' ')} data-color={color}>
+    <span className={cx(styles.ribbon, className)} data-color={color}>
       {text.toLocaleUpperCase('fr-FR')}
     </span>
   );
@@ -44,5 +43,5 @@ export const DRAFT_BADGE_TEXT = "Version d'essai";
 
 /** Marks content that is not validated yet. */
 export function DraftBadge({ className }: { readonly className?: string }) {
-  return <span className={[styles.draftBadge, className].filter(Boolean).join(' ')}>{DRAFT_BADGE_TEXT}</span>;
+  return <span className={cx(styles.draftBadge, className)}>{DRAFT_BADGE_TEXT}</span>;
 }

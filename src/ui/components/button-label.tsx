@@ -1,4 +1,5 @@
 import { TvlIcons, type TvlIcon } from './icons';
+import { cx } from './class-names';
 import styles from './button-label.module.css';
 
 export interface ButtonLabelProps {
@@ -14,7 +15,7 @@ export function ButtonLabel({ label, icon: Icon, arrow = false, textClassName }:
   return (
     <span className={styles.row}>
       {Icon ? <Icon className={styles.icon} size={22} strokeWidth={2.25} aria-hidden="true" /> : null}
-      <span className={[styles.text, textClassName].filter(Boolean).join(' ')}>{label}</span>
+      <span className={cx(styles.text, textClassName)}>{label}</span>
       {arrow ? <Arrow className={styles.icon} size={22} strokeWidth={2.25} aria-hidden="true" /> : null}
     </span>
   );

@@ -2,11 +2,10 @@ import type { CSSProperties } from 'react';
 import { ButtonLabel } from './button-label';
 import type { TvlIcon } from './icons';
 import { Pressable } from './pressable';
+import { cx } from './class-names';
 import styles from './buttons.module.css';
 
 const BUTTON_PRESS_DEPTH = 1.5;
-
-const cx = (...names: (string | false | null | undefined)[]) => names.filter(Boolean).join(' ');
 
 export interface PrimaryButtonProps {
   readonly label: string;

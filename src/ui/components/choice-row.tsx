@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { TvlIcons } from './icons';
 import { Pressable } from './pressable';
+import { cx } from './class-names';
 import styles from './choice-row.module.css';
 
 export interface ChoiceDotProps {
@@ -11,10 +12,7 @@ export interface ChoiceDotProps {
 export function ChoiceDot({ selected }: ChoiceDotProps) {
   const Check = TvlIcons.check;
   return (
-    <span
-      className={[styles.dot, selected ? styles.dotSelected : null].filter(Boolean).join(' ')}
-      aria-hidden="true"
-    >
+    <span className={cx(styles.dot, selected ? styles.dotSelected : null)} aria-hidden="true">
       <Check className={styles.check} size={18} strokeWidth={3} />
     </span>
   );
@@ -37,13 +35,11 @@ export function ChoiceRow({ label, selected, onTap, divider = false, leading, cl
     <Pressable onTap={onTap} selected={selected} pressDepth={0} className={className}>
       {(pressed) => (
         <div
-          className={[
+          className={cx(
             styles.row,
             selected ? styles.selected : pressed ? styles.pressed : null,
             divider && !selected && !pressed ? styles.divider : null,
-          ]
-            .filter(Boolean)
-            .join(' ')}
+          )}
           data-divider={divider && !selected && !pressed ? 'true' : 'false'}
         >
           <span className={styles.leading}>{leading ?? <ChoiceDot selected={selected} />}</span>

@@ -1,6 +1,7 @@
 import type { FlameDay } from '../../models/progress/flame-summary';
 import { FlameGlyph } from './glyphs';
 import { TvlIcons } from './icons';
+import { cx } from './class-names';
 import styles from './marks.module.css';
 
 /** Weekday letters from Sunday, as `Date.getDay()` counts. */
@@ -26,18 +27,16 @@ export interface FlameWeekProps {
 export function FlameWeek({ days, className }: FlameWeekProps) {
   const Moon = TvlIcons.moon;
   return (
-    <ul className={[styles.flameWeek, className].filter(Boolean).join(' ')}>
+    <ul className={cx(styles.flameWeek, className)}>
       {days.map((day) => (
         <li key={day.date.getTime()} className={styles.flameDay}>
           <span className="tvl-visually-hidden">{_dayDescription(day)}</span>
           <span
-            className={[
+            className={cx(
               styles.flameTile,
               day.done ? styles.flameTileLit : styles.flameTileDark,
               day.isToday ? styles.flameTileToday : null,
-            ]
-              .filter(Boolean)
-              .join(' ')}
+            )}
             data-lit={day.done ? 'true' : 'false'}
             aria-hidden="true"
           >

@@ -1,5 +1,6 @@
 import { TvlIcons, type TvlIcon } from './icons';
 import { Pressable } from './pressable';
+import { cx } from './class-names';
 import styles from './link-row.module.css';
 
 export interface LinkRowProps {
@@ -21,13 +22,11 @@ export function LinkRow({ title, subtitle, icon: Icon, divider = false, onTap, c
     <Pressable onTap={onTap} pressDepth={0} className={className}>
       {(pressed) => (
         <div
-          className={[
+          className={cx(
             styles.row,
             pressed ? styles.pressed : null,
             divider && !pressed ? styles.divider : null,
-          ]
-            .filter(Boolean)
-            .join(' ')}
+          )}
           data-divider={divider && !pressed ? 'true' : 'false'}
         >
           <span className={styles.tile} aria-hidden="true">

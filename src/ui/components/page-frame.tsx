@@ -4,6 +4,7 @@ import type { TvlIcon } from './icons';
 import { PageHeader } from './page-header';
 import { Reveal } from './reveal';
 import { WorldBackground } from './world-background';
+import { cx } from './class-names';
 import styles from './frames.module.css';
 
 /** The backdrop of tab pages that bring none of their own. */
@@ -40,7 +41,7 @@ export function PageFrame({
 }: PageFrameProps) {
   const blocks = Children.toArray(children).filter(isValidElement);
   return (
-    <div className={[styles.frame, className].filter(Boolean).join(' ')}>
+    <div className={cx(styles.frame, className)}>
       {background ?? <WorldBackground image={DEFAULT_PAGE_PICTURE} blurred />}
       <div className={styles.pageScroller} data-scroll="page">
         <div className={styles.pageColumn} style={{ maxWidth }}>

@@ -1,6 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { RoundIconButton } from './buttons';
 import { TvlIcons, type TvlIcon } from './icons';
+import { cx } from './class-names';
 import styles from './page-header.module.css';
 
 export interface PageHeaderProps {
@@ -21,7 +22,7 @@ export interface PageHeaderProps {
 export function PageHeader({ title, subtitle, icon: Icon, onBack, actions, className }: PageHeaderProps) {
   const actionList = Children.toArray(actions);
   return (
-    <header className={[styles.header, className].filter(Boolean).join(' ')}>
+    <header className={cx(styles.header, className)}>
       {onBack ? (
         <RoundIconButton icon={TvlIcons.back} label="Retour" onPressed={onBack} className={styles.back} />
       ) : null}

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useReducedMotion } from '../theme/use-motion';
+import { cx } from './class-names';
 import styles from './entrances.module.css';
 
 export interface PopInProps {
@@ -17,14 +18,14 @@ export function PopIn({ children, delay = 0, className }: PopInProps) {
   const reduced = useReducedMotion();
   if (reduced) {
     return (
-      <span className={[styles.popHost, className].filter(Boolean).join(' ')} data-entrance="none">
+      <span className={cx(styles.popHost, className)} data-entrance="none">
         {children}
       </span>
     );
   }
   return (
     <span
-      className={[styles.popHost, styles.pop, className].filter(Boolean).join(' ')}
+      className={cx(styles.popHost, styles.pop, className)}
       style={{ '--tvl-entrance-delay': `${Math.max(0, delay)}ms` } as CSSProperties}
       data-entrance="pop"
       data-delay={Math.max(0, delay)}

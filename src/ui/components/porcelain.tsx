@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { cx } from './class-names';
 import styles from './porcelain.module.css';
 
 /** Inner spacing: one value for all sides, or [vertical, horizontal], or [top, right, bottom, left]. */
@@ -25,7 +26,7 @@ export interface PorcelainPanelProps {
 export function PorcelainPanel({ children, padding = 24, className, role, ariaLabel }: PorcelainPanelProps) {
   return (
     <div
-      className={[styles.panel, className].filter(Boolean).join(' ')}
+      className={cx(styles.panel, className)}
       style={{ padding: spacingCss(padding) }}
       role={role}
       aria-label={ariaLabel}
@@ -52,7 +53,7 @@ export function PorcelainPill({
 }: PorcelainPillProps) {
   return (
     <div
-      className={[styles.pill, className].filter(Boolean).join(' ')}
+      className={cx(styles.pill, className)}
       style={
         {
           '--tvl-pill-height': `${height}px`,

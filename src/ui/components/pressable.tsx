@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useHaptics } from '../../platform/haptics';
+import { cx } from './class-names';
 import styles from './pressable.module.css';
 
 const ShowPressedContext = createContext(false);
@@ -136,17 +137,11 @@ export function Pressable({
       data-pressed={shown ? 'true' : 'false'}
       data-disabled={enabled ? undefined : 'true'}
       data-testid={testId}
-      className={[styles.hit, enabled ? styles.enabled : styles.disabled, className]
-        .filter(Boolean)
-        .join(' ')}
+      className={cx(styles.hit, enabled ? styles.enabled : styles.disabled, className)}
       style={style}
       {...handlers}
     >
-      <div
-        className={[styles.content, scaled ? styles.scaled : null, contentClassName]
-          .filter(Boolean)
-          .join(' ')}
-      >
+      <div className={cx(styles.content, scaled ? styles.scaled : null, contentClassName)}>
         {typeof children === 'function' ? children(shown) : children}
       </div>
     </div>

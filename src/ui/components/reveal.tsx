@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useReducedMotion } from '../theme/use-motion';
+import { cx } from './class-names';
 import styles from './entrances.module.css';
 
 /** Items of a page enter one after another, 60 ms apart, up to this many steps. */
@@ -37,7 +38,7 @@ export function Reveal({ children, index = 0, offset = 18, className }: RevealPr
   const delay = revealDelayOf(index);
   return (
     <div
-      className={[styles.reveal, className].filter(Boolean).join(' ')}
+      className={cx(styles.reveal, className)}
       style={{ '--tvl-entrance-delay': `${delay}ms`, '--tvl-reveal-offset': `${offset}px` } as CSSProperties}
       data-entrance="reveal"
       data-delay={delay}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { cx } from './class-names';
 import styles from './frames.module.css';
 
 export interface ScreenFrameProps {
@@ -14,7 +15,7 @@ export interface ScreenFrameProps {
 /** The frame of full-screen pages: world backdrop, a centred column inside the safe area. */
 export function ScreenFrame({ background, header, body, maxWidth = 820, className }: ScreenFrameProps) {
   return (
-    <div className={[styles.frame, className].filter(Boolean).join(' ')}>
+    <div className={cx(styles.frame, className)}>
       {background}
       <div className={styles.screenSafe}>
         <div className={styles.screenColumn} style={{ maxWidth }}>

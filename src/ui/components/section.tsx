@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PorcelainPanel } from './porcelain';
+import { cx } from './class-names';
 import styles from './section.module.css';
 
 export interface EyebrowProps {
@@ -9,11 +10,7 @@ export interface EyebrowProps {
 
 /** A short capitalised lead-in above a title. */
 export function Eyebrow({ text, className }: EyebrowProps) {
-  return (
-    <div className={[styles.eyebrow, className].filter(Boolean).join(' ')}>
-      {text.toLocaleUpperCase('fr-FR')}
-    </div>
-  );
+  return <div className={cx(styles.eyebrow, className)}>{text.toLocaleUpperCase('fr-FR')}</div>;
 }
 
 export interface HairlineProps {
@@ -26,7 +23,7 @@ export interface HairlineProps {
 export function Hairline({ spacing = 0, className }: HairlineProps) {
   return (
     <div
-      className={[styles.hairline, className].filter(Boolean).join(' ')}
+      className={cx(styles.hairline, className)}
       style={{ marginTop: spacing, marginBottom: spacing }}
       aria-hidden="true"
     />
@@ -47,15 +44,10 @@ export interface SectionProps {
 /** A porcelain panel with an optional eyebrow and title over its content. */
 export function Section({ eyebrow, title, subtitle, children, gap = 0, className }: SectionProps) {
   return (
-    <PorcelainPanel
-      padding={[24, 28, 26, 28]}
-      className={[styles.section, className].filter(Boolean).join(' ')}
-    >
+    <PorcelainPanel padding={[24, 28, 26, 28]} className={cx(styles.section, className)}>
       {eyebrow ? <Eyebrow text={eyebrow} className={styles.sectionEyebrow} /> : null}
       {title ? (
-        <h2 className={[styles.title, subtitle ? styles.titleWithSubtitle : null].filter(Boolean).join(' ')}>
-          {title}
-        </h2>
+        <h2 className={cx(styles.title, subtitle ? styles.titleWithSubtitle : null)}>{title}</h2>
       ) : null}
       {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
       <div className={styles.children} style={{ gap }}>

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { cx } from './class-names';
 import styles from './size-reporter.module.css';
 
 export interface TvlSize {
@@ -77,7 +78,7 @@ export function SizeReporter({ children, onSize, className }: SizeReporterProps)
   }, []);
 
   return (
-    <div ref={ref} className={[styles.reporter, className].filter(Boolean).join(' ')}>
+    <div ref={ref} className={cx(styles.reporter, className)}>
       {children}
     </div>
   );

@@ -1,5 +1,6 @@
 import { StarGlyph } from './glyphs';
 import { PopIn } from './pop-in';
+import { cx } from './class-names';
 import styles from './marks.module.css';
 
 export const STAR_ROW_STEPS = 4;
@@ -37,11 +38,7 @@ export function StarRow({ count, size, className }: StarRowProps) {
     );
   }
   return (
-    <span
-      role="img"
-      aria-label={starRowLabel(earned)}
-      className={[styles.starRow, className].filter(Boolean).join(' ')}
-    >
+    <span role="img" aria-label={starRowLabel(earned)} className={cx(styles.starRow, className)}>
       {stars}
     </span>
   );

@@ -1,5 +1,6 @@
 import { useReducedMotion } from '../theme/use-motion';
 import { PorcelainPanel } from './porcelain';
+import { cx } from './class-names';
 import styles from './status-views.module.css';
 
 export const ERROR_VIEW_TITLE = "Oups, le parcours ne s'est pas chargé.";
@@ -22,7 +23,7 @@ export function LoadingView() {
   return (
     <div className={styles.page}>
       <svg
-        className={[styles.spinner, reduced ? null : styles.spinning].filter(Boolean).join(' ')}
+        className={cx(styles.spinner, reduced ? null : styles.spinning)}
         width={36}
         height={36}
         viewBox="0 0 36 36"

@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { cx } from './class-names';
 import styles from './text-field-box.module.css';
 
 export interface TextFieldBoxProps {
@@ -70,7 +71,7 @@ export function TextFieldBox({
   } as const;
 
   return (
-    <div className={[styles.box, className].filter(Boolean).join(' ')} style={lineVars}>
+    <div className={cx(styles.box, className)} style={lineVars}>
       {label ? (
         <label className={styles.label} htmlFor={id}>
           {label}

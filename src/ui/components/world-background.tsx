@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { assetUrl } from '../theme/asset-url';
+import { cx } from './class-names';
 import styles from './world-background.module.css';
 
 /** A point of the box: x and y from −1 (left, top) to 1 (right, bottom). */
@@ -54,10 +55,10 @@ export function WorldBackground({
   } as CSSProperties;
   const showPicture = image !== '' && failedImage !== image;
   return (
-    <div className={[styles.world, className].filter(Boolean).join(' ')} aria-hidden="true">
+    <div className={cx(styles.world, className)} aria-hidden="true">
       {showPicture ? (
         <img
-          className={[styles.picture, blurred ? styles.blurred : null].filter(Boolean).join(' ')}
+          className={cx(styles.picture, blurred ? styles.blurred : null)}
           src={assetUrl(image)}
           alt=""
           decoding="async"

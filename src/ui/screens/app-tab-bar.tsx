@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Pressable } from '../components';
 import { APP_TABS, type AppTab } from './app-tabs';
+import { cx } from '../components/class-names';
 import styles from './app-tab-bar.module.css';
 
 export interface AppTabBarProps {
@@ -18,13 +19,11 @@ function TabItem({ tab, selected, pressed }: TabItemProps) {
   const Icon = tab.icon;
   return (
     <span
-      className={[
+      className={cx(
         styles.item,
         selected ? styles.selected : null,
         pressed && !selected ? styles.pressed : null,
-      ]
-        .filter(Boolean)
-        .join(' ')}
+      )}
     >
       <Icon className={styles.icon} size={24} strokeWidth={2.25} aria-hidden="true" />
       <span className={styles.label}>{tab.label}</span>

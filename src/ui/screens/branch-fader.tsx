@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { TvlDurations } from '../theme';
 import { useReducedMotion } from '../theme/use-motion';
+import { cx } from '../components/class-names';
 import styles from './branch-fader.module.css';
 
 const BranchActiveContext = createContext(true);
@@ -128,7 +129,7 @@ export function BranchFader({ currentIndex, children }: BranchFaderProps) {
         return (
           <div
             key={index}
-            className={[styles.branch, look.visible ? null : styles.offstage].filter(Boolean).join(' ')}
+            className={cx(styles.branch, look.visible ? null : styles.offstage)}
             style={style}
             inert={!look.active}
             aria-hidden={look.active ? undefined : true}

@@ -1,5 +1,4 @@
-import { AnimatePresence, motion, useIsPresent } from 'motion/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Technique } from '../../models/content/technique';
 import type { CourseProgress } from '../../models/progress/course-progress';
 import { useContainer, useListen, useNotifier, useWatch } from '../../platform/state/react';
@@ -15,21 +14,14 @@ import { BeatView } from '../components/lesson/beat-view';
 import { Finished, FinishedActions } from '../components/lesson/finished';
 import { Segments } from '../components/lesson/segments';
 import { PorcelainPanel } from '../components/porcelain';
-import { ScreenFrame } from '../components/screen-frame';
+import { StepPage } from '../components/step-page';
 import { ErrorView } from '../components/status-views';
-import { WorldBackground } from '../components/world-background';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
-import { AppAssets } from '../theme/app-assets';
-import { TVL_STANDARD_CURVE } from '../theme/motion';
-import { useTvlMotion } from '../theme/use-motion';
 import styles from './lesson-screen.module.css';
 
 export const UNKNOWN_TECHNIQUE_TEXT = 'Technique introuvable';
 export const LESSON_SAVE_FAILED_TEXT = "Ta progression n'a pas pu être enregistrée. Réessaie.";
-
-const BEAT_SWITCH_MS = 420;
-const EASE_IN: [number, number, number, number] = [0.42, 0, 1, 1];
 
 export interface LessonScreenProps {
   readonly techniqueId: string;
@@ -110,27 +102,6 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
   const beat = lesson.beats[run.index];
   const lastBeat = run.isOnLastBeat(lesson);
 
-  const header = (
-    <div className={styles.header}>
-      <div className={styles.topRow}>
-        <RoundIconButton icon={TvlIcons.close} label="Fermer la leçon" onPressed={close} />
-        <Segments
-          count={lesson.beats.length}
-          index={run.index}
-          finished={run.finished}
-          className={styles.segments}
-        />
-        <RoundIconButton
-          icon={voiceOn ? TvlIcons.speaker : TvlIcons.speakerMuted}
-          label={voiceOn ? 'Couper la voix' : 'Activer la voix'}
-          active={voiceOn}
-          onPressed={() => speech.toggleVoice()}
-        />
-      </div>
-      <h1 className={styles.title}>{technique.title + ' · ' + lesson.title}</h1>
-    </div>
-  );
-
   const content = run.finished ? (
     <Finished technique={technique} level={progress.of(technique).level} />
   ) : beat === undefined ? null : (
@@ -166,61 +137,31 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
   );
 
   return (
-    <main className={styles.main}>
-      <ScreenFrame
-        background={<WorldBackground image={AppAssets.islandLandscape(progress.currentHole)} blurred />}
-        maxWidth={780}
-        header={header}
-        body={
-          <div className={styles.body}>
-            <div className={styles.scroller} data-scroll="page">
-              <div className={styles.centred}>
-                <BeatSwitch switchKey={run.finished ? 'fin' : String(run.index)}>{content}</BeatSwitch>
-              </div>
-            </div>
-            <div className={styles.actions}>
-              {saveFailed ? (
-                <p className={styles.failure} role="alert">
-                  {LESSON_SAVE_FAILED_TEXT}
-                </p>
-              ) : null}
-              {bar}
-            </div>
-          </div>
-        }
-      />
-    </main>
-  );
-}
-
-/** Every move between beats slides the new one in from the right while the old one leaves. */
-function BeatSwitch({ switchKey, children }: { readonly switchKey: string; readonly children: ReactNode }) {
-  const motionHere = useTvlMotion();
-  const duration = motionHere.of(BEAT_SWITCH_MS) / 1000;
-  return (
-    <div className={styles.switch}>
-      <AnimatePresence initial={false}>
-        <motion.div
-          key={switchKey}
-          className={styles.switchChild}
-          data-beat-key={switchKey}
-          initial={{ opacity: 0, x: '5%' }}
-          animate={{ opacity: 1, x: '0%', transition: { duration, ease: [...TVL_STANDARD_CURVE] } }}
-          exit={{ opacity: 0, x: '5%', transition: { duration, ease: EASE_IN } }}
-        >
-          <Leaving>{children}</Leaving>
-        </motion.div>
-      </AnimatePresence>
-    </div>
-  );
-}
-
-/** The beat on its way out can no longer be read or tapped. */
-function Leaving({ children }: { readonly children: ReactNode }) {
-  const present = useIsPresent();
-  return (
-    <div inert={!present} aria-hidden={present ? undefined : true}>
-      {children}
-    </div>
+    <StepPage
+      hole={progress.currentHole}
+      topRow={
+        <>
+          <RoundIconButton icon={TvlIcons.close} label="Fermer la leçon" onPressed={close} />
+          <Segments
+            count={lesson.beats.length}
+            index={run.index}
+            finished={run.finished}
+            className={styles.segments}
+          />
+          <RoundIconButton
+            icon={voiceOn ? TvlIcons.speaker : TvlIcons.speakerMuted}
+            label={voiceOn ? 'Couper la voix' : 'Activer la voix'}
+            active={voiceOn}
+            onPressed={() => speech.toggleVoice()}
+          />
+        </>
+      }
+      title={technique.title + ' · ' + lesson.title}
+      stepKey={run.finished ? 'fin' : String(run.index)}
+      failure={saveFailed ? LESSON_SAVE_FAILED_TEXT : null}
+      actions={bar}
+    >
+      {content}
+    </StepPage>
   );
 }

@@ -5,6 +5,7 @@ import { pinEntryProvider } from '../../providers/pairing';
 import { Hairline, PorcelainPanel } from '../components';
 import { DoorFrame } from './door-frame';
 import { PinKeypad } from './pin-keypad';
+import { cx } from '../components/class-names';
 import styles from './pin-screen.module.css';
 
 export interface PinScreenProps {
@@ -66,7 +67,7 @@ export function PinScreen({ mode, firstName }: PinScreenProps) {
             {Array.from({ length: PIN_LENGTH }, (_, i) => (
               <span
                 key={i}
-                className={[styles.dot, i < typed ? styles.dotFilled : null].filter(Boolean).join(' ')}
+                className={cx(styles.dot, i < typed ? styles.dotFilled : null)}
                 aria-hidden="true"
               />
             ))}

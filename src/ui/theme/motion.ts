@@ -14,7 +14,7 @@ export const TvlDurations = {
   small: 150,
   /** Selection changes and fades between tabs. */
   selection: 280,
-  /** Entrances. */
+  /** Entrances, and one step of a lesson or guided flow giving way to the next. */
   entrance: 420,
 } as const;
 
@@ -67,3 +67,4 @@ export function motionTransition(
     delay: reduced ? 0 : delay / 1000,
   };
 }
+export const TVL_EASE_IN_CURVE: readonly [number, number, number, number] = [0.42, 0, 1, 1];

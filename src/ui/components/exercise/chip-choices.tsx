@@ -2,6 +2,7 @@ import type { ProgramOption } from '../../../models/content/program-content';
 import { Notifier, family, notifierProvider } from '../../../platform/state';
 import { TvlIcons } from '../icons';
 import { Pressable } from '../pressable';
+import { cx } from '../class-names';
 import styles from './chip-choices.module.css';
 
 /**
@@ -28,13 +29,11 @@ export function ChoiceChipButton({ label, selected, onTap }: ChoiceChipButtonPro
     <Pressable onTap={onTap} semanticLabel={label} selected={selected} pressDepth={1.5}>
       {(pressed) => (
         <span
-          className={[
+          className={cx(
             styles.chip,
             selected ? styles.selected : null,
             pressed && !selected ? styles.pressed : null,
-          ]
-            .filter(Boolean)
-            .join(' ')}
+          )}
         >
           {selected ? <Check className={styles.check} size={18} strokeWidth={3} aria-hidden="true" /> : null}
           <span className={styles.label}>{label}</span>
@@ -57,7 +56,7 @@ export interface ChipChoicesProps {
 /** A wrapping flow of chips, one per option; it keeps no state, the caller holds the selection. */
 export function ChipChoices({ options, selected, onChanged, max, label, className }: ChipChoicesProps) {
   return (
-    <div className={[styles.flow, className].filter(Boolean).join(' ')} role="group" aria-label={label}>
+    <div className={cx(styles.flow, className)} role="group" aria-label={label}>
       {options.map((option) => (
         <ChoiceChipButton
           key={option.id}
@@ -85,7 +84,7 @@ export interface ScaleChooserProps {
 export function ScaleChooser({ labels, value, onChanged, label, className }: ScaleChooserProps) {
   const known = value !== null && value >= 1 && value <= labels.length;
   return (
-    <div className={[styles.scale, className].filter(Boolean).join(' ')} role="group" aria-label={label}>
+    <div className={cx(styles.scale, className)} role="group" aria-label={label}>
       <div className={styles.scaleRow}>
         {labels.map((text, i) => {
           const n = i + 1;
@@ -99,11 +98,7 @@ export function ScaleChooser({ labels, value, onChanged, label, className }: Sca
               pressDepth={1.5}
               className={styles.scaleSlot}
             >
-              <span
-                className={[styles.scaleButton, filled ? styles.scaleFilled : null].filter(Boolean).join(' ')}
-              >
-                {n}
-              </span>
+              <span className={cx(styles.scaleButton, filled ? styles.scaleFilled : null)}>{n}</span>
             </Pressable>
           );
         })}

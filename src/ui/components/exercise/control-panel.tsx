@@ -8,6 +8,7 @@ import { PorcelainPanel } from '../porcelain';
 import { Hairline } from '../section';
 import { AnswerInput } from './answer-input';
 import { BreathingVisual, CalmDisc, CountdownRing } from './exercise-visuals';
+import { cx } from '../class-names';
 import styles from './exercise-view.module.css';
 
 /** "1:15" for 75 seconds, "0:05" for 5. */
@@ -53,9 +54,7 @@ export function PhaseBar({ titles, current }: PhaseBarProps) {
         return (
           <li
             key={i}
-            className={[styles.segment, place === 'current' ? styles.segmentCurrent : null]
-              .filter(Boolean)
-              .join(' ')}
+            className={cx(styles.segment, place === 'current' ? styles.segmentCurrent : null)}
             data-place={place}
             aria-current={place === 'current' ? 'step' : undefined}
           >

@@ -1,10 +1,6 @@
-import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { flowIndexProvider } from '../../../providers/forms';
 import { useNotifier, useWatch } from '../../../platform/state/react';
-import { AppAssets } from '../../theme/app-assets';
-import { TVL_STANDARD_CURVE } from '../../theme/motion';
-import { useTvlMotion } from '../../theme/use-motion';
 import { ActionBar } from '../action-bar';
 import { PrimaryButton, RoundIconButton, SecondaryButton } from '../buttons';
 import { TvlIcons } from '../icons';
@@ -12,14 +8,11 @@ import { CoachTag } from '../lesson/beat-parts';
 import { PopIn } from '../pop-in';
 import { PorcelainPanel } from '../porcelain';
 import { Reveal } from '../reveal';
-import { ScreenFrame } from '../screen-frame';
 import { Eyebrow, Hairline } from '../section';
-import { WorldBackground } from '../world-background';
+import { StepPage } from '../step-page';
 import { FLOW_OPTIONAL_TEXT, FLOW_SAVE_FAILED_TEXT, flowProgressLabel, type FlowStep } from './flow-step';
+import { cx } from '../class-names';
 import styles from './guided-flow.module.css';
-
-const SWITCH_MS = 420;
-const EASE_IN: [number, number, number, number] = [0.42, 0, 1, 1];
 
 export interface GuidedFlowProps {
   /** Where the flow keeps its position, e.g. "avant:" + competition id. */
@@ -96,16 +89,6 @@ export function GuidedFlow({
     flowIndex.back();
   };
 
-  const header = (
-    <div className={styles.header}>
-      <div className={styles.topRow}>
-        <RoundIconButton icon={TvlIcons.close} label="Fermer" onPressed={onClose} />
-        <FlowBar count={count} index={index} finished={finished} />
-      </div>
-      <h1 className={styles.title}>{title}</h1>
-    </div>
-  );
-
   const content = finished ? (
     <DonePanel title={doneTitle} text={doneText} extra={doneExtra} />
   ) : step === undefined ? null : (
@@ -133,30 +116,21 @@ export function GuidedFlow({
   );
 
   return (
-    <main className={styles.main}>
-      <ScreenFrame
-        background={<WorldBackground image={AppAssets.islandLandscape(hole)} blurred />}
-        maxWidth={780}
-        header={header}
-        body={
-          <div className={styles.body}>
-            <div className={styles.scroller} data-scroll="page">
-              <div className={styles.centred}>
-                <StepSwitch switchKey={finished ? 'fin' : String(index)}>{content}</StepSwitch>
-              </div>
-            </div>
-            <div className={styles.actions}>
-              {saveFailed ? (
-                <p className={styles.failure} role="alert">
-                  {FLOW_SAVE_FAILED_TEXT}
-                </p>
-              ) : null}
-              {bar}
-            </div>
-          </div>
-        }
-      />
-    </main>
+    <StepPage
+      hole={hole}
+      topRow={
+        <>
+          <RoundIconButton icon={TvlIcons.close} label="Fermer" onPressed={onClose} />
+          <FlowBar count={count} index={index} finished={finished} />
+        </>
+      }
+      title={title}
+      stepKey={finished ? 'fin' : String(index)}
+      failure={saveFailed ? FLOW_SAVE_FAILED_TEXT : null}
+      actions={bar}
+    >
+      {content}
+    </StepPage>
   );
 }
 
@@ -176,7 +150,7 @@ function FlowBar({
     bars.push(
       <span
         key={k}
-        className={[styles.segment, filled ? styles.segmentFilled : null].filter(Boolean).join(' ')}
+        className={cx(styles.segment, filled && styles.segmentFilled)}
         data-filled={filled ? 'true' : 'false'}
       />,
     );
@@ -236,37 +210,5 @@ function DonePanel({
         ) : null}
       </div>
     </PorcelainPanel>
-  );
-}
-
-/** The new step slides in from the right while the old one fades out. */
-function StepSwitch({ switchKey, children }: { readonly switchKey: string; readonly children: ReactNode }) {
-  const motionHere = useTvlMotion();
-  const duration = motionHere.of(SWITCH_MS) / 1000;
-  return (
-    <div className={styles.switch}>
-      <AnimatePresence initial={false}>
-        <motion.div
-          key={switchKey}
-          className={styles.switchChild}
-          data-step-key={switchKey}
-          initial={{ opacity: 0, x: '5%' }}
-          animate={{ opacity: 1, x: '0%', transition: { duration, ease: [...TVL_STANDARD_CURVE] } }}
-          exit={{ opacity: 0, transition: { duration, ease: EASE_IN } }}
-        >
-          <Leaving>{children}</Leaving>
-        </motion.div>
-      </AnimatePresence>
-    </div>
-  );
-}
-
-/** The step on its way out can no longer be read or tapped. */
-function Leaving({ children }: { readonly children: ReactNode }) {
-  const present = useIsPresent();
-  return (
-    <div inert={!present} aria-hidden={present ? undefined : true}>
-      {children}
-    </div>
   );
 }

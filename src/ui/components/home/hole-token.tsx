@@ -2,6 +2,7 @@ import { HoleState } from '../../../models/progress/course-progress';
 import { useReducedMotion } from '../../theme/use-motion';
 import { TvlIcons } from '../icons';
 import { Pressable } from '../pressable';
+import { cx } from '../class-names';
 import styles from './hole-token.module.css';
 
 /** What a token announces: "Trou 2, Confiance", then " : fait" or " : en cours". */
@@ -19,7 +20,7 @@ export interface BubbleProps {
 
 /** A small white speech bubble pointing down at what it names. */
 export function Bubble({ text, className }: BubbleProps) {
-  return <span className={[styles.bubble, className].filter(Boolean).join(' ')}>{text}</span>;
+  return <span className={cx(styles.bubble, className)}>{text}</span>;
 }
 
 export interface HoleTokenProps {
@@ -36,7 +37,7 @@ export function HoleToken({ n, title, state, onTap, className }: HoleTokenProps)
   const reduced = useReducedMotion();
   const Check = TvlIcons.check;
   return (
-    <div className={[styles.stack, className].filter(Boolean).join(' ')} data-state={state}>
+    <div className={cx(styles.stack, className)} data-state={state}>
       {state === HoleState.current ? (
         // Outside the button, so that the button's visible text stays part of its spoken name; a tap on
         // the bubble still opens the hole.
@@ -58,13 +59,7 @@ export function HoleToken({ n, title, state, onTap, className }: HoleTokenProps)
               <Check size={22} strokeWidth={3} />
             </span>
           ) : state === HoleState.current ? (
-            <span
-              className={[styles.disc, styles.current, reduced ? null : styles.pulsing]
-                .filter(Boolean)
-                .join(' ')}
-            >
-              {n}
-            </span>
+            <span className={cx(styles.disc, styles.current, reduced ? null : styles.pulsing)}>{n}</span>
           ) : (
             <span className={[styles.disc, styles.upcoming].join(' ')}>{n}</span>
           )}

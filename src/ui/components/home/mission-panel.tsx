@@ -11,6 +11,7 @@ import { FlameWeek } from '../flame-week';
 import { PorcelainPanel } from '../porcelain';
 import { Eyebrow, Hairline } from '../section';
 import { StarRow } from '../star-row';
+import { cx } from '../class-names';
 import styles from './mission-panel.module.css';
 
 export const COURSE_MASTERED_TEXT = 'Les sept fondamentaux sont maîtrisés.';
@@ -48,10 +49,7 @@ export function MissionPanel({ progress, flames, className }: MissionPanelProps)
     ? () => navigation.open(NextStepLabels.route(mission.progress.nextStep, mission.technique))
     : null;
   return (
-    <PorcelainPanel
-      padding={[22, 24, 24, 24]}
-      className={[styles.panel, className].filter(Boolean).join(' ')}
-    >
+    <PorcelainPanel padding={[22, 24, 24, 24]} className={cx(styles.panel, className)}>
       <div className={styles.topRow}>
         <Eyebrow text="Ma prochaine étape" />
         {progress.pack.isDraft ? <DraftBadge /> : null}

@@ -1,3 +1,4 @@
+import { cx } from '../class-names';
 import styles from './lesson-panels.module.css';
 
 /** "Temps 3 sur 5": what the bar reads as, for screen readers. */
@@ -21,17 +22,13 @@ export function Segments({ count, index, finished, className }: SegmentsProps) {
     bars.push(
       <span
         key={i}
-        className={[styles.segment, filled ? styles.segmentFilled : null].filter(Boolean).join(' ')}
+        className={cx(styles.segment, filled ? styles.segmentFilled : null)}
         data-filled={filled ? 'true' : 'false'}
       />,
     );
   }
   return (
-    <div
-      role="img"
-      aria-label={segmentsLabel(index, count)}
-      className={[styles.segments, className].filter(Boolean).join(' ')}
-    >
+    <div role="img" aria-label={segmentsLabel(index, count)} className={cx(styles.segments, className)}>
       <span className={styles.segmentRow} aria-hidden="true">
         {bars}
       </span>

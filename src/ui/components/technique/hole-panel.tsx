@@ -11,6 +11,7 @@ import { Pressable } from '../pressable';
 import { Eyebrow, Hairline } from '../section';
 import { StarRow } from '../star-row';
 import { requirementHint } from './journey';
+import { cx } from '../class-names';
 import styles from './hole-panel.module.css';
 
 /** The first unlocked technique still below level 2, else the hole's first technique. */
@@ -47,7 +48,7 @@ export function TechniqueLine({ technique, course }: TechniqueLineProps) {
   const Lock = TvlIcons.lock;
   const content = (pressed: boolean) => (
     <div
-      className={[styles.line, pressed ? styles.pressed : null].filter(Boolean).join(' ')}
+      className={cx(styles.line, pressed ? styles.pressed : null)}
       data-locked={unlocked ? 'false' : 'true'}
     >
       {/* The order is only a visual cue: the line is read from its title. */}
@@ -88,10 +89,7 @@ export function HolePanel({ theme, course, className }: HolePanelProps) {
   const navigation = useAppNavigation();
   const focus = focusTechnique(course, theme);
   return (
-    <PorcelainPanel
-      padding={[24, 28, 24, 28]}
-      className={[styles.panel, className].filter(Boolean).join(' ')}
-    >
+    <PorcelainPanel padding={[24, 28, 24, 28]} className={cx(styles.panel, className)}>
       <div className={styles.topRow}>
         <Eyebrow text={'Fondamental ' + String(theme.order)} />
         {course.pack.isDraft ? <DraftBadge /> : null}

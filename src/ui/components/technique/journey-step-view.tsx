@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TvlIcons } from '../icons';
 import { PopIn } from '../pop-in';
 import { EXERCISE_DAYS_NEEDED, type StepStatus } from './journey';
+import { cx } from '../class-names';
 import styles from './journey-step-view.module.css';
 
 /** One step of a technique's journey, as the step view draws it. */
@@ -65,9 +66,7 @@ export function JourneyStepView({ step }: { readonly step: JourneyStep }) {
         <_Badge number={step.number} status={step.status} />
         {step.last ? null : (
           <span
-            className={[styles.connector, step.status === 'done' ? styles.connectorDone : null]
-              .filter(Boolean)
-              .join(' ')}
+            className={cx(styles.connector, step.status === 'done' ? styles.connectorDone : null)}
             aria-hidden="true"
           />
         )}
@@ -98,7 +97,7 @@ export function DayDots({ filled, caption }: DayDotsProps) {
     bars.push(
       <span
         key={i}
-        className={[styles.dayBar, i < filled ? styles.dayBarFilled : null].filter(Boolean).join(' ')}
+        className={cx(styles.dayBar, i < filled ? styles.dayBarFilled : null)}
         data-filled={i < filled ? 'true' : 'false'}
       />,
     );

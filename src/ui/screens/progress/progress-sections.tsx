@@ -14,6 +14,7 @@ import { PorcelainPill } from '../../components/porcelain';
 import { Hairline, Section } from '../../components/section';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { useTvlMotion } from '../../theme/use-motion';
+import { cx } from '../../components/class-names';
 import styles from './progress-screen.module.css';
 
 const _profileRoute = '/progres/profil';
@@ -113,7 +114,7 @@ export function AxisLine({ axis, history }: { readonly axis: AxisDef; readonly h
     dots.push(
       <span
         key={k}
-        className={[styles.dot, filled ? styles.dotFilled : null].filter(Boolean).join(' ')}
+        className={cx(styles.dot, filled ? styles.dotFilled : null)}
         data-filled={filled ? 'true' : 'false'}
         style={{ '--axis-dot-ms': `${motionHere.of(dotMs(k))}ms` } as CSSProperties}
       />,

@@ -13,6 +13,7 @@ import { WorldBackground } from '../../components/world-background';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
+import { cx } from '../../components/class-names';
 import styles from './stars-screen.module.css';
 
 /** "Quatre étapes par technique : découverte · entraînement · …", in the pack's order. */
@@ -88,7 +89,7 @@ function TechniqueStarsRow({
   const Lock = TvlIcons.lock;
   const row = (pressed: boolean) => (
     <div
-      className={[styles.row, pressed ? styles.pressed : null].filter(Boolean).join(' ')}
+      className={cx(styles.row, pressed ? styles.pressed : null)}
       data-locked={unlocked ? 'false' : 'true'}
     >
       <span className={styles.title}>{technique.title}</span>

@@ -1,0 +1,68 @@
+import { AnimatePresence, motion, useIsPresent } from 'motion/react';
+import { useState, type ReactNode } from 'react';
+import { motionTransition, TVL_EASE_IN_CURVE, TVL_STANDARD_CURVE, TvlDurations } from '../theme/motion';
+import { useTvlMotion } from '../theme/use-motion';
+import styles from './step-switch.module.css';
+
+export interface StepSwitchProps {
+  /** A new key swaps the step on screen for `children`. */
+  readonly stepKey: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * One step of a lesson or guided flow giving way to the next: the new one slides in from the right
+ * while the old one fades out where it stands. `data-settled` turns "true" once both are done.
+ */
+export function StepSwitch({ stepKey, children }: StepSwitchProps) {
+  const { reduced } = useTvlMotion();
+  const [entered, setEntered] = useState(stepKey);
+  const [shownKey, setShownKey] = useState(stepKey);
+  const [exiting, setExiting] = useState(false);
+  if (shownKey !== stepKey) {
+    setShownKey(stepKey);
+    setExiting(true);
+  }
+  const settled = entered === stepKey && !exiting;
+  return (
+    <div className={styles.switch} data-settled={settled ? 'true' : 'false'}>
+      <AnimatePresence initial={false} onExitComplete={() => setExiting(false)}>
+        <StepLayer key={stepKey} stepKey={stepKey} reduced={reduced} onEntered={setEntered}>
+          {children}
+        </StepLayer>
+      </AnimatePresence>
+    </div>
+  );
+}
+
+interface StepLayerProps {
+  readonly stepKey: string;
+  readonly reduced: boolean;
+  readonly onEntered: (key: string) => void;
+  readonly children: ReactNode;
+}
+
+/** The step on its way out can no longer be read or tapped, and its exit does not count as an entrance. */
+function StepLayer({ stepKey, reduced, onEntered, children }: StepLayerProps) {
+  const present = useIsPresent();
+  return (
+    <motion.div
+      className={styles.child}
+      data-step-key={stepKey}
+      initial={{ opacity: 0, x: '5%' }}
+      animate={{
+        opacity: 1,
+        x: '0%',
+        transition: motionTransition(TvlDurations.entrance, reduced, TVL_STANDARD_CURVE),
+      }}
+      exit={{ opacity: 0, transition: motionTransition(TvlDurations.entrance, reduced, TVL_EASE_IN_CURVE) }}
+      onAnimationComplete={() => {
+        if (present) onEntered(stepKey);
+      }}
+    >
+      <div inert={!present} aria-hidden={present ? undefined : true}>
+        {children}
+      </div>
+    </motion.div>
+  );
+}

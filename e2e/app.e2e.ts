@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { appUrl, launchBrowser, openTablet } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, openTablet, sharedBrowser } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('production build', () => {
   it('renders the root app in French with no console error', async () => {
-    const { page, errors, context } = await openTablet(browser);
+    const { page, errors, context } = await openTablet(browser());
     await page.goto(appUrl());
     await page.getByTestId('tiverly-app').waitFor();
     expect(await page.getAttribute('html', 'lang')).toBe('fr');

@@ -1,47 +1,27 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
-  appUrl,
   axeViolations,
-  launchBrowser,
-  openTablet,
-  SCREENS_DIR,
   shot,
   unexpectedErrors,
+  NO_WEBGL,
+  settled,
+  sharedBrowser,
+  startAsPlayer,
 } from './harness';
 
 // A competition as a player adds one: from Today's card to the form, then seen on its own page,
 // on Today and in the Compétitions tab.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ extraArgs: ['--disable-webgl', '--disable-3d-apis'] });
-  mkdirSync(SCREENS_DIR, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-// Let the blocks finish entering before looking at them.
-const settle = (page: Page) => page.waitForTimeout(900);
+const browser = sharedBrowser({ extraArgs: NO_WEBGL });
 
 describe('Compétitions tab', () => {
   it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
     'adds a competition from Today and finds it on Today and in the list (%o)',
     async (viewport) => {
-      const { page, context, errors } = await openTablet(browser, viewport);
+      const { page, context, errors } = await startAsPlayer(browser(), viewport);
       try {
-        await page.goto(appUrl());
-        await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
-        await page.getByRole('button', { name: 'Commencer' }).click();
-        await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
-        await page.evaluate(() => document.fonts.ready.then(() => undefined));
-
         await page.getByRole('button', { name: 'Ajouter une compétition' }).click();
         await page.getByRole('heading', { name: 'Nouvelle compétition' }).waitFor();
         await page.getByRole('textbox', { name: 'Nom' }).fill('Grand Prix de Lyon');
@@ -50,14 +30,14 @@ describe('Compétitions tab', () => {
           .getByRole('group', { name: 'Nombre de tours' })
           .getByRole('button', { name: 'Plus' })
           .click();
-        await settle(page);
+        await settled(page);
         expect(await axeViolations(page)).toEqual([]);
         await shot(page, 'competition-form');
         await page.getByRole('button', { name: 'Enregistrer' }).click();
 
         await page.getByRole('heading', { name: 'Ton tournoi' }).waitFor();
         await page.getByText('DANS 7 JOURS', { exact: true }).waitFor();
-        await settle(page);
+        await settled(page);
         expect(await axeViolations(page)).toEqual([]);
         await shot(page, 'competition');
 
@@ -70,7 +50,7 @@ describe('Compétitions tab', () => {
         await page.getByRole('button', { name: 'Retour' }).click();
         await page.getByRole('heading', { name: 'À venir' }).waitFor();
         await page.getByRole('button', { name: /^Grand Prix de Lyon.*Club · dans 7 jours/ }).waitFor();
-        await settle(page);
+        await settled(page);
         expect(await axeViolations(page)).toEqual([]);
         await shot(page, 'competitions-list');
         expect(unexpectedErrors(errors)).toEqual([]);

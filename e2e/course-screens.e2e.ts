@@ -1,88 +1,35 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
-  appUrl,
-  axeViolations,
-  launchBrowser,
-  openTablet,
-  SCREENS_DIR,
   shot,
   unexpectedErrors,
+  NO_WEBGL,
+  settled,
+  sharedBrowser,
+  startAsPlayer,
+  currentLocation,
+  waitForLocation,
+  scanScrolling,
 } from './harness';
 
 // From the 2D course map into a hole, then into a technique and its situation, as a new player.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ extraArgs: ['--disable-webgl', '--disable-3d-apis'] });
-  mkdirSync(SCREENS_DIR, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
+const browser = sharedBrowser({ extraArgs: NO_WEBGL });
 
 async function startOnTheMap(viewport: { width: number; height: number }) {
-  const tablet = await openTablet(browser, viewport);
-  const { page } = tablet;
-  await page.goto(appUrl());
-  await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
-  await page.getByRole('button', { name: 'Commencer' }).click();
-  await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.getByRole('button', { name: 'Parcours', exact: true }).click();
-  await page.getByTestId('island-map').waitFor();
+  const tablet = await startAsPlayer(browser(), viewport);
+  await tablet.page.getByRole('button', { name: 'Parcours', exact: true }).click();
+  await tablet.page.getByTestId('island-map').waitFor();
   return tablet;
-}
-
-const location = (page: Page) =>
-  page.evaluate(() => document.querySelector('[data-location]')?.getAttribute('data-location'));
-
-async function waitForLocation(page: Page, expected: string): Promise<void> {
-  await page.waitForFunction(
-    (want) => document.querySelector('[data-location]')?.getAttribute('data-location') === want,
-    expected,
-  );
-}
-
-/** Scans at every scroll position of every scrolling column, since axe skips what is scrolled away. */
-async function scanScrolling(page: Page): Promise<Violation[]> {
-  const found = new Map<string, Violation>();
-  const scrollers = await page.evaluate(() => {
-    const all = [...document.querySelectorAll('[data-scroll="page"]')];
-    return all.map((el) => el.scrollHeight - el.clientHeight);
-  });
-  const step = page.viewportSize()!.height - 200;
-  for (let i = 0; i < Math.max(1, scrollers.length); i++) {
-    const height = scrollers[i] ?? 0;
-    for (let y = 0; y <= height + step - 1; y += step) {
-      await page.evaluate(
-        ([index, top]) => document.querySelectorAll('[data-scroll="page"]')[index]?.scrollTo(0, top),
-        [i, y] as const,
-      );
-      await page.waitForTimeout(120);
-      for (const violation of await axeViolations(page))
-        found.set(violation.id + violation.targets.join(), violation);
-    }
-    await page.evaluate(
-      (index) => document.querySelectorAll('[data-scroll="page"]')[index]?.scrollTo(0, 0),
-      i,
-    );
-  }
-  return [...found.values()];
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const el of document.querySelectorAll('[data-scroll="page"]')) el.scrollTo(0, el.scrollHeight);
   });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 describe('Course screens', () => {
@@ -93,7 +40,7 @@ describe('Course screens', () => {
       await page.getByRole('button', { name: /^Trou 1, .* : en cours$/ }).click();
       await page.getByRole('heading', { name: 'Trou 1 sur 7' }).waitFor();
       await waitForLocation(page, '/parcours/trou/1');
-      await page.waitForTimeout(700);
+      await settled(page);
       expect(await scanScrolling(page)).toEqual([]);
       await shot(page, 'course-hole');
 
@@ -102,7 +49,7 @@ describe('Course screens', () => {
       await page.getByRole('button', { name: /^Ici et maintenant/ }).click();
       await waitForLocation(page, '/parcours/technique/ici-maintenant');
       await page.getByRole('heading', { name: 'Ton chemin' }).waitFor();
-      await page.waitForTimeout(900);
+      await settled(page);
       expect(await page.getByRole('button', { name: 'Commencer la leçon' }).count()).toBe(1);
       expect(await scanScrolling(page)).toEqual([]);
       await shot(page, 'course-technique');
@@ -113,7 +60,7 @@ describe('Course screens', () => {
       await waitForLocation(page, '/situation/ici-maintenant');
       await page.getByText('Pas de bonne réponse : choisis ce que tu ferais vraiment.').waitFor();
       await page.getByRole('group').getByRole('button').first().click();
-      await page.waitForTimeout(600);
+      await settled(page);
       expect(await scanScrolling(page)).toEqual([]);
       await shot(page, 'course-situation');
       await scrollToEnd(page);
@@ -122,12 +69,12 @@ describe('Course screens', () => {
       await waitForLocation(page, '/parcours/technique/ici-maintenant');
       await page.locator('[data-step="3"][data-status="done"]').waitFor();
       await page.locator('[data-step="3"]').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(700);
+      await settled(page);
       await shot(page, 'course-technique-situation-done');
 
       await page.getByRole('button', { name: 'Retour', exact: true }).click();
       await waitForLocation(page, '/parcours/trou/1');
-      expect(await location(page)).toBe('/parcours/trou/1');
+      expect(await currentLocation(page)).toBe('/parcours/trou/1');
       expect(unexpectedErrors(errors)).toEqual([]);
       await context.close();
     });
@@ -140,7 +87,7 @@ describe('Course screens', () => {
       await page.getByRole('button', { name: 'Mes techniques' }).click();
       await waitForLocation(page, '/progres/etoiles');
       await page.getByRole('heading', { name: 'Mes techniques' }).waitFor();
-      await page.waitForTimeout(900);
+      await settled(page);
       expect(await scanScrolling(page)).toEqual([]);
       await shot(page, 'course-stars');
       await page.getByRole('button', { name: /^Ici et maintenant/ }).click();

@@ -1,31 +1,21 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
   appUrl,
   axeViolations,
-  launchBrowser,
   openTablet,
-  SCREENS_DIR,
   shot,
+  NO_WEBGL,
+  sharedBrowser,
 } from './harness';
 
 // A guided exercise run to its end as a player meets it: the day's check-in says there is no time,
 // the proposed short exercise "Trois souffles ici" runs on the page's clock (fast-forwarded), then
 // the end screen takes the feeling.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ extraArgs: ['--disable-webgl', '--disable-3d-apis'] });
-  mkdirSync(SCREENS_DIR, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser({ extraArgs: NO_WEBGL });
 
 // Missing island pictures are a 404 the page survives by design; anything else is a fault.
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('404'));
@@ -59,7 +49,7 @@ describe('Guided exercise', () => {
     async (viewport) => {
       // Reduced motion: the page transitions run on the document timeline, which the faked clock
       // does not move, so the page replaced at the end would otherwise stay on screen.
-      const { page, context, errors } = await openTablet(browser, viewport, { reducedMotion: 'reduce' });
+      const { page, context, errors } = await openTablet(browser(), viewport, { reducedMotion: 'reduce' });
       await page.clock.install();
       await openRestExercise(page);
 

@@ -2,8 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type LaunchOptions,
+  type Page,
+} from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
 
 export const TABLET_LANDSCAPE = { width: 1280, height: 800 } as const;
@@ -24,6 +31,28 @@ export async function launchBrowser(
     args: [...CHROMIUM_FLAGS, ...extraArgs],
     ...rest,
   });
+}
+
+/** Chromium flags for a browser without WebGL: the course shows its 2D map, and starts faster. */
+export const NO_WEBGL = ['--disable-webgl', '--disable-3d-apis'];
+
+/**
+ * One browser for the test file: launched before its tests (with the screenshot folder made) and
+ * closed after them. Call it at the top of the file; the function it returns gives the browser.
+ */
+export function sharedBrowser(options: { extraArgs?: string[] } & LaunchOptions = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(options);
+    mkdirSync(SCREENS_DIR, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('the browser starts in beforeAll');
+    return browser;
+  };
 }
 
 /** A fresh context (own storage, own OPFS) at tablet size, collecting console errors and page errors. */
@@ -104,3 +133,157 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** Console errors that are faults: a missing picture is a 404 the page survives, and no WebGL is a tested fallback. */
 export const unexpectedErrors = (errors: string[]): string[] =>
   errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE'));
+
+/** A fresh tablet past the welcome screen with a first name, on Today with its fonts loaded. */
+export async function startAsPlayer(
+  browser: Browser,
+  viewport: { width: number; height: number } = TABLET_LANDSCAPE,
+  firstName = 'Léa',
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const tablet = await openTablet(browser, viewport);
+  const { page } = tablet;
+  await page.goto(appUrl());
+  await page.getByRole('textbox', { name: 'Ton prénom' }).fill(firstName);
+  await page.getByRole('button', { name: 'Commencer' }).click();
+  await page.getByRole('heading', { name: 'Bonjour ' + firstName }).waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return tablet;
+}
+
+/** The location the app's router stands at, as it writes it on its root element. */
+export function currentLocation(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.querySelector('[data-location]')?.getAttribute('data-location') ?? null,
+  );
+}
+
+export async function waitForLocation(page: Page, expected: string): Promise<void> {
+  await page.waitForFunction(
+    (want) => document.querySelector('[data-location]')?.getAttribute('data-location') === want,
+    expected,
+  );
+}
+
+/** Resolves on the page's next painted frame. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Waits until the page stands still: fonts loaded, no finite CSS animation or transition running
+ * (entrances count from the start of their delay), and every element's box, opacity, transform and
+ * scroll position unchanged over `quietFrames` frames, which covers animations driven from script.
+ * Looping animations (a spinner, a halo) are left out.
+ */
+export async function settled(target: Page | Frame, quietFrames = 6): Promise<void> {
+  await target.evaluate(() => document.fonts.ready.then(() => undefined));
+  await target.waitForFunction(
+    (needed) => {
+      const w = window as unknown as { __tvlQuiet?: { last: string; count: number } };
+      const loops = (a: Animation) => a.effect?.getTiming().iterations === Infinity;
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && !loops(a));
+      const parts: string[] = [];
+      for (const el of document.querySelectorAll('body *')) {
+        if (el.getAnimations().some(loops)) continue;
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        parts.push(
+          `${r.x},${r.y},${r.width},${r.height},${style.opacity},${style.transform},${el.scrollTop}`,
+        );
+      }
+      const signature = parts.join(';');
+      const state = w.__tvlQuiet;
+      if (!moving && state !== undefined && state.last === signature) state.count += 1;
+      else w.__tvlQuiet = { last: signature, count: 0 };
+      if (w.__tvlQuiet!.count < needed) return false;
+      delete w.__tvlQuiet;
+      return true;
+    },
+    quietFrames,
+    { polling: 'raf' },
+  );
+}
+
+type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
+
+/**
+ * Runs axe at every scroll position of every scrolling page column (axe skips what is scrolled
+ * away), calling `atEach` at each stop (a screenshot, say), then scrolls back to the top. Stops are
+ * `step` px apart, by default a little less than the column's own height.
+ */
+export async function scanScrolling(
+  page: Page,
+  options: { step?: number; atEach?: (stop: number) => Promise<void> } = {},
+): Promise<Violation[]> {
+  const found = new Map<string, Violation>();
+  // Columns of covered pages and hidden tabs are out of reach, for the player as for axe.
+  const columns = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-scroll="page"]')]
+      .map((el, index) => ({ el, index }))
+      .filter(({ el }) => el.checkVisibility() && el.closest('[inert]') === null)
+      .map(({ el, index }) => ({ index, height: el.scrollHeight - el.clientHeight, view: el.clientHeight })),
+  );
+  let stop = 0;
+  for (let c = 0; c < Math.max(1, columns.length); c++) {
+    const { index: i, height, view } = columns[c] ?? { index: 0, height: 0, view: 0 };
+    const step = options.step ?? Math.max(200, view - 40);
+    for (let y = 0; y <= height + step - 1; y += step) {
+      await page.evaluate(
+        ([index, top]) => document.querySelectorAll('[data-scroll="page"]')[index]?.scrollTo(0, top),
+        [i, y] as const,
+      );
+      await settled(page, 2);
+      await options.atEach?.(++stop);
+      for (const violation of await axeViolations(page))
+        found.set(violation.id + violation.targets.join(), violation);
+    }
+    await page.evaluate(
+      (index) => document.querySelectorAll('[data-scroll="page"]')[index]?.scrollTo(0, 0),
+      i,
+    );
+  }
+  return [...found.values()];
+}
+
+const _islandPage = /\/[0-9a-f]{32}\/index\.html$/;
+
+/** The island's own page, once its frame has navigated to it. */
+export async function islandFrame(page: Page): Promise<Frame> {
+  const present = page.frames().find((f) => _islandPage.test(f.url()));
+  if (present) return present;
+  return page.waitForEvent('framenavigated', {
+    predicate: (f) => _islandPage.test(f.url()),
+    timeout: 20_000,
+  });
+}
+
+/**
+ * Waits until the island's camera has come to rest: every hole badge stays within half a pixel of
+ * where it stood ten frames before. The idle sway is far slower than that.
+ */
+export async function islandAtRest(frame: Frame): Promise<void> {
+  await frame.waitForFunction(
+    () => {
+      const w = window as unknown as { __tvlRest?: { at: number[]; frames: number } };
+      const now = [...document.querySelectorAll('.badge')].flatMap((badge) => {
+        const r = badge.getBoundingClientRect();
+        return [r.x, r.y];
+      });
+      const rest = w.__tvlRest;
+      if (
+        rest === undefined ||
+        rest.at.length !== now.length ||
+        now.some((v, i) => Math.abs(v - rest.at[i]) > 0.5)
+      ) {
+        w.__tvlRest = { at: now, frames: 0 };
+        return false;
+      }
+      rest.frames += 1;
+      if (rest.frames < 10) return false;
+      delete w.__tvlRest;
+      return true;
+    },
+    null,
+    { polling: 'raf', timeout: 30_000 },
+  );
+}

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, openTablet } from './harness';
+import { appUrl, launchBrowser, openTablet, sharedBrowser, islandFrame, islandAtRest } from './harness';
 import { buildHarnessPage } from './harness-page-build';
 
 // The course screen is not needed here: a small harness page mounts the real island view inside the
@@ -14,18 +14,14 @@ interface Harness {
   selection(): number | null;
 }
 
-let browser: Browser;
+const browser = sharedBrowser();
 let harness: { script: string; style: string };
 
 beforeAll(async () => {
-  [browser, harness] = await Promise.all([
-    launchBrowser(),
-    buildHarnessPage(new URL('./island/harness-page.tsx', import.meta.url), 'islandHarnessBundle'),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
+  harness = await buildHarnessPage(
+    new URL('./island/harness-page.tsx', import.meta.url),
+    'islandHarnessBundle',
+  );
 });
 
 async function openApp(page: Page): Promise<void> {
@@ -50,16 +46,6 @@ function read<T>(page: Page, what: (h: Harness) => T): Promise<T> {
   ) as Promise<T>;
 }
 
-async function islandFrame(page: Page): Promise<Frame> {
-  const pattern = /\/[0-9a-f]{32}\/index\.html$/;
-  for (let i = 0; i < 200; i++) {
-    const frame = page.frames().find((f) => pattern.test(f.url()));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('island frame never appeared');
-}
-
 async function started(frame: Frame): Promise<void> {
   await frame.waitForFunction(() => performance.getEntriesByName('island-first-frame').length > 0, null, {
     timeout: 30_000,
@@ -72,7 +58,7 @@ describe('the 3D island in the browser', () => {
   let errors: string[];
 
   beforeAll(async () => {
-    ({ context, page, errors } = await openTablet(browser));
+    ({ context, page, errors } = await openTablet(browser()));
     await openApp(page);
     await mountIsland(page);
   });
@@ -130,8 +116,9 @@ describe('the 3D island in the browser', () => {
     await frame.locator('#scene').click({ position: { x: 24, y: 780 } });
     expect(await read(page, (h) => h.selection())).toBeNull();
 
-    // A tap on the hole itself (its green, just under the flag) selects it as well.
-    await page.waitForTimeout(1500);
+    // A tap on the hole itself (its green, just under the flag) selects it as well, once the camera
+    // has flown back.
+    await islandAtRest(frame);
     const badge = await frame.locator('.badge').nth(0).boundingBox();
     if (badge === null) throw new Error('no badge');
     await frame
@@ -156,11 +143,10 @@ describe('the 3D island in the browser', () => {
       await frame.evaluate((url) => {
         setTimeout(() => (location.href = url), 0);
       }, other);
-      await page.waitForTimeout(1500);
+      // The frame is left on the browser's error page, so the course goes over to the 2D map.
+      await expect.poll(() => read(page, (h) => h.failed()), { timeout: 15_000 }).toBe(true);
       expect(hits).toEqual([]);
       expect(page.frames().some((f) => f.url().startsWith(other))).toBe(false);
-      // The frame is left on the browser's error page, so the course goes over to the 2D map.
-      expect(await read(page, (h) => h.failed())).toBe(true);
     } finally {
       elsewhere.closeAllConnections();
       await new Promise((resolve) => elsewhere.close(resolve));
@@ -188,7 +174,7 @@ describe('falling back to the 2D map', () => {
 
 describe('offline', () => {
   it('starts again with no network after one visit, island included', async () => {
-    const { context, page } = await openTablet(browser);
+    const { context, page } = await openTablet(browser());
     try {
       await openApp(page);
       await page.getByTestId('tiverly-app').waitFor();

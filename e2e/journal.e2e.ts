@@ -1,51 +1,34 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
-  appUrl,
   axeViolations,
-  launchBrowser,
-  openTablet,
-  SCREENS_DIR,
   shot,
   unexpectedErrors,
+  NO_WEBGL,
+  settled,
+  sharedBrowser,
+  startAsPlayer,
 } from './harness';
 
 // The private journal as a player meets it: an empty tab, a page written through the guided flow,
 // and that page still listed after a reload.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser({ extraArgs: ['--disable-webgl', '--disable-3d-apis'] });
-  mkdirSync(SCREENS_DIR, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser({ extraArgs: NO_WEBGL });
 
 async function openJournalTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Journal', exact: true }).click();
   await page.getByRole('heading', { name: 'Mon journal' }).waitFor();
-  // Let the blocks finish entering before looking at them.
-  await page.waitForTimeout(900);
+  await settled(page);
 }
 
 describe('Journal tab', () => {
   it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
     'writes a page that is listed first, and still there after a reload (%o)',
     async (viewport) => {
-      const { page, context, errors } = await openTablet(browser, viewport);
+      const { page, context, errors } = await startAsPlayer(browser(), viewport);
       try {
-        await page.goto(appUrl());
-        await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
-        await page.getByRole('button', { name: 'Commencer' }).click();
-        await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
-        await page.evaluate(() => document.fonts.ready.then(() => undefined));
-
         await openJournalTab(page);
         await page.getByText("Ta première page t'attend.", { exact: false }).waitFor();
         expect(await axeViolations(page)).toEqual([]);
@@ -55,13 +38,13 @@ describe('Journal tab', () => {
         await page.getByRole('button', { name: 'Continuer' }).click();
         const field = page.getByRole('textbox', { name: 'Écris ce que tu veux…' });
         await field.fill('\nUn beau par au trou 7\nEt un putt raté, pas grave.');
-        await page.waitForTimeout(600);
+        await settled(page);
         expect(await axeViolations(page)).toEqual([]);
         await shot(page, 'journal-page');
         await page.getByRole('button', { name: 'Garder ma page' }).click();
         const done = page.getByRole('button', { name: 'Terminer' });
         await done.waitFor();
-        await page.waitForTimeout(900);
+        await settled(page);
         expect(await axeViolations(page)).toEqual([]);
         await shot(page, 'journal-done');
         await done.click();
@@ -77,7 +60,7 @@ describe('Journal tab', () => {
         if (!(await page.getByRole('heading', { name: 'Mon journal' }).isVisible()))
           await openJournalTab(page);
         await page.getByText('Un beau par au trou 7', { exact: true }).waitFor();
-        await page.waitForTimeout(900);
+        await settled(page);
         expect(await axeViolations(page)).toEqual([]);
         await shot(page, 'journal-list');
         expect(unexpectedErrors(errors)).toEqual([]);

@@ -1,60 +1,35 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
-  appUrl,
   axeViolations,
-  launchBrowser,
-  openTablet,
-  SCREENS_DIR,
   shot,
+  NO_WEBGL,
+  settled,
+  sharedBrowser,
+  startAsPlayer,
+  currentLocation,
+  scanScrolling,
 } from './harness';
 
 // A new player's first lesson, from the mission panel of the course to the first star.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  // The 2D map is enough to reach the mission panel, and spares the island its WebGL start.
-  browser = await launchBrowser({ extraArgs: ['--disable-webgl', '--disable-3d-apis'] });
-  mkdirSync(SCREENS_DIR, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+// The 2D map is enough to reach the mission panel, and spares the island its WebGL start.
+const browser = sharedBrowser({ extraArgs: NO_WEBGL });
 
 type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
 
 const LESSON = '/lecon/ici-maintenant';
-const ENTRANCES_MS = 900;
 
-const location = (page: Page) => page.locator('.tvl-router').getAttribute('data-location');
-
-/** Scans at every scroll position of the lesson body, since axe skips what is scrolled away. */
-async function scanScrolling(page: Page, found: Map<string, Violation>): Promise<void> {
-  const height = await page.evaluate(() => {
-    const scroller = document.querySelector('[data-scroll="page"]');
-    return scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
-  });
+/** Adds what axe finds at every scroll position of the lesson body to `found`. */
+async function scanInto(page: Page, found: Map<string, Violation>): Promise<void> {
   const step = Math.max(200, page.viewportSize()!.height - 300);
-  for (let y = 0; y <= height + step - 1; y += step) {
-    await page.evaluate((top) => document.querySelector('[data-scroll="page"]')?.scrollTo(0, top), y);
-    await page.waitForTimeout(80);
-    for (const violation of await axeViolations(page))
-      found.set(violation.id + violation.targets.join(), violation);
-  }
-  await page.evaluate(() => document.querySelector('[data-scroll="page"]')?.scrollTo(0, 0));
+  for (const violation of await scanScrolling(page, { step }))
+    found.set(violation.id + violation.targets.join(), violation);
 }
 
 async function openLessonFromCourse(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
-  await page.getByRole('button', { name: 'Commencer' }).click();
-  await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.getByRole('button', { name: 'Parcours', exact: true }).click();
   await page.getByRole('heading', { name: 'Mon parcours' }).waitFor();
   await page.getByRole('button', { name: 'Continuer' }).click();
@@ -81,7 +56,8 @@ async function unblock(page: Page): Promise<void> {
   for (let i = 0; i < count; i++) {
     if ((await mainButton(page).getAttribute('aria-disabled')) !== 'true') return;
     await rows.nth(i).click();
-    await page.waitForTimeout(150);
+    await page.locator(`[data-beat] [role="button"][aria-pressed="true"]`).first().waitFor();
+    await settled(page);
   }
 }
 
@@ -89,11 +65,11 @@ describe('Lesson', () => {
   it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
     'plays the first lesson from the mission panel to its first star at %o, passing axe',
     async (viewport) => {
-      const { page, context, errors } = await openTablet(browser, viewport);
+      const { page, context, errors } = await startAsPlayer(browser(), viewport);
       await openLessonFromCourse(page);
       const found = new Map<string, Violation>();
       await page.getByRole('heading', { name: 'Ici et maintenant · Revenir au présent' }).waitFor();
-      await page.waitForTimeout(ENTRANCES_MS);
+      await settled(page);
       await shot(page, 'lesson-first-beat');
 
       const shotKinds = new Set<string>();
@@ -101,7 +77,9 @@ describe('Lesson', () => {
       for (; beats < 30; beats++) {
         const main = mainButton(page);
         if ((await main.count()) === 0) break;
-        await page.waitForTimeout(500);
+        // The step switch has finished swapping beats, then the beat's own entrances.
+        await page.locator('[data-settled="true"]').waitFor();
+        await settled(page);
         const key = await shownKey(page);
         const kind = await page
           .locator(`[data-step-key="${String(key)}"] [data-beat]`)
@@ -110,11 +88,11 @@ describe('Lesson', () => {
           if (kind === 'check') {
             // The wrong answer first, to see its verdict.
             await page.locator('[data-beat] [role="button"][aria-pressed]').first().click();
-            await page.waitForTimeout(ENTRANCES_MS);
+            await settled(page);
             await shot(page, 'lesson-check-wrong');
           }
           await unblock(page);
-          await page.waitForTimeout(ENTRANCES_MS);
+          await settled(page);
           if (kind === 'check') await shot(page, 'lesson-check-right');
           if (kind === 'ask') await shot(page, 'lesson-ask');
         }
@@ -124,10 +102,10 @@ describe('Lesson', () => {
           !shotKinds.has(kind)
         ) {
           shotKinds.add(kind);
-          await page.waitForTimeout(ENTRANCES_MS);
+          await settled(page);
           await shot(page, 'lesson-' + kind);
         }
-        await scanScrolling(page, found);
+        await scanInto(page, found);
         await main.click();
         await page.waitForFunction(
           (before) =>
@@ -144,9 +122,9 @@ describe('Lesson', () => {
       await page.getByRole('heading', { name: 'Leçon terminée' }).waitFor();
       await page.getByText('Étape 1 validée : la technique est comprise.').waitFor();
       expect(await page.getByRole('img', { name: '1 étape sur 4' }).count()).toBe(1);
-      await page.waitForTimeout(ENTRANCES_MS + 400);
+      await settled(page);
       await shot(page, 'lesson-finished');
-      await scanScrolling(page, found);
+      await scanInto(page, found);
       expect([...found.values()]).toEqual([]);
 
       await page.getByRole('button', { name: 'Plus tard' }).click();
@@ -161,7 +139,7 @@ describe('Lesson', () => {
         .locator('..');
       await mission.getByRole('heading', { name: 'Ici et maintenant' }).waitFor();
       expect(await mission.getByRole('img', { name: '1 étape sur 4' }).count()).toBe(1);
-      expect(await location(page)).toBe('/parcours');
+      expect(await currentLocation(page)).toBe('/parcours');
       expect(
         errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE')),
       ).toEqual([]);

@@ -9,7 +9,5 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
-    // A browser run on a loaded machine can miss a deadline once; a second failure is a real one.
-    retry: 1,
   },
 });

@@ -1,23 +1,26 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  SCREENS_DIR,
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
   axeViolations,
-  launchBrowser,
   openTablet,
+  SCREENS_DIR,
+  settled,
+  sharedBrowser,
+  nextFrame,
+  scanScrolling,
 } from './harness';
 
 // The kit gallery is a development page: it is built here on its own, with the same React and CSS
 // module pipeline as the app, while the production build never includes it.
 
-let browser: Browser;
+const browser = sharedBrowser();
 let server: PreviewServer;
 let outDir: string;
 let galleryUrl: string;
@@ -49,12 +52,9 @@ beforeAll(async () => {
   const address = server.httpServer.address();
   if (address === null || typeof address === 'string') throw new Error('no address');
   galleryUrl = `http://127.0.0.1:${address.port}/gallery.html`;
-  browser = await launchBrowser();
-  mkdirSync(SCREENS_DIR, { recursive: true });
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
@@ -65,7 +65,7 @@ async function open(
   reducedMotion = false,
   hasTouch = false,
 ) {
-  const tablet = await openTablet(browser, viewport, {
+  const tablet = await openTablet(browser(), viewport, {
     hasTouch,
     ...(reducedMotion ? { reducedMotion: 'reduce' as const } : {}),
   });
@@ -77,33 +77,21 @@ async function open(
     return route.continue();
   });
   await tablet.page.goto(`${galleryUrl}${query}`);
-  await tablet.page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // Entrances last at most 480 ms of delay plus 700 ms of pop.
-  await tablet.page.waitForTimeout(reducedMotion ? 150 : 1400);
+  await settled(tablet.page);
   return tablet;
 }
 
-type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
-
 /**
- * Screenshots the page frame screen by screen. axe only checks what is on screen inside a scroll
- * container, so the scan runs at every position too.
+ * Screenshots the page frame screen by screen (the first eight), with axe run at every position,
+ * since axe only checks what is on screen inside a scroll container.
  */
-async function shootAndScanPage(page: Page, name: string): Promise<Violation[]> {
-  const found = new Map<string, Violation>();
-  const height = await page.evaluate(() => {
-    const scroller = document.querySelector('[data-scroll="page"]');
-    return scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+async function shootAndScanPage(page: Page, name: string) {
+  return scanScrolling(page, {
+    step: page.viewportSize()!.height - 80,
+    atEach: async (stop) => {
+      if (stop <= 8) await page.screenshot({ path: join(SCREENS_DIR, `${name}-${stop}.png`) });
+    },
   });
-  const step = page.viewportSize()!.height - 80;
-  for (let i = 0, y = 0; y <= height + step - 1 && i < 8; i++, y += step) {
-    await page.evaluate((top) => document.querySelector('[data-scroll="page"]')?.scrollTo(0, top), y);
-    await page.waitForTimeout(120);
-    await page.screenshot({ path: join(SCREENS_DIR, `${name}-${i + 1}.png`) });
-    for (const violation of await axeViolations(page))
-      found.set(violation.id + violation.targets.join(), violation);
-  }
-  return [...found.values()];
 }
 
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('404'));
@@ -137,11 +125,9 @@ describe('kit gallery in Chromium', () => {
     const box = (await button.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(250);
-    const scale = await button.evaluate(
-      (el) => new DOMMatrix(getComputedStyle(el.firstElementChild!).transform).a,
-    );
-    expect(scale).toBeCloseTo(0.97, 3);
+    const scale = () =>
+      button.evaluate((el) => new DOMMatrix(getComputedStyle(el.firstElementChild!).transform).a);
+    await expect.poll(scale).toBeCloseTo(0.97, 3);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120, { steps: 4 });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
     await page.mouse.up();
@@ -168,19 +154,21 @@ describe('kit gallery in Chromium', () => {
     // A slow slide, so the browser does not start a fling that would swallow the next tap.
     for (let step = 1; step <= 6; step++) {
       await touch('touchMove', x + (box.width * step) / 6, y);
-      await page.waitForTimeout(40);
+      await nextFrame(page);
+      await nextFrame(page);
     }
     await expect.poll(() => button.getAttribute('data-pressed')).toBe('false');
     for (let step = 5; step >= 0; step--) {
       await touch('touchMove', x + (box.width * step) / 6, y);
-      await page.waitForTimeout(40);
+      await nextFrame(page);
+      await nextFrame(page);
     }
-    await page.waitForTimeout(200);
+    await settled(page);
     await touch('touchEnd');
-    await page.waitForTimeout(150);
+    await settled(page);
     expect(await taps.textContent()).toBe('Appuis comptés : 0');
-    // The slide started a scroll fling; a tap while it runs only stops the fling, so let it settle.
-    await page.waitForTimeout(1500);
+    // The slide may have started a scroll fling; a tap while it runs only stops the fling, and
+    // settled() waits until every scroll position holds still.
     await page.touchscreen.tap(x, y);
     await expect.poll(() => taps.textContent()).toBe('Appuis comptés : 1');
     await context.close();

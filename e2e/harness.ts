@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
+import { PAIRING_ALPHABET } from '../server/secrets';
 
 export const TABLET_LANDSCAPE = { width: 1280, height: 800 } as const;
 export const TABLET_PORTRAIT = { width: 800, height: 1280 } as const;
@@ -95,7 +96,11 @@ export async function axeViolations(page: Page): Promise<{ id: string; help: str
   });
 }
 
-/** Creates a player with the family command line, on the account service's database, and returns its one-time code. */
+/**
+ * Creates a player with the family command line, on the account service's database, and returns its
+ * one-time code. Both values are read from their own labelled line: the player's UUID can hold two
+ * groups of four digits, which a bare "XXXX-XXXX" pattern would take for the code.
+ */
 export function newPairingCode(firstName: string): { playerId: string; code: string } {
   const out = execFileSync(
     'node_modules/.bin/tsx',
@@ -104,8 +109,14 @@ export function newPairingCode(firstName: string): { playerId: string; code: str
       encoding: 'utf8',
     },
   );
-  const id = /id ([0-9a-f-]{36})/.exec(out)?.[1];
-  const code = /([A-Z0-9]{4}-[A-Z0-9]{4})/.exec(out)?.[1];
+  return pairingCodeFrom(out);
+}
+
+/** The player id and the code in what `create-player` prints; throws on anything else. */
+export function pairingCodeFrom(out: string): { playerId: string; code: string } {
+  const id = /\(id ([0-9a-f-]{36})\)/.exec(out)?.[1];
+  const group = `[${PAIRING_ALPHABET}]{4}`;
+  const code = new RegExp(`^Code d.appairage\\s*:\\s*(${group}-${group})\\s*$`, 'm').exec(out)?.[1];
   if (!id || !code) throw new Error('Unexpected command-line output: ' + out);
   return { playerId: id, code };
 }
@@ -173,7 +184,7 @@ export function nextFrame(page: Page): Promise<void> {
  * Waits until the page stands still: fonts loaded, no finite CSS animation or transition running
  * (entrances count from the start of their delay), and every element's box, opacity, transform and
  * scroll position unchanged over `quietFrames` frames, which covers animations driven from script.
- * Looping animations (a spinner, a halo) are left out.
+ * Looping animations (a spinner, a halo) are left out, with what stands inside them.
  */
 export async function settled(target: Page | Frame, quietFrames = 6): Promise<void> {
   await target.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -183,8 +194,14 @@ export async function settled(target: Page | Frame, quietFrames = 6): Promise<vo
       const loops = (a: Animation) => a.effect?.getTiming().iterations === Infinity;
       const moving = document.getAnimations().some((a) => a.playState === 'running' && !loops(a));
       const parts: string[] = [];
+      // A looping element moves its whole subtree; what stands inside it is left out with it.
+      const looping = document
+        .getAnimations()
+        .filter(loops)
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((t): t is Element => t instanceof Element);
       for (const el of document.querySelectorAll('body *')) {
-        if (el.getAnimations().some(loops)) continue;
+        if (looping.some((l) => l.contains(el))) continue;
         const r = el.getBoundingClientRect();
         const style = getComputedStyle(el);
         parts.push(

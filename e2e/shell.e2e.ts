@@ -1,18 +1,19 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildHarnessPage } from './harness-page-build';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
   appUrl,
   axeViolations,
-  launchBrowser,
-  newPairingCode,
-  syncedFor,
   openTablet,
   SCREENS_DIR,
+  settled,
+  sharedBrowser,
+  newPairingCode,
+  syncedFor,
 } from './harness';
 
 const VIEWPORTS = [
@@ -29,24 +30,18 @@ const _STANDIN_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="800" he
 <circle cx="300" cy="700" r="42" fill="#3f8f3a"/><circle cx="500" cy="715" r="55" fill="#3f8f3a"/>
 <rect x="396" y="590" width="6" height="120" fill="#ffffff"/><path d="M402 590 L460 608 L402 626 Z" fill="#ec6620"/></svg>`;
 
-let browser: Browser;
+const browser = sharedBrowser();
 let harness: { script: string; style: string };
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   harness = await buildHarnessPage(
     new URL('./shell/harness-page.tsx', import.meta.url),
     'shellHarnessBundle',
   );
-  mkdirSync(SCREENS_DIR, { recursive: true });
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function open(viewport: { width: number; height: number }, reducedMotion = false) {
-  const tablet = await openTablet(browser, viewport, reducedMotion ? { reducedMotion: 'reduce' } : {});
+  const tablet = await openTablet(browser(), viewport, reducedMotion ? { reducedMotion: 'reduce' } : {});
   await tablet.page.route('**/assets/images/*.webp', (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     if (!existsSync(join('public/assets/images', name))) {
@@ -60,8 +55,7 @@ async function open(viewport: { width: number; height: number }, reducedMotion =
 
 /** Waits for the fonts and the entrances, then records the screen and checks it with axe. */
 async function shootAndScan(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(700);
+  await settled(page);
   const size = page.viewportSize()!;
   await page.screenshot({ path: join(SCREENS_DIR, `shell-${name}-${size.width}x${size.height}.png`) });
   expect(await axeViolations(page)).toEqual([]);
@@ -104,7 +98,6 @@ describe.each(VIEWPORTS)('shell at %s', (_orientation, viewport) => {
     await page.getByRole('button', { name: "J'ai un code de mon parent" }).click();
     const field = page.getByRole('textbox', { name: 'Le code de ton parent' });
     await field.waitFor();
-    await page.waitForTimeout(500);
     await shootAndScan(page, 'pairing');
 
     await field.pressSequentially('zzzz-zzzz');
@@ -173,10 +166,10 @@ describe('shell navigation', () => {
       const branch = document.querySelector('[data-branch="0"]') as HTMLElement;
       return { inert: branch.inert, visibility: getComputedStyle(branch).visibility };
     });
-    await page.waitForTimeout(400);
-    expect(
-      await page.evaluate(() => getComputedStyle(document.querySelector('[data-branch="0"]')!).visibility),
-    ).toBe('hidden');
+    // Once its fade is over, the branch left is hidden as well.
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-branch="0"]')!).visibility === 'hidden',
+    );
     expect(away.inert).toBe(true);
     await tab(page, "Aujourd'hui").click();
     const back = await page.evaluate(() => {
@@ -219,13 +212,13 @@ describe('shell navigation', () => {
   ])('with %s, tab switches and pages show transition frames only when allowed', async (_label, reduced) => {
     const { page, context } = await open(TABLET_LANDSCAPE, reduced);
     await page.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     const pushed = sampleFrames(page, '.tvl-router-page--root', 500);
     await page.getByRole('button', { name: "J'ai un code de mon parent" }).click();
     const pageFrames = await pushed;
     await page.getByRole('button', { name: 'Retour' }).click();
     await startProfile(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     const faded = sampleFrames(page, '[data-branch="2"]', 400);
     await tab(page, 'Compétitions').click();
     const branchFrames = await faded;
@@ -264,8 +257,7 @@ describe('competition mode', () => {
     const shell = page.locator('[data-harness="shell"]');
     expect(await shell.getByText('Respire avant le coup').count()).toBe(1);
     expect(await shell.getByText('Cinquième ligne').count()).toBe(0);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({
       path: join(SCREENS_DIR, `shell-competition-mode-${viewport.width}x${viewport.height}.png`),
     });

@@ -11,7 +11,7 @@ import { ProviderContainer } from '../../src/platform/state';
 import { ProviderScope } from '../../src/platform/state/react';
 import { contentPackProvider } from '../../src/providers/content';
 import { progressStoreProvider } from '../../src/providers/database';
-import { MemoryProgressStore } from '../../src/services/sync/testing/memory-progress-store';
+import { FakeProgressStore } from '../../src/services/sync/testing/fake-progress-store';
 import { AppShell } from '../../src/ui/screens/app-shell';
 import { BranchFader } from '../../src/ui/screens/branch-fader';
 
@@ -23,7 +23,7 @@ const local = (d: Date) => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00`;
 };
 
-const store = new MemoryProgressStore();
+const store = new FakeProgressStore();
 store.profile = new PlayerProfile({ firstName: 'Lina', createdAt: hoursAgo(48) });
 const competition = new Competition({
   id: 'open-lyon',

@@ -13,7 +13,7 @@ import { progressProvider } from '../../src/providers/progress';
 import { clockProvider, idGeneratorProvider } from '../../src/providers/service-registry';
 import { LocalDatabase } from '../../src/services/progress/local-database';
 import { SqliteProgressStore } from '../../src/services/progress/sqlite-progress-store';
-import { CountingIds, StepClock } from '../../src/services/progress/test-doubles';
+import { CountingIds, TestClock } from '../../src/services/progress/test-doubles';
 
 const activityCount = 10_000;
 const warmUp = 5;
@@ -44,7 +44,7 @@ try {
     }
   });
 
-  const clock = new StepClock(new Date(2026, 2, 1, 8));
+  const clock = new TestClock(new Date(2026, 2, 1, 8));
   const container = new ProviderContainer({
     overrides: [
       progressStoreProvider.overrideWithValue(new SqliteProgressStore(db)),
@@ -67,7 +67,7 @@ try {
 
   const times: number[] = [];
   for (let i = 0; i < warmUp + runs; i++) {
-    clock.advance(60);
+    clock.advance(60_000);
     const begin = performance.now();
     await notifier.record(technique, ActivityKind.declaredUse, 'reminded');
     const elapsed = performance.now() - begin;

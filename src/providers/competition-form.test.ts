@@ -3,20 +3,20 @@ import { miniPack } from '../models/content/test-fixtures/mini-pack';
 import { Competition } from '../models/program/competition';
 import { ProviderContainer } from '../platform/state';
 import { CountingIds } from '../services/progress/test-doubles';
-import { MemoryProgressStore } from '../services/sync/testing/memory-progress-store';
-import { FakeClock } from '../services/sync/testing/sync-fixtures';
+import { FakeProgressStore } from '../services/sync/testing/fake-progress-store';
+import { TestClock } from '../services/progress/test-doubles';
 import { competitionFormProvider, localIsoText } from './competition-form';
 import { contentPackProvider } from './content';
 import { progressStoreProvider } from './database';
 import { progressProvider } from './progress';
 import { clockProvider, idGeneratorProvider } from './service-registry';
 
-async function setUp(store = new MemoryProgressStore(), now = new Date(2026, 2, 5, 10)) {
+async function setUp(store = new FakeProgressStore(), now = new Date(2026, 2, 5, 10)) {
   const container = new ProviderContainer({
     overrides: [
       progressStoreProvider.overrideWithValue(store),
       contentPackProvider.overrideWithValue(miniPack()),
-      clockProvider.overrideWithValue(new FakeClock(now)),
+      clockProvider.overrideWithValue(new TestClock(now)),
       idGeneratorProvider.overrideWithValue(new CountingIds()),
     ],
   });
@@ -52,7 +52,7 @@ describe('CompetitionForm', () => {
   });
 
   it('edits the stored competition, keeping fields edited across the reload after a save', async () => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     const stored = new Competition({
       id: 'gp',
       name: 'Grand Prix',

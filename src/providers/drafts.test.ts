@@ -3,10 +3,10 @@ import { ColdDebrief, HotDebrief } from '../models/program/competition-records';
 import { RecordKind } from '../models/progress/mental-record';
 import { ProviderContainer } from '../platform/state';
 import type { LocalDatabase } from '../services/progress/local-database';
-import { memoryProgressStore } from '../services/progress/node-database';
+import { sqliteMemoryStore } from '../services/progress/node-database';
 import type { ProgressStore } from '../services/progress/progress-store';
 import type { SqliteProgressStore } from '../services/progress/sqlite-progress-store';
-import { CountingIds, StepClock } from '../services/progress/test-doubles';
+import { CountingIds, TestClock } from '../services/progress/test-doubles';
 import { progressStoreProvider } from './database';
 import { recordDraftProvider, type RecordDraftKey } from './drafts';
 import { progressProvider } from './progress';
@@ -22,9 +22,9 @@ afterEach(async () => {
 
 /** A container over a real in-memory database; `open` keeps a draft alive as a screen would. */
 async function setUp(wrap: (store: SqliteProgressStore) => ProgressStore = (s) => s) {
-  const { store, db } = memoryProgressStore();
+  const { store, db } = sqliteMemoryStore();
   cleanUps.push(() => (db as LocalDatabase).close());
-  const clock = new StepClock();
+  const clock = new TestClock();
   const container = new ProviderContainer({
     overrides: [
       progressStoreProvider.overrideWithValue(wrap(store)),
@@ -54,7 +54,7 @@ describe('RecordDraft', () => {
     expect(draft.existing).toBeNull();
     draft.set('after_bad_shot', 'Respirer');
     const first = await draft.save();
-    clock.advance(120);
+    clock.advance(120_000);
     draft.set('successes', ['Un birdie']);
     const second = await draft.save();
     expect(second).toMatchObject({ id: first.id, at: first.at, competitionId: 'c1' });

@@ -275,7 +275,7 @@ describe('ExerciseRunner closing and resuming', () => {
 
     // The interrupted session shows from the next reload of the progress.
     await h.container.refresh(progressProvider.future);
-    h.clock.advance(24 * 3600 - 1);
+    h.clock.advance((24 * 3600 - 1) * 1000);
     const again = open(twoCues);
     expect(again.state()).toMatchObject({ resumeIndex: 1, status: RunStatus.ready });
     await again.runner.start({ resume: true });
@@ -298,7 +298,7 @@ describe('ExerciseRunner closing and resuming', () => {
     await seconds(5);
     await page.close();
     await h.container.refresh(progressProvider.future);
-    h.clock.advance(24 * 3600 + 1);
+    h.clock.advance((24 * 3600 + 1) * 1000);
     const again = open(twoCues);
     expect(again.state().resumeIndex).toBeUndefined();
     await again.runner.start({ resume: true });

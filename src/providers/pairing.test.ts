@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../platform/state';
 import { ApiUnreachable, InvalidPairingCode } from '../services/api/api-errors';
 import type { PairResult, TabletApi } from '../services/api/tablet-api';
-import { MemoryProgressStore } from '../services/sync/testing/memory-progress-store';
+import { FakeProgressStore } from '../services/sync/testing/fake-progress-store';
 import { link } from '../services/sync/testing/sync-fixtures';
 import { progressStoreProvider } from './database';
 import {
@@ -26,12 +26,12 @@ function deferred() {
 }
 
 describe('door state', () => {
-  let store: MemoryProgressStore;
+  let store: FakeProgressStore;
   let api: { pair: TabletApi['pair']; sync: TabletApi['sync'] };
   let container: ProviderContainer;
 
   beforeEach(async () => {
-    store = new MemoryProgressStore();
+    store = new FakeProgressStore();
     api = { pair: async () => paired, sync: async () => {} };
     container = new ProviderContainer({
       overrides: [progressStoreProvider.overrideWithValue(store), tabletApiProvider.overrideWithValue(api)],

@@ -7,7 +7,7 @@ import { openNodeConnection } from '../platform/sqlite/node-connection';
 import { LocalDatabase } from '../services/progress/local-database';
 import type { ProgressStore } from '../services/progress/progress-store';
 import { SqliteProgressStore } from '../services/progress/sqlite-progress-store';
-import { CountingIds, StepClock } from '../services/progress/test-doubles';
+import { CountingIds, TestClock } from '../services/progress/test-doubles';
 import { contentPackProvider } from './content';
 import { progressStoreProvider } from './database';
 import {
@@ -34,7 +34,7 @@ function setUp() {
   const store: ProgressStore = Object.assign(Object.create(inner) as ProgressStore, {
     load: () => (control.failLoads ? Promise.reject(new Error('Base indisponible')) : inner.load()),
   });
-  const clock = new StepClock();
+  const clock = new TestClock();
   const container = new ProviderContainer({
     overrides: [
       progressStoreProvider.overrideWithValue(store),
@@ -61,7 +61,7 @@ describe('ProgressNotifier', () => {
     const first = await container.read(progressProvider.future);
     statuses.length = 0;
     await notifier.record(ici, ActivityKind.learnViewed);
-    clock.advance(60);
+    clock.advance(60_000);
     await notifier.createProfile(' Léa ');
     expect(statuses).toEqual(['data', 'data']);
     const now = state().value!;

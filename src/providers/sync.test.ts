@@ -9,8 +9,8 @@ import { Activity, ActivityKind } from '../models/progress/activity';
 import { FetchHttpClient } from '../platform/http';
 import { ProviderContainer } from '../platform/state';
 import { HttpTabletApi } from '../services/api/http-tablet-api';
-import { memoryProgressStore } from '../services/progress/node-database';
-import { MemoryProgressStore } from '../services/sync/testing/memory-progress-store';
+import { sqliteMemoryStore } from '../services/progress/node-database';
+import { FakeProgressStore } from '../services/sync/testing/fake-progress-store';
 import {
   RecordKind,
   competition,
@@ -40,7 +40,7 @@ describe('device link against the local account service', () => {
   afterAll(() => service.close());
 
   it('pairs, unlocks, renames the player, syncs, and later learns of the revocation', async () => {
-    const { store, db } = memoryProgressStore();
+    const { store, db } = sqliteMemoryStore();
     const container = new ProviderContainer({
       overrides: [
         progressStoreProvider.overrideWithValue(store),
@@ -114,7 +114,7 @@ describe('checkPin', () => {
     ['the right PIN', link(), '1234', true, '1234'],
     ['a wrong PIN', link(), '4321', false, '1234'],
   ])('with %s', async (_label, stored, typed, expected, chosen?: string) => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     store.link = stored;
     const container = new ProviderContainer({ overrides: [progressStoreProvider.overrideWithValue(store)] });
     await container.read(deviceLinkProvider.future);
@@ -131,7 +131,7 @@ describe('automatic sync schedule', () => {
     vi.restoreAllMocks();
   });
 
-  function start(store: MemoryProgressStore) {
+  function start(store: FakeProgressStore) {
     vi.useFakeTimers();
     const syncNow = vi
       .spyOn(DeviceLinkNotifier.prototype, 'syncNow')
@@ -142,7 +142,7 @@ describe('automatic sync schedule', () => {
   }
 
   it('syncs 1 s after start when progress does not change', async () => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     store.load = () => new Promise(() => {});
     const { container, syncNow } = start(store);
     await vi.advanceTimersByTimeAsync(999);
@@ -153,7 +153,7 @@ describe('automatic sync schedule', () => {
   });
 
   it('syncs once for ten changes 1 s apart, 4 s after the last, then every 300 s until disposed', async () => {
-    const { container, syncNow } = start(new MemoryProgressStore());
+    const { container, syncNow } = start(new FakeProgressStore());
     await container.read(progressProvider.future);
     const progress = container.read(progressProvider.notifier);
     for (let i = 0; i < 10; i++) {

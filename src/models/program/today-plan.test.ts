@@ -11,8 +11,8 @@ import { contentPackProvider } from '../../providers/content';
 import { progressStoreProvider } from '../../providers/database';
 import { clockProvider } from '../../providers/service-registry';
 import { todayPlanProvider } from '../../providers/today';
-import { memoryProgressStore } from '../../services/progress/node-database';
-import { StepClock } from '../../services/progress/test-doubles';
+import { sqliteMemoryStore } from '../../services/progress/node-database';
+import { TestClock } from '../../services/progress/test-doubles';
 import { Competition } from './competition';
 import { TodayItem, TodayKind } from './today-item';
 import { TodayPlan, nothingProposedItem } from './today-plan';
@@ -371,12 +371,12 @@ describe('todayPlanProvider', () => {
   });
 
   it('builds the plan from the stored progress and the clock', async () => {
-    const { store, db } = memoryProgressStore();
+    const { store, db } = sqliteMemoryStore();
     cleanUps.push(() => db.close());
     const container = new ProviderContainer({
       overrides: [
         progressStoreProvider.overrideWithValue(store),
-        clockProvider.overrideWithValue(new StepClock(now)),
+        clockProvider.overrideWithValue(new TestClock(now)),
         contentPackProvider.overrideWithValue(miniPack),
       ],
     });

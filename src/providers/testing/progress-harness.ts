@@ -8,7 +8,7 @@ import { ProviderContainer } from '../../platform/state';
 import { LocalDatabase } from '../../services/progress/local-database';
 import type { ProgressStore } from '../../services/progress/progress-store';
 import { SqliteProgressStore } from '../../services/progress/sqlite-progress-store';
-import { CountingIds, StepClock } from '../../services/progress/test-doubles';
+import { CountingIds, TestClock } from '../../services/progress/test-doubles';
 import { NativeSpeechService } from '../../services/speech/speech-service';
 import type { Ticker } from '../../services/system/ticker';
 import { contentPackProvider } from '../content';
@@ -59,7 +59,7 @@ export class SessionGate {
 export interface Harness {
   readonly container: ProviderContainer;
   readonly store: ProgressStore;
-  readonly clock: StepClock;
+  readonly clock: TestClock;
   readonly engine: RecordingSpeechEngine;
   readonly ticker: CountingTicker;
   readonly lifecycle: ManualPageLifecycle;
@@ -77,7 +77,7 @@ export async function progressHarness(): Promise<Harness> {
       await inner.saveSession(session);
     },
   });
-  const clock = new StepClock();
+  const clock = new TestClock();
   const engine = new RecordingSpeechEngine();
   const ticker = new CountingTicker();
   const lifecycle = new ManualPageLifecycle();

@@ -5,9 +5,9 @@ import { progressStoreProvider } from '../../providers/database';
 import { progressProvider } from '../../providers/progress';
 import { clockProvider, idGeneratorProvider } from '../../providers/service-registry';
 import type { LocalDatabase } from '../progress/local-database';
-import { memoryProgressStore } from '../progress/node-database';
+import { sqliteMemoryStore } from '../progress/node-database';
 import type { ProgressStore } from '../progress/progress-store';
-import { CountingIds, StepClock } from '../progress/test-doubles';
+import { CountingIds, TestClock } from '../progress/test-doubles';
 import { ProgramService } from './program-service';
 
 const opened: LocalDatabase[] = [];
@@ -16,9 +16,9 @@ afterEach(async () => {
 });
 
 function setUp() {
-  const { store, db } = memoryProgressStore();
+  const { store, db } = sqliteMemoryStore();
   opened.push(db);
-  const clock = new StepClock(new Date(2026, 2, 2, 9, 0, 0));
+  const clock = new TestClock(new Date(2026, 2, 2, 9, 0, 0));
   return { store, db, clock, service: new ProgramService(store, clock, new CountingIds()) };
 }
 
@@ -27,7 +27,7 @@ describe('ProgramService.saveRecord', () => {
     const { store, clock, service } = setUp();
     const first = await service.saveRecord(RecordKind.prepBefore, { after_bad_shot: 'Respirer' }, 'c1');
     expect(first).toMatchObject({ id: 'id-1', competitionId: 'c1', at: clock.now(), updatedAt: clock.now() });
-    clock.advance(90);
+    clock.advance(90_000);
     // A competition id given with an existing record does not move it.
     const second = await service.saveRecord(
       RecordKind.prepBefore,
@@ -73,7 +73,7 @@ describe('ProgramService.saveCompetition', () => {
       updatedAt: clock.now(),
     });
     expect((await store.load()).competitions).toEqual([saved]);
-    clock.advance(60);
+    clock.advance(60_000);
     const edited = await service.saveCompetition(
       'id-1',
       'Open',
@@ -127,7 +127,7 @@ describe('ProgramService.deleteCompetition', () => {
       'important',
     );
     await service.saveRecord(RecordKind.prepBefore, { after_bad_shot: 'Respirer' }, c.id);
-    clock.advance(3600);
+    clock.advance(3_600_000);
     await service.deleteCompetition(c.id);
     const snapshot = await store.load();
     expect(snapshot.competitions).toEqual([]);
@@ -140,7 +140,7 @@ describe('ProgramService.deleteCompetition', () => {
 });
 
 describe('ProgressNotifier programme methods', () => {
-  function container(store: ProgressStore, clock: StepClock) {
+  function container(store: ProgressStore, clock: TestClock) {
     const c = new ProviderContainer({
       overrides: [
         progressStoreProvider.overrideWithValue(store),

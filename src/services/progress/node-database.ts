@@ -7,8 +7,11 @@ export function nodeLocalDatabase(filename = ':memory:'): LocalDatabase {
   return new LocalDatabase(() => openNodeConnection(filename));
 }
 
-/** A store over a fresh in-memory database, with the database to close it. */
-export function memoryProgressStore(): { store: SqliteProgressStore; db: LocalDatabase } {
+/** The real SQLite store over a fresh in-memory database, with the database to close it. */
+export function sqliteMemoryStore(): { store: SqliteProgressStore; db: LocalDatabase } {
   const db = nodeLocalDatabase();
   return { store: new SqliteProgressStore(db), db };
 }
+
+/** @deprecated The former name of `sqliteMemoryStore`. */
+export const memoryProgressStore = sqliteMemoryStore;

@@ -7,7 +7,7 @@ import { LocalDatabase } from './local-database';
 import { ProgressService } from './progress-service';
 import type { ProgressStore } from './progress-store';
 import { SqliteProgressStore } from './sqlite-progress-store';
-import { CountingIds, StepClock } from './test-doubles';
+import { CountingIds, TestClock } from './test-doubles';
 
 const pack = miniPack();
 const ici = pack.technique('ici-maintenant')!;
@@ -22,11 +22,11 @@ function setUp(wrap: (store: ProgressStore) => ProgressStore = (s) => s) {
   const db = new LocalDatabase(() => openNodeConnection(':memory:'));
   opened.push(db);
   const store = new SqliteProgressStore(db);
-  const clock = new StepClock();
+  const clock = new TestClock();
   const service = new ProgressService(wrap(store), clock, new CountingIds());
   /** Records one activity, a minute after the previous one. */
   const record = async (technique: Technique, kind: ActivityKind, value?: string) => {
-    clock.advance(60);
+    clock.advance(60_000);
     await service.record(technique, kind, value);
   };
   const events = async () => (await store.acquisitionEvents()).map((e) => [e.techniqueId, e.level, e.source]);
@@ -125,7 +125,7 @@ describe('ProgressService.lowerLevel', () => {
     const { store, record, events, service, clock, toLevel2 } = setUp();
     await toLevel2(ici);
     await record(ici, ActivityKind.declaredUse, 'reminded');
-    clock.advance(60);
+    clock.advance(60_000);
     await service.lowerLevel(ici);
     const last = (await store.load()).activities.at(-1)!;
     expect([last.kind, last.value]).toEqual([ActivityKind.levelLowered, '2']);
@@ -153,13 +153,13 @@ describe('ProgressService sessions, items and profile', () => {
       resumeIndex: null,
       feeling: null,
     });
-    clock.advance(90);
+    clock.advance(90_000);
     await service.interruptSession(session, 80, 4);
     let stored = (await store.load()).session(session.id)!;
     expect(stored).toMatchObject({ completed: false, activeSeconds: 80, resumeIndex: 4 });
     expect(stored.endedAt).toEqual(clock.now());
 
-    clock.advance(60);
+    clock.advance(60_000);
     await service.finishSession(ici, session, 200);
     const snapshot = await store.load();
     stored = snapshot.session(session.id)!;
@@ -197,7 +197,7 @@ describe('ProgressService sessions, items and profile', () => {
     const { store, service, clock } = setUp();
     await service.createProfile('  Léa \n');
     expect((await store.load()).profile?.firstName).toBe('Léa');
-    clock.advance(60);
+    clock.advance(60_000);
     await service.createProfile('Lou');
     const profile = (await store.load()).profile!;
     expect(profile.firstName).toBe('Lou');

@@ -8,14 +8,14 @@ import { PlayerProfile } from '../../models/progress/player-profile';
 import { Competition } from '../../models/program/competition';
 import { DeviceLink } from '../../models/sync/device-link';
 import type { LocalDatabase } from './local-database';
-import { memoryProgressStore } from './node-database';
+import { sqliteMemoryStore } from './node-database';
 import type { SqliteProgressStore } from './sqlite-progress-store';
 
 let store: SqliteProgressStore;
 let db: LocalDatabase;
 
 beforeEach(() => {
-  ({ store, db } = memoryProgressStore());
+  ({ store, db } = sqliteMemoryStore());
 });
 
 afterEach(async () => {

@@ -5,9 +5,9 @@ process.env.TZ = 'Europe/Paris';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Activity, ActivityKind } from '../../models/progress/activity';
 import { Competition } from '../../models/program/competition';
-import { memoryProgressStore } from './node-database';
+import { sqliteMemoryStore } from './node-database';
 
-const { store, db } = memoryProgressStore();
+const { store, db } = sqliteMemoryStore();
 afterAll(async () => {
   await db.close();
   if (previousZone === undefined) delete process.env.TZ;

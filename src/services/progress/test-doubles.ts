@@ -2,17 +2,18 @@
 import type { Clock } from '../system/clock';
 import type { IdGenerator } from '../system/id-generator';
 
-export class StepClock implements Clock {
-  constructor(private time = new Date(2026, 2, 2, 9, 0, 0)) {}
+/** The one clock of the tests: it stands still until the test moves it, by milliseconds. */
+export class TestClock implements Clock {
+  constructor(public time: Date = new Date(2026, 2, 2, 9, 0, 0)) {}
   now(): Date {
-    return new Date(this.time);
+    return new Date(this.time.getTime());
   }
-  /** Moves on by whole seconds: the database keeps no fraction. */
-  advance(seconds: number): void {
-    this.time = new Date(this.time.getTime() + seconds * 1000);
+  /** Keep to whole seconds where the database is involved: it stores no fraction. */
+  advance(ms: number): void {
+    this.time = new Date(this.time.getTime() + ms);
   }
   nextDay(): void {
-    this.advance(24 * 3600);
+    this.advance(24 * 3600 * 1000);
   }
 }
 

@@ -7,8 +7,9 @@ import { HttpTabletApi } from '../api/http-tablet-api';
 import { answer, FaultServer } from '../api/testing/fault-server';
 import { SyncOutcome } from './sync-outcome';
 import { SyncService } from './sync-service';
-import { MemoryProgressStore } from './testing/memory-progress-store';
-import { FakeClock, HOUR, activity, link } from './testing/sync-fixtures';
+import { FakeProgressStore } from './testing/fake-progress-store';
+import { TestClock } from '../progress/test-doubles';
+import { HOUR, activity, link } from './testing/sync-fixtures';
 
 const LAST_SYNC = new Date(2026, 2, 10, 10, 0, 0);
 
@@ -22,19 +23,19 @@ const faults: [string, (index: number, res: ServerResponse) => void, SyncOutcome
 
 describe('sync through faults of the account service', () => {
   let server: FaultServer;
-  let store: MemoryProgressStore;
+  let store: FakeProgressStore;
   let sync: SyncService;
 
   beforeEach(async () => {
     server = await FaultServer.start();
-    store = new MemoryProgressStore();
+    store = new FakeProgressStore();
     store.link = link({ lastSyncAt: LAST_SYNC });
     // 450 activities in the window: two bodies.
     store.activities = Array.from({ length: 450 }, (_, i) =>
       activity(i, new Date(LAST_SYNC.getTime() + i * 1000)),
     );
     const api = new HttpTabletApi(new FetchHttpClient(), server.url, { timeoutMs: 1500 });
-    sync = new SyncService(store, api, new FakeClock(new Date(LAST_SYNC.getTime() + 2 * HOUR)));
+    sync = new SyncService(store, api, new TestClock(new Date(LAST_SYNC.getTime() + 2 * HOUR)));
   });
   afterEach(() => server.close());
 

@@ -5,9 +5,9 @@ import { ApiUnreachable, InvalidPairingCode } from '../api/api-errors';
 import type { PairResult, SyncBody, TabletApi } from '../api/tablet-api';
 import { SyncOutcome } from './sync-outcome';
 import { SyncService } from './sync-service';
-import { MemoryProgressStore } from './testing/memory-progress-store';
+import { FakeProgressStore } from './testing/fake-progress-store';
+import { TestClock } from '../progress/test-doubles';
 import {
-  FakeClock,
   HOUR,
   RecordKind,
   activity,
@@ -39,15 +39,15 @@ class RecordingApi implements TabletApi {
 const D = new Date(2026, 2, 10, 10, 0, 0);
 
 describe('SyncService', () => {
-  let store: MemoryProgressStore;
+  let store: FakeProgressStore;
   let api: RecordingApi;
-  let clock: FakeClock;
+  let clock: TestClock;
   let sync: SyncService;
 
   beforeEach(() => {
-    store = new MemoryProgressStore();
+    store = new FakeProgressStore();
     api = new RecordingApi();
-    clock = new FakeClock(new Date(D.getTime() + HOUR));
+    clock = new TestClock(new Date(D.getTime() + HOUR));
     sync = new SyncService(store, api, clock);
   });
 

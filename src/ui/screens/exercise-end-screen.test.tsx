@@ -8,7 +8,7 @@ import { progressStoreProvider } from '../../providers/database';
 import { progressProvider } from '../../providers/progress';
 import { clockProvider, idGeneratorProvider } from '../../providers/service-registry';
 import { CountingIds } from '../../services/progress/test-doubles';
-import { MemoryProgressStore } from '../../services/sync/testing/memory-progress-store';
+import { FakeProgressStore } from '../../services/sync/testing/fake-progress-store';
 import { TvlMotionScope } from '../theme/use-motion';
 import { ExerciseEndScreen } from './exercise-end-screen';
 import { renderScreen } from './testing/screen-harness';
@@ -31,7 +31,7 @@ function session(id: string, end: Date, activeSeconds = 300, completed = true, f
 }
 
 function showEnd(sessionId: string, sessions: ExerciseSession[]) {
-  const store = new MemoryProgressStore();
+  const store = new FakeProgressStore();
   for (const s of sessions) store.sessions.set(s.id, s);
   const app = renderScreen(
     <p>parcours</p>,

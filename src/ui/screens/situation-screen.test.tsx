@@ -7,12 +7,12 @@ import { voiceEnabledProvider } from '../../providers/progress';
 import { selectedAnswerProvider, situationAnswerKey } from '../../providers/situation';
 import { speechServiceProvider } from '../../providers/speech';
 import type { SpeechService } from '../../services/speech/speech-service';
-import { MemoryProgressStore } from '../../services/sync/testing/memory-progress-store';
+import { FakeProgressStore } from '../../services/sync/testing/fake-progress-store';
 import { SITUATION_SAVE_FAILED, SituationScreen } from './situation-screen';
 import { renderScreen } from './testing/screen-harness';
 import { storeOverrides } from './testing/store-overrides';
 
-function showSituation(id: string, store = new MemoryProgressStore()) {
+function showSituation(id: string, store = new FakeProgressStore()) {
   const spoken: string[] = [];
   const speech: SpeechService = {
     speak: async (text) => void spoken.push(text),
@@ -70,7 +70,7 @@ describe('SituationScreen', () => {
   });
 
   it('records once when "Continuer" is pressed again while the first answer is being saved', async () => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     const held: (() => void)[] = [];
     const saved = store.addActivity.bind(store);
     store.addActivity = (activity) =>
@@ -86,7 +86,7 @@ describe('SituationScreen', () => {
   });
 
   it('stays open with a notice when the answer cannot be saved', async () => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     store.addActivity = () => Promise.reject(new Error('disque plein'));
     const app = showSituation('ici-maintenant', store);
     await userEvent.click(await screen.findByRole('button', { name: 'Je sens mes pas et je respire' }));

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Activity, ActivityKind } from '../../models/progress/activity';
 import { PersonalItem } from '../../models/progress/personal-item';
-import { MemoryProgressStore } from '../../services/sync/testing/memory-progress-store';
+import { FakeProgressStore } from '../../services/sync/testing/fake-progress-store';
 import { DECLARATION_FAILED } from '../components/technique/technique-journey';
 import { TechniqueScreen } from './technique-screen';
 import { activitiesToLevel } from './testing/course-fixtures';
@@ -15,7 +15,7 @@ const act1 = (techniqueId: string, kind: ActivityKind, at: Date, value?: string)
   new Activity({ id: 'x' + String(++_n), techniqueId, kind, at, value });
 
 function showTechnique(id: string, activities: Activity[] = [], items: PersonalItem[] = []) {
-  const store = new MemoryProgressStore();
+  const store = new FakeProgressStore();
   store.activities.push(...activities);
   for (const item of items) store.personalItems.set(item.key, item);
   const app = renderScreen(<TechniqueScreen id={id} />, '/parcours', storeOverrides(store));

@@ -8,12 +8,12 @@ import { contentPackProvider } from '../../providers/content';
 import { progressStoreProvider } from '../../providers/database';
 import { tabletApiProvider } from '../../providers/sync';
 import type { TabletApi } from '../../services/api/tablet-api';
-import { MemoryProgressStore } from '../../services/sync/testing/memory-progress-store';
+import { FakeProgressStore } from '../../services/sync/testing/fake-progress-store';
 import { TiverlyApp } from './tiverly-app';
 
 describe('TiverlyApp', () => {
   it('says the app is open in another tab instead of showing it, and comes up once the tab lets go', async () => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     const load = store.load.bind(store);
     let otherTabOpen = true;
     store.load = () => (otherTabOpen ? Promise.reject(new DatabaseLockedError()) : load());

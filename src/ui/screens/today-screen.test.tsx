@@ -16,14 +16,14 @@ import { progressStoreProvider } from '../../providers/database';
 import { clockProvider, idGeneratorProvider } from '../../providers/service-registry';
 import { todayPlanProvider } from '../../providers/today';
 import { CountingIds } from '../../services/progress/test-doubles';
-import { MemoryProgressStore } from '../../services/sync/testing/memory-progress-store';
+import { FakeProgressStore } from '../../services/sync/testing/fake-progress-store';
 import { renderScreen } from './testing/screen-harness';
 import { TodayScreen } from './today-screen';
 
 // Thursday 5 March 2026, mid-morning.
 const now = new Date(2026, 2, 5, 10, 30);
 
-function showToday(store = new MemoryProgressStore(), extra: ProviderOverride[] = [], pack = miniPack()) {
+function showToday(store = new FakeProgressStore(), extra: ProviderOverride[] = [], pack = miniPack()) {
   const app = renderScreen(<TodayScreen />, '/', [
     progressStoreProvider.overrideWithValue(store),
     contentPackProvider.overrideWithValue(pack),
@@ -74,7 +74,7 @@ describe('TodayScreen', () => {
   });
 
   it('saves the check-in at the first choice and then hides it', async () => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });
     showToday(store);
     expect(await screen.findByRole('heading', { name: 'Bonjour Léa' })).toBeInTheDocument();
@@ -103,7 +103,7 @@ describe('TodayScreen', () => {
       options: [{ id: 'no_time', text: 'Pas le temps' }],
     };
     const pack = ContentPack.fromJson({ ...json, program: { ...program, checkin } });
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });
     const answers = new MentalRecord({
       id: 'p',
@@ -129,7 +129,7 @@ describe('TodayScreen', () => {
         text: 'Texte ' + String(i),
       });
     const plan = new TodayPlan(item(0), [1, 2, 3, 4, 5, 6].map(item));
-    const app = showToday(new MemoryProgressStore(), [todayPlanProvider.overrideWithValue(plan)]);
+    const app = showToday(new FakeProgressStore(), [todayPlanProvider.overrideWithValue(plan)]);
     const others = (await screen.findByRole('heading', { name: "Aussi aujourd'hui" })).parentElement!;
     expect(
       within(others)
@@ -151,7 +151,7 @@ describe('TodayScreen', () => {
   });
 
   it('invites to add a competition when none is ahead', async () => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     await store.saveCompetition(competition('passe', new Date(2026, 1, 1)));
     const app = showToday(store);
     const section = (await screen.findByRole('heading', { name: 'Prochaine compétition' })).parentElement!;
@@ -165,7 +165,7 @@ describe('TodayScreen', () => {
     ['starting today', new Date(2026, 2, 5), 1, "le 5 mars · aujourd'hui"],
     ['in ten days', new Date(2026, 2, 15), 2, 'du 15 au 16 mars · dans 10 jours'],
   ])('names the next competition %s', async (_name, start, days, subtitle) => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     await store.saveCompetition(competition('passe', new Date(2026, 1, 1)));
     await store.saveCompetition(competition('next', start, days));
     const app = showToday(store);
@@ -184,7 +184,7 @@ describe('TodayScreen', () => {
       "10jours d'entraînement",
     ],
   ])('counts the regularity with %s', async (_name, days, text) => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     days.forEach((day, i) => store.sessions.set('s' + String(i), completedOn(day, i)));
     showToday(store);
     const section = (await screen.findByRole('heading', { name: 'Ma régularité' })).parentElement!;

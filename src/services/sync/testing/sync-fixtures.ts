@@ -5,18 +5,9 @@ import { MentalRecord, RecordKind } from '../../../models/progress/mental-record
 import { PersonalItem } from '../../../models/progress/personal-item';
 import { Competition } from '../../../models/program/competition';
 import { DeviceLink } from '../../../models/sync/device-link';
-import type { Clock } from '../../system/clock';
 
-/** A clock the test moves by hand. */
-export class FakeClock implements Clock {
-  constructor(public time: Date) {}
-  now(): Date {
-    return new Date(this.time.getTime());
-  }
-  advance(ms: number): void {
-    this.time = new Date(this.time.getTime() + ms);
-  }
-}
+/** @deprecated The same clock as `TestClock`, under its former name. */
+export { TestClock as FakeClock } from '../../progress/test-doubles';
 
 export const HOUR = 3600 * 1000;
 

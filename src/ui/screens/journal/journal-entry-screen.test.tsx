@@ -2,17 +2,17 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MentalRecord, RecordKind } from '../../../models/progress/mental-record';
-import { FakeClock } from '../../../services/sync/testing/sync-fixtures';
-import { MemoryProgressStore } from '../../../services/sync/testing/memory-progress-store';
+import { TestClock } from '../../../services/progress/test-doubles';
+import { FakeProgressStore } from '../../../services/sync/testing/fake-progress-store';
 import { journalRecord, renderJournal } from '../testing/journal-harness';
 import { SCREEN_NOW, storeOverrides } from '../testing/store-overrides';
 import { JournalEntryScreen } from './journal-entry-screen';
 import { JournalScreen } from './journal-screen';
 
 function showJournal(at: string, records: MentalRecord[] = []) {
-  const store = new MemoryProgressStore();
+  const store = new FakeProgressStore();
   for (const r of records) store.records.set(r.id, r);
-  const clock = new FakeClock(SCREEN_NOW);
+  const clock = new TestClock(SCREEN_NOW);
   const app = renderJournal(
     () => <JournalScreen />,
     (id) => <JournalEntryScreen id={id} />,
@@ -24,7 +24,7 @@ function showJournal(at: string, records: MentalRecord[] = []) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const pageField = () => screen.getByRole('textbox', { name: 'Écris ce que tu veux…' });
-const journalPages = (store: MemoryProgressStore) =>
+const journalPages = (store: FakeProgressStore) =>
   [...store.records.values()].filter((r) => r.kind === RecordKind.journal);
 const listRows = () => {
   const list = screen.getByRole('heading', { name: 'Mes pages' }).parentElement as HTMLElement;

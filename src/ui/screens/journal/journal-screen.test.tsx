@@ -4,14 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { miniPack } from '../../../models/content/test-fixtures/mini-pack';
 import { JournalEntry } from '../../../models/program/personal-records';
 import { MentalRecord, RecordKind } from '../../../models/progress/mental-record';
-import { MemoryProgressStore } from '../../../services/sync/testing/memory-progress-store';
+import { FakeProgressStore } from '../../../services/sync/testing/fake-progress-store';
 import { storeOverrides } from '../testing/store-overrides';
 import { journalRecord, renderJournal } from '../testing/journal-harness';
 import { JOURNAL_EMPTY_TEXT, JOURNAL_PRIVACY_TEXT, JournalScreen } from './journal-screen';
 import { journalEntrySubtitle } from './journal-texts';
 
 function showJournal(records: MentalRecord[] = []) {
-  const store = new MemoryProgressStore();
+  const store = new FakeProgressStore();
   for (const r of records) store.records.set(r.id, r);
   return renderJournal(() => <JournalScreen />, null, storeOverrides(store));
 }

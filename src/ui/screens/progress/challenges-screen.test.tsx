@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { WeekChallenges } from '../../../models/program/personal-records';
 import { ChallengeWeek } from '../../../models/program/challenge-week';
 import { MentalRecord, RecordKind } from '../../../models/progress/mental-record';
-import { MemoryProgressStore } from '../../../services/sync/testing/memory-progress-store';
+import { FakeProgressStore } from '../../../services/sync/testing/fake-progress-store';
 import { TvlMotionScope } from '../../theme/use-motion';
 import { renderScreen } from '../testing/screen-harness';
 import { SCREEN_NOW, storeOverrides } from '../testing/store-overrides';
@@ -33,7 +33,7 @@ describe('challenge choice', () => {
 
 describe('ChallengesScreen', () => {
   it('saves the chosen and done challenges into this week’s record, then opens the progress tab', async () => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     const old = new Date(2026, 2, 1, 20); // last Sunday: another week
     await store.saveRecord(
       new MentalRecord({

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AxisEvaluation, ProfileAnswers } from '../../../models/program/personal-records';
 import { MentalRecord, RecordKind } from '../../../models/progress/mental-record';
-import { MemoryProgressStore } from '../../../services/sync/testing/memory-progress-store';
+import { FakeProgressStore } from '../../../services/sync/testing/fake-progress-store';
 import { TvlMotionScope } from '../../theme/use-motion';
 import { renderScreen } from '../testing/screen-harness';
 import { SCREEN_NOW, storeOverrides } from '../testing/store-overrides';
@@ -13,13 +13,13 @@ import { ProfileScreen } from './profile-screen';
 // The mini pack: two profile questions ("forces" up to 2 of 3, "objectif" 1 of 1) and two axes,
 // "calme" and "confiance", each on a five-label scale.
 
-function show(page: React.ReactNode, store = new MemoryProgressStore()) {
+function show(page: React.ReactNode, store = new FakeProgressStore()) {
   const app = renderScreen(<TvlMotionScope reduced>{page}</TvlMotionScope>, '/', storeOverrides(store));
   return { ...app, store };
 }
 
 const click = (name: string | RegExp) => userEvent.click(screen.getByRole('button', { name }));
-const records = (store: MemoryProgressStore, kind: RecordKind) =>
+const records = (store: FakeProgressStore, kind: RecordKind) =>
   [...store.records.values()].filter((r) => r.kind === kind);
 
 async function placeAxes(calme: number, confiance: number, finish: string) {
@@ -61,7 +61,7 @@ describe('ProfileScreen', () => {
   });
 
   it('reopens on the saved answers and updates the same profile and initial evaluation', async () => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     const at = new Date(SCREEN_NOW.getTime() - 86_400_000);
     await store.saveRecord(
       new MentalRecord({
@@ -109,7 +109,7 @@ describe('ProfileScreen', () => {
 
 describe('AxesScreen', () => {
   it('recalls the last placing in the hint and adds a new evaluation on each visit', async () => {
-    const store = new MemoryProgressStore();
+    const store = new FakeProgressStore();
     const at = new Date(SCREEN_NOW.getTime() - 86_400_000);
     await store.saveRecord(
       new MentalRecord({

@@ -1,12 +1,12 @@
 import { Competition, type CompetitionFields } from '../../../models/program/competition';
 import { MentalRecord, type RecordData, type RecordKind } from '../../../models/progress/mental-record';
-import { MemoryProgressStore } from '../../../services/sync/testing/memory-progress-store';
-import { FakeClock } from '../../../services/sync/testing/sync-fixtures';
+import { FakeProgressStore } from '../../../services/sync/testing/fake-progress-store';
+import { TestClock } from '../../../services/progress/test-doubles';
 import { renderAt, type AppHarness } from './render-at';
 import { SCREEN_NOW, storeOverrides } from './store-overrides';
 
 export interface CompetitionHarness extends AppHarness {
-  readonly store: MemoryProgressStore;
+  readonly store: FakeProgressStore;
 }
 
 /** A competition of the calendar; only what a test cares about needs to be given. */
@@ -40,9 +40,9 @@ export function renderCompetitions(
   records: readonly MentalRecord[] = [],
   now: Date = SCREEN_NOW,
 ): CompetitionHarness {
-  const store = new MemoryProgressStore();
+  const store = new FakeProgressStore();
   for (const competition of competitions)
     store.competitions.set(competition.id, { competition, deleted: false });
   for (const record of records) store.records.set(record.id, record);
-  return { store, ...renderAt(location, { providers: storeOverrides(store, new FakeClock(now)) }) };
+  return { store, ...renderAt(location, { providers: storeOverrides(store, new TestClock(now)) }) };
 }

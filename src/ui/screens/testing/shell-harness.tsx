@@ -11,8 +11,8 @@ import { progressStoreProvider } from '../../../providers/database';
 import { clockProvider } from '../../../providers/service-registry';
 import { tabletApiProvider, unlockedProvider } from '../../../providers/sync';
 import type { TabletApi } from '../../../services/api/tablet-api';
-import { MemoryProgressStore } from '../../../services/sync/testing/memory-progress-store';
-import { FakeClock } from '../../../services/sync/testing/sync-fixtures';
+import { FakeProgressStore } from '../../../services/sync/testing/fake-progress-store';
+import { TestClock } from '../../../services/progress/test-doubles';
 import { PairingScreen } from '../pairing-screen';
 import { appTreeWith, renderAt, type PageOverrides } from './render-at';
 
@@ -36,12 +36,12 @@ export interface ShellSetup {
 }
 
 export interface ShellHarness {
-  readonly store: MemoryProgressStore;
+  readonly store: FakeProgressStore;
   readonly container: ProviderContainer;
   readonly router: Router;
 }
 
-export function playingCompetition(store: MemoryProgressStore): Competition {
+export function playingCompetition(store: FakeProgressStore): Competition {
   const competition = new Competition({
     id: 'open-lyon',
     name: 'Open de Lyon',
@@ -70,7 +70,7 @@ export function playingCompetition(store: MemoryProgressStore): Competition {
 
 /** The real shell, gate and fader over an in-memory store, inside a router of plain pages. */
 export function renderShell(setup: ShellSetup = {}): ShellHarness {
-  const store = new MemoryProgressStore();
+  const store = new FakeProgressStore();
   const firstName = setup.firstName === undefined ? 'Lina' : setup.firstName;
   if (firstName !== null) store.profile = new PlayerProfile({ firstName, createdAt: new Date(2026, 2, 1) });
   store.link = setup.link ?? null;
@@ -84,7 +84,7 @@ export function renderShell(setup: ShellSetup = {}): ShellHarness {
     progressStoreProvider.overrideWithValue(store),
     contentPackProvider.overrideWithValue(miniPack()),
     tabletApiProvider.overrideWithValue(api),
-    clockProvider.overrideWithValue(new FakeClock(SHELL_NOW)),
+    clockProvider.overrideWithValue(new TestClock(SHELL_NOW)),
     ...(setup.unlocked ? [unlockedProvider.overrideWithValue(true)] : []),
   ];
   const app = renderAt('/', {

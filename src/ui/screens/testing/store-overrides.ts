@@ -5,7 +5,7 @@ import { progressStoreProvider } from '../../../providers/database';
 import { clockProvider, idGeneratorProvider } from '../../../providers/service-registry';
 import { CountingIds } from '../../../services/progress/test-doubles';
 import type { ProgressStore } from '../../../services/progress/progress-store';
-import { FakeClock } from '../../../services/sync/testing/sync-fixtures';
+import { TestClock } from '../../../services/progress/test-doubles';
 
 /** The moment the course screens' tests run at: a Thursday morning. */
 export const SCREEN_NOW = new Date(2026, 2, 5, 10);
@@ -16,7 +16,7 @@ export const SCREEN_NOW = new Date(2026, 2, 5, 10);
  */
 export function storeOverrides(
   store: ProgressStore,
-  clock = new FakeClock(SCREEN_NOW),
+  clock = new TestClock(SCREEN_NOW),
 ): NonNullable<ProviderContainerOptions['overrides']> {
   return [
     progressStoreProvider.overrideWithValue(store),

@@ -1,0 +1,87 @@
+import type { AcquisitionEvent } from '../../../models/progress/acquisition-event';
+import type { Activity } from '../../../models/progress/activity';
+import type { ExerciseSession } from '../../../models/progress/exercise-session';
+import type { MentalRecord } from '../../../models/progress/mental-record';
+import type { PersonalItem } from '../../../models/progress/personal-item';
+import type { PlayerProfile } from '../../../models/progress/player-profile';
+import { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
+import type { Competition } from '../../../models/program/competition';
+import type { DeviceLink } from '../../../models/sync/device-link';
+import type { ProgressStore } from '../../progress/progress-store';
+
+const _byTime =
+  <T>(time: (x: T) => Date) =>
+  (a: T, b: T) =>
+    time(a).getTime() - time(b).getTime();
+
+/**
+ * A fake progress store: plain maps and lists in memory, no SQL, with the orders of the real one.
+ * For a real database in memory, see `sqliteMemoryStore()`.
+ */
+export class FakeProgressStore implements ProgressStore {
+  profile: PlayerProfile | null = null;
+  activities: Activity[] = [];
+  events: AcquisitionEvent[] = [];
+  sessions = new Map<string, ExerciseSession>();
+  personalItems = new Map<string, PersonalItem>();
+  records = new Map<string, MentalRecord>();
+  competitions = new Map<string, { competition: Competition; deleted: boolean }>();
+  link: DeviceLink | null = null;
+  /** Every link written, in order, to check what a sync remembered. */
+  readonly savedLinks: DeviceLink[] = [];
+
+  async load(): Promise<ProgressSnapshot> {
+    return new ProgressSnapshot({
+      profile: this.profile,
+      activities: [...this.activities].sort(_byTime((a) => a.at)),
+      sessions: [...this.sessions.values()].sort(_byTime((s) => s.startedAt)),
+      personalItems: new Map(this.personalItems),
+      competitions: [...this.competitions.values()]
+        .filter((c) => !c.deleted)
+        .map((c) => c.competition)
+        .sort(_byTime((c) => c.startDate)),
+      records: [...this.records.values()].sort(_byTime((r) => r.at)),
+    });
+  }
+  async addActivity(activity: Activity): Promise<void> {
+    this.activities.push(activity);
+  }
+  async addAcquisitionEvent(event: AcquisitionEvent): Promise<void> {
+    this.events.push(event);
+  }
+  async saveSession(session: ExerciseSession): Promise<void> {
+    this.sessions.set(session.id, session);
+  }
+  async savePersonalItem(item: PersonalItem): Promise<void> {
+    this.personalItems.set(item.key, item);
+  }
+  async saveProfile(profile: PlayerProfile): Promise<void> {
+    this.profile = profile;
+  }
+  async saveRecord(record: MentalRecord): Promise<void> {
+    this.records.set(record.id, record);
+  }
+  async saveCompetition(competition: Competition): Promise<void> {
+    this.competitions.set(competition.id, {
+      competition,
+      deleted: this.competitions.get(competition.id)?.deleted ?? false,
+    });
+  }
+  async deleteCompetition(id: string): Promise<void> {
+    const found = this.competitions.get(id);
+    if (found) found.deleted = true;
+  }
+  async deletedCompetitions(): Promise<Competition[]> {
+    return [...this.competitions.values()].filter((c) => c.deleted).map((c) => c.competition);
+  }
+  async acquisitionEvents(): Promise<AcquisitionEvent[]> {
+    return [...this.events].sort(_byTime((e) => e.at));
+  }
+  async saveDeviceLink(link: DeviceLink): Promise<void> {
+    this.link = link;
+    this.savedLinks.push(link);
+  }
+  async loadDeviceLink(): Promise<DeviceLink | null> {
+    return this.link;
+  }
+}

@@ -20,6 +20,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test-setup-dom.ts'],
+          // A screen test taps through a whole page in about a second alone; under load it can take several.
+          testTimeout: 20_000,
         },
       },
     ],

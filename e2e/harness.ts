@@ -275,32 +275,33 @@ export async function islandFrame(page: Page): Promise<Frame> {
 }
 
 /**
- * Waits until the island's camera has come to rest: every hole badge stays within half a pixel of
- * where it stood ten frames before. The idle sway is far slower than that.
+ * Waits until the island's camera has come to rest: every hole badge stays within a pixel of where
+ * it stood for 250 ms (and three frames at least). Timed by the clock, not by frames, since a loaded
+ * machine draws few; the idle sway moves a badge well under a pixel in that time.
  */
 export async function islandAtRest(frame: Frame): Promise<void> {
   await frame.waitForFunction(
     () => {
-      const w = window as unknown as { __tvlRest?: { at: number[]; frames: number } };
+      const w = window as unknown as { __tvlRest?: { at: number[]; since: number; frames: number } };
       const now = [...document.querySelectorAll('.badge')].flatMap((badge) => {
         const r = badge.getBoundingClientRect();
         return [r.x, r.y];
       });
       const rest = w.__tvlRest;
-      if (
+      const moved =
         rest === undefined ||
         rest.at.length !== now.length ||
-        now.some((v, i) => Math.abs(v - rest.at[i]) > 0.5)
-      ) {
-        w.__tvlRest = { at: now, frames: 0 };
+        now.some((v, i) => Math.abs(v - rest.at[i]) > 1);
+      if (moved) {
+        w.__tvlRest = { at: now, since: performance.now(), frames: 0 };
         return false;
       }
       rest.frames += 1;
-      if (rest.frames < 10) return false;
+      if (rest.frames < 3 || performance.now() - rest.since < 250) return false;
       delete w.__tvlRest;
       return true;
     },
     null,
-    { polling: 'raf', timeout: 30_000 },
+    { polling: 'raf', timeout: 45_000 },
   );
 }

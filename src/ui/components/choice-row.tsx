@@ -28,11 +28,21 @@ export interface ChoiceRowProps {
   readonly divider?: boolean;
   /** Replaces the choice dot. */
   readonly leading?: ReactNode;
+  /** Drawn fainter: the row cannot be chosen right now, though a tap may still explain why. */
+  readonly dimmed?: boolean;
   readonly className?: string;
 }
 
 /** One answer in a list of choices. */
-export function ChoiceRow({ label, selected, onTap, divider = false, leading, className }: ChoiceRowProps) {
+export function ChoiceRow({
+  label,
+  selected,
+  onTap,
+  divider = false,
+  leading,
+  dimmed = false,
+  className,
+}: ChoiceRowProps) {
   return (
     <Pressable onTap={onTap} selected={selected} pressDepth={0} className={className}>
       {(pressed) => (
@@ -41,10 +51,12 @@ export function ChoiceRow({ label, selected, onTap, divider = false, leading, cl
             styles.row,
             selected ? styles.selected : pressed ? styles.pressed : null,
             divider && !selected && !pressed ? styles.divider : null,
+            dimmed ? styles.dimmed : null,
           ]
             .filter(Boolean)
             .join(' ')}
           data-divider={divider && !selected && !pressed ? 'true' : 'false'}
+          data-dimmed={dimmed ? 'true' : undefined}
         >
           <span className={styles.leading}>{leading ?? <ChoiceDot selected={selected} />}</span>
           <span className={styles.label}>{label}</span>

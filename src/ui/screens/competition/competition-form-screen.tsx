@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { JsonObject } from '../../../models/content/json-reading';
-import { FrenchDates } from '../../../models/program/french-dates';
 import { localDateText, parseIsoDateTime } from '../../../models/program/local-dates';
 import { textForm } from '../../../models/program/record-reading';
+import { SeasonDates } from '../../../models/program/season-dates';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { useNotifier, useWatch } from '../../../platform/state/react';
 import {
@@ -12,6 +12,7 @@ import {
   localIsoText,
 } from '../../../providers/competition-form';
 import { progressProvider } from '../../../providers/progress';
+import { clockProvider } from '../../../providers/service-registry';
 import { PrimaryButton, SecondaryButton, TertiaryButton } from '../../components/buttons';
 import { CourseBuilder } from '../../components/course-builder';
 import { ChipChoices } from '../../components/exercise/chip-choices';
@@ -162,20 +163,31 @@ function CompetitionFormBody({
         </div>
       </Section>
       <Section key="level" title="Niveau et importance" gap={18}>
-        <ChipChoices
-          options={program.competitionLevels}
-          selected={[textForm(state.level, state, 'level')]}
-          onChanged={(ids) => ids[0] !== undefined && form.set('level', ids[0])}
-          max={1}
-          label="Niveau"
-        />
-        <ChipChoices
-          options={program.importance}
-          selected={[textForm(state.importance, state, 'importance')]}
-          onChanged={(ids) => ids[0] !== undefined && form.set('importance', ids[0])}
-          max={1}
-          label="Importance"
-        />
+        <div className={styles.chipField}>
+          {/* Shown for the eyes; the group carries the same name for screen readers. */}
+          <span className={styles.fieldLabel} aria-hidden="true">
+            Niveau
+          </span>
+          <ChipChoices
+            options={program.competitionLevels}
+            selected={[textForm(state.level, state, 'level')]}
+            onChanged={(ids) => ids[0] !== undefined && form.set('level', ids[0])}
+            max={1}
+            label="Niveau"
+          />
+        </div>
+        <div className={styles.chipField}>
+          <span className={styles.fieldLabel} aria-hidden="true">
+            Importance
+          </span>
+          <ChipChoices
+            options={program.importance}
+            selected={[textForm(state.importance, state, 'importance')]}
+            onChanged={(ids) => ids[0] !== undefined && form.set('importance', ids[0])}
+            max={1}
+            label="Importance"
+          />
+        </div>
         <p className={styles.note}>{IMPORTANCE_NOTE}</p>
       </Section>
       <div key="actions" className={styles.formActions}>
@@ -209,6 +221,7 @@ function StartDateField({
   readonly onPicked: (date: Date) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
+  const now = useWatch(clockProvider).now();
   const shownDate = start ?? new Date();
   const bounds = startDateBounds(shownDate);
   const open = () => {
@@ -239,7 +252,7 @@ function StartDateField({
       <span className={styles.fieldLabel}>Premier jour</span>
       <div className={styles.dateButton}>
         <SecondaryButton
-          label={start === null ? 'Choisir une date' : FrenchDates.long(start)}
+          label={start === null ? 'Choisir une date' : SeasonDates.long(start, now)}
           icon={TvlIcons.calendar}
           onPressed={open}
         />

@@ -20,6 +20,19 @@ export function ChoiceDot({ selected }: ChoiceDotProps) {
   );
 }
 
+/** The square marker of something achieved: white and sand when not yet, green with a check when done. */
+export function ChoiceBox({ selected }: ChoiceDotProps) {
+  const Check = TvlIcons.check;
+  return (
+    <span
+      className={[styles.dot, styles.box, selected ? styles.boxSelected : null].filter(Boolean).join(' ')}
+      aria-hidden="true"
+    >
+      <Check className={styles.check} size={18} strokeWidth={3} />
+    </span>
+  );
+}
+
 export interface ChoiceRowProps {
   readonly label: string;
   readonly selected: boolean;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { JsonObject } from '../../../models/content/json-reading';
+import type { ProgramOption } from '../../../models/content/program-content';
 import { localDateText, parseIsoDateTime } from '../../../models/program/local-dates';
 import { textForm } from '../../../models/program/record-reading';
 import { SeasonDates } from '../../../models/program/season-dates';
@@ -163,31 +164,18 @@ function CompetitionFormBody({
         </div>
       </Section>
       <Section key="level" title="Niveau et importance" gap={18}>
-        <div className={styles.chipField}>
-          {/* Shown for the eyes; the group carries the same name for screen readers. */}
-          <span className={styles.fieldLabel} aria-hidden="true">
-            Niveau
-          </span>
-          <ChipChoices
-            options={program.competitionLevels}
-            selected={[textForm(state.level, state, 'level')]}
-            onChanged={(ids) => ids[0] !== undefined && form.set('level', ids[0])}
-            max={1}
-            label="Niveau"
-          />
-        </div>
-        <div className={styles.chipField}>
-          <span className={styles.fieldLabel} aria-hidden="true">
-            Importance
-          </span>
-          <ChipChoices
-            options={program.importance}
-            selected={[textForm(state.importance, state, 'importance')]}
-            onChanged={(ids) => ids[0] !== undefined && form.set('importance', ids[0])}
-            max={1}
-            label="Importance"
-          />
-        </div>
+        <ChipField
+          caption="Niveau"
+          options={program.competitionLevels}
+          selected={textForm(state.level, state, 'level')}
+          onPicked={(id) => form.set('level', id)}
+        />
+        <ChipField
+          caption="Importance"
+          options={program.importance}
+          selected={textForm(state.importance, state, 'importance')}
+          onPicked={(id) => form.set('importance', id)}
+        />
         <p className={styles.note}>{IMPORTANCE_NOTE}</p>
       </Section>
       <div key="actions" className={styles.formActions}>
@@ -213,6 +201,34 @@ function CompetitionFormBody({
  * "Premier jour": a button showing the date in words, which opens the system's date picker. A
  * picked date replaces the first day; cancelling leaves it as it was.
  */
+/** One chip row with its caption above it: the group carries the same name for screen readers. */
+function ChipField({
+  caption,
+  options,
+  selected,
+  onPicked,
+}: {
+  readonly caption: string;
+  readonly options: readonly ProgramOption[];
+  readonly selected: string;
+  readonly onPicked: (id: string) => void;
+}) {
+  return (
+    <div className={styles.chipField}>
+      <span className={styles.fieldLabel} aria-hidden="true">
+        {caption}
+      </span>
+      <ChipChoices
+        options={options}
+        selected={[selected]}
+        onChanged={(ids) => ids[0] !== undefined && onPicked(ids[0])}
+        max={1}
+        label={caption}
+      />
+    </div>
+  );
+}
+
 function StartDateField({
   start,
   onPicked,

@@ -121,7 +121,7 @@ describe('ChallengesScreen', () => {
     await userEvent.click(done.getByRole('button', { name: 'Passer ma porte' }));
     const ticked = done.getByRole('button', { name: 'Passer ma porte' });
     expect(ticked).toHaveAttribute('aria-pressed', 'true');
-    expect(ticked.querySelector('[class*="doneBoxTicked"]')).not.toBeNull();
-    expect(row('Passer ma porte').querySelector('[class*="doneBox"]')).toBeNull();
+    expect(ticked.querySelector('[class*="boxSelected"]')).not.toBeNull();
+    expect(row('Passer ma porte').querySelector('[class*="box"]')).toBeNull();
   });
 });

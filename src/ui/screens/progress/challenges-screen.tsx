@@ -10,9 +10,8 @@ import { useNotifier, useWatch } from '../../../platform/state/react';
 import { recordDraftProvider, type RecordDraftKey } from '../../../providers/drafts';
 import { clockProvider } from '../../../providers/service-registry';
 import { PrimaryButton } from '../../components/buttons';
-import { ChoiceRow } from '../../components/choice-row';
+import { ChoiceBox, ChoiceRow } from '../../components/choice-row';
 import { CourseBuilder } from '../../components/course-builder';
-import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
 import { Section } from '../../components/section';
 import { WorldBackground } from '../../components/world-background';
@@ -185,25 +184,12 @@ function DoneSection({
             key={id}
             label={challengeText(challenges, id)}
             selected={week.done.includes(id)}
-            leading={<DoneBox done={week.done.includes(id)} />}
+            leading={<ChoiceBox selected={week.done.includes(id)} />}
             divider={i < week.chosen.length - 1}
             onTap={() => onToggle(id)}
           />
         ))}
       </div>
     </Section>
-  );
-}
-
-/** A square box, green and ticked once achieved: unlike the round dots of the choice above. */
-function DoneBox({ done }: { readonly done: boolean }) {
-  const Check = TvlIcons.check;
-  return (
-    <span
-      className={[styles.doneBox, done ? styles.doneBoxTicked : null].filter(Boolean).join(' ')}
-      aria-hidden="true"
-    >
-      {done ? <Check size={20} strokeWidth={3} /> : null}
-    </span>
   );
 }

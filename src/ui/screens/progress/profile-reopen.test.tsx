@@ -77,6 +77,8 @@ async function answerThenClose(router: Router, held: (() => void)[]) {
   try {
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByText('Ton objectif de saison ?')).toBeNull());
+    // The subscriptions end in the effects' clean-up, which may run a little after the page is gone.
+    await waitFor(() => expect(held.length).toBeGreaterThan(0));
   } finally {
     timers.mockRestore();
   }

@@ -77,12 +77,14 @@ function _strings(json: JsonValue, out: string[] = []): string[] {
   return out;
 }
 
+/** Whether `name` stands in `text` as whole words ("carré" is not in "carrée"). */
 function _names(text: string, name: string): boolean {
-  const at = text.indexOf(name);
-  if (at < 0) return false;
-  const before = text.slice(0, at).at(-1) ?? ' ';
-  const after = text.at(at + name.length) ?? ' ';
-  return !/\p{L}/u.test(before) && !/\p{L}/u.test(after);
+  for (let at = text.indexOf(name); at >= 0; at = text.indexOf(name, at + 1)) {
+    const before = at > 0 ? text[at - 1] : ' ';
+    const after = text.at(at + name.length) ?? ' ';
+    if (!/\p{L}/u.test(before) && !/\p{L}/u.test(after)) return true;
+  }
+  return false;
 }
 
 /** The technique itself and every technique its requirements lead back to. */

@@ -167,7 +167,9 @@ describe('checkPack', () => {
     ],
     [
       'a technique named off its prerequisite chain',
-      (p) => (technique(p, 'meteo-interieure').lesson.beats[4].ask.options[1].reply = 'Fais un carré.'),
+      (p) =>
+        (technique(p, 'meteo-interieure').lesson.beats[4].ask.options[1].reply =
+          'Une tête carrée ? Fais un carré.'),
       '« meteo-interieure » : nomme une technique hors de sa chaîne d’ouverture : « carré »',
     ],
     [

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveProbe, type ProbeServer } from './db-probe/probe-server';
-import { launchBrowser, openTablet } from './harness';
+import { openTablet, sharedBrowser } from './harness';
 
 // The database probe page is built on its own with the app's build settings, so the worker, the
 // wasm engine and OPFS are exactly what the app uses, while the page itself never ships.
@@ -15,16 +15,14 @@ interface Probe {
   close(): Promise<Attempt<void>>;
 }
 
-let browser: Browser;
+const browser = sharedBrowser();
 let probe: ProbeServer;
 
 beforeAll(async () => {
   probe = await serveProbe();
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await probe?.close();
 });
 
@@ -43,7 +41,7 @@ async function call<K extends keyof Probe>(page: Page, name: K): Promise<Awaited
 
 describe('browser database (wasm worker on OPFS)', () => {
   it('keeps everything across a reload, at schema version 4', async () => {
-    const { context, page, errors } = await openTablet(browser);
+    const { context, page, errors } = await openTablet(browser());
     const missing: string[] = [];
     page.on('response', (r) => {
       if (r.status() === 404) missing.push(new URL(r.url()).pathname);
@@ -91,7 +89,7 @@ describe('browser database (wasm worker on OPFS)', () => {
   });
 
   it('refuses a second tab cleanly while the first keeps working', async () => {
-    const { context, page: first } = await openTablet(browser);
+    const { context, page: first } = await openTablet(browser());
     await openProbe(first);
     expect(await call(first, 'writeSample')).toEqual({ ok: true });
 

@@ -5,13 +5,13 @@ import { ActionBar } from '../action-bar';
 import { PrimaryButton, RoundIconButton, SecondaryButton } from '../buttons';
 import { TvlIcons } from '../icons';
 import { CoachTag } from '../lesson/beat-parts';
+import { Segments } from '../lesson/segments';
 import { PopIn } from '../pop-in';
 import { PorcelainPanel } from '../porcelain';
 import { Reveal } from '../reveal';
 import { Eyebrow, Hairline } from '../section';
 import { StepPage } from '../step-page';
 import { FLOW_OPTIONAL_TEXT, FLOW_SAVE_FAILED_TEXT, flowProgressLabel, type FlowStep } from './flow-step';
-import { cx } from '../class-names';
 import styles from './guided-flow.module.css';
 
 export interface GuidedFlowProps {
@@ -121,7 +121,13 @@ export function GuidedFlow({
       topRow={
         <>
           <RoundIconButton icon={TvlIcons.close} label="Fermer" onPressed={onClose} />
-          <FlowBar count={count} index={index} finished={finished} />
+          <Segments
+            count={count}
+            index={index}
+            finished={finished}
+            label={flowProgressLabel(index, count)}
+            className={styles.segments}
+          />
         </>
       }
       title={title}
@@ -131,36 +137,6 @@ export function GuidedFlow({
     >
       {content}
     </StepPage>
-  );
-}
-
-/** One rounded segment per step, filled up to the step on screen. */
-function FlowBar({
-  count,
-  index,
-  finished,
-}: {
-  readonly count: number;
-  readonly index: number;
-  readonly finished: boolean;
-}) {
-  const bars = [];
-  for (let k = 0; k < count; k++) {
-    const filled = finished || k <= index;
-    bars.push(
-      <span
-        key={k}
-        className={cx(styles.segment, filled && styles.segmentFilled)}
-        data-filled={filled ? 'true' : 'false'}
-      />,
-    );
-  }
-  return (
-    <div role="img" aria-label={flowProgressLabel(index, count)} className={styles.segments}>
-      <span className={styles.segmentRow} aria-hidden="true">
-        {bars}
-      </span>
-    </div>
   );
 }
 

@@ -11,11 +11,16 @@ export interface SegmentsProps {
   readonly count: number;
   readonly index: number;
   readonly finished: boolean;
+  /** What the bar reads as; "Temps 3 sur 5" unless given. */
+  readonly label?: string;
   readonly className?: string;
 }
 
-/** One bar per beat, filled up to the beat on screen, all of them once the lesson is finished. */
-export function Segments({ count, index, finished, className }: SegmentsProps) {
+/**
+ * One bar per beat (or step of a guided flow), filled up to the one on screen, all of them once
+ * the lesson is finished.
+ */
+export function Segments({ count, index, finished, label, className }: SegmentsProps) {
   const bars = [];
   for (let i = 0; i < count; i++) {
     const filled = finished || i <= index;
@@ -28,7 +33,11 @@ export function Segments({ count, index, finished, className }: SegmentsProps) {
     );
   }
   return (
-    <div role="img" aria-label={segmentsLabel(index, count)} className={cx(styles.segments, className)}>
+    <div
+      role="img"
+      aria-label={label ?? segmentsLabel(index, count)}
+      className={cx(styles.segments, className)}
+    >
       <span className={styles.segmentRow} aria-hidden="true">
         {bars}
       </span>

@@ -1,7 +1,7 @@
 import { PlayerProfile } from '../../models/progress/player-profile';
 import { DeviceLink } from '../../models/sync/device-link';
 import { sha256Hex } from '../../platform/crypto';
-import { ApiUnreachable, DeviceRevoked } from '../api/api-errors';
+import { ApiUnreachable, DeviceRevoked, SyncRefused } from '../api/api-errors';
 import type { TabletApi } from '../api/tablet-api';
 import type { ProgressStore } from '../progress/progress-store';
 import type { Clock } from '../system/clock';
@@ -72,6 +72,7 @@ export class SyncService {
           await this._updateLink(link, (current) => current.copyWith({ revoked: true }));
           return SyncOutcome.revoked;
         }
+        if (e instanceof SyncRefused) return SyncOutcome.refused;
         if (e instanceof ApiUnreachable) return SyncOutcome.offline;
         throw e;
       }

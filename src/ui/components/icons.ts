@@ -11,9 +11,11 @@ import {
   Circle,
   CircleCheck,
   ClipboardList,
+  CloudAlert,
   CloudCheck,
   CloudOff,
   Delete,
+  Download,
   FilePenLine,
   Flag,
   LandPlot,
@@ -45,6 +47,7 @@ import {
   VolumeX,
   X,
   type LucideIcon,
+  Upload,
 } from 'lucide-react';
 
 /** An icon of the app: a component drawing one glyph, sized by `size` and coloured by `color`. */
@@ -93,6 +96,9 @@ export const TvlIcons = {
   brokenLink: Unlink,
   cloudOff: CloudOff,
   cloudCheck: CloudCheck,
+  cloudAlert: CloudAlert,
+  download: Download,
+  upload: Upload,
   backspace: Delete,
   trendUp: TrendingUp,
   trendFlat: MoveRight,

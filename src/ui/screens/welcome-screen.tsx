@@ -1,4 +1,5 @@
 import { useState, type KeyboardEvent } from 'react';
+import { TextLimits } from '../../models/text/text-limits';
 import { useContainer } from '../../platform/state/react';
 import { progressProvider } from '../../providers/progress';
 import { Hairline, PorcelainPanel, PrimaryButton, SecondaryButton, TvlIcons } from '../components';
@@ -53,6 +54,7 @@ export function WelcomeScreen() {
           aria-label="Ton prénom"
           autoCapitalize="words"
           autoComplete="given-name"
+          maxLength={TextLimits.firstName}
           enterKeyHint="done"
         />
         {error ? (

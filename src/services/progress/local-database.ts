@@ -6,7 +6,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite';
-import { migrate, readUserVersion, schemaVersion } from './schema';
+import { ensureSideTables, migrate, readUserVersion, schemaVersion } from './schema';
 
 /** The name of the database file. */
 export const databaseFileName = 'tiverly.sqlite';
@@ -72,6 +72,7 @@ export class LocalDatabase implements SqlExecutor {
       const from = await readUserVersion(connection);
       // All steps or none: a migration cut short must not leave a half-built schema behind.
       if (from < schemaVersion) await connection.transaction((tx) => migrate(tx, from));
+      await ensureSideTables(connection);
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);

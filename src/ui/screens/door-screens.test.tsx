@@ -108,7 +108,7 @@ describe('PIN screen', () => {
     renderShell({ link: link({ pinHash }), firstName: 'lina' });
     expect(await screen.findByRole('heading', { name: 'Bonjour lina' })).toBeInTheDocument();
     await tapAll('1111');
-    expect(screen.getByRole('alert')).toHaveTextContent("Ce n'est pas le bon code. Réessaie.");
+    expect(await screen.findByRole('alert')).toHaveTextContent("Ce n'est pas le bon code. Réessaie.");
     expect(status()).toBe('0 chiffres sur 4 tapés');
     await tapAll('43');
     tap('Effacer le dernier chiffre');

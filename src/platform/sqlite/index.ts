@@ -16,5 +16,10 @@ export {
   DatabaseLockedError,
   DatabaseWorkerError,
 } from './browser-connection';
-export { OpfsAsideFiles, type AsideFiles, type DatabaseFiles, type DatabaseFilesOpener } from './database-files';
+export {
+  OpfsAsideFiles,
+  type AsideFiles,
+  type DatabaseFiles,
+  type DatabaseFilesOpener,
+} from './database-files';
 export { SqlError } from './worker-protocol';

@@ -123,6 +123,17 @@ export class DatabaseCare {
   }
 }
 
+/** "tiverly-lea-2026-03-05.sqlite": whose progress, and from when. */
+export function backupFileName(firstName: string, date: Date): string {
+  const slug = firstName
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return `tiverly-${slug || 'joueur'}-${_stamp(date).slice(0, 10)}.sqlite`;
+}
+
 function _stamp(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return (

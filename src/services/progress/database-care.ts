@@ -13,9 +13,9 @@ export class BackupRefused extends Error {
 }
 
 export const BACKUP_NOT_A_DATABASE = "Ce fichier n'est pas une sauvegarde de Tiverly.";
-export const BACKUP_DAMAGED = 'Cette sauvegarde est abîmée : elle ne peut pas être restaurée.';
+export const BACKUP_DAMAGED = 'Cette sauvegarde est abîmée\u00a0: elle ne peut pas être restaurée.';
 export const BACKUP_UNKNOWN_VERSION =
-  "Cette sauvegarde vient d'une version de l'app que celle-ci ne connaît pas : elle ne peut pas être restaurée.";
+  "Cette sauvegarde vient d'une version de l'app que celle-ci ne connaît pas\u00a0: elle ne peut pas être restaurée.";
 
 /** What a backup holds, to say in the confirmation what will come back. */
 export interface BackupSummary {

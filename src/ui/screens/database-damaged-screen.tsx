@@ -19,13 +19,15 @@ type Step =
 export interface DatabaseDamagedScreenProps {
   /** Opens the database again. */
   readonly onRetry: () => void;
+  /** The file is set aside: the screen stays up, whatever the database does, until `onRetry`. */
+  readonly onSetAside: () => void;
 }
 
 /**
  * Shown instead of the app when the database file cannot be read. Nothing is ever deleted here:
  * the file can be exported as it is, and starting afresh only moves it aside, after two "yes".
  */
-export function DatabaseDamagedScreen({ onRetry }: DatabaseDamagedScreenProps) {
+export function DatabaseDamagedScreen({ onRetry, onSetAside }: DatabaseDamagedScreenProps) {
   const container = useContainer();
   const [step, setStep] = useState<Step>({ kind: 'choose' });
   const [error, setError] = useState<string | null>(null);
@@ -47,7 +49,10 @@ export function DatabaseDamagedScreen({ onRetry }: DatabaseDamagedScreenProps) {
     care()
       .startAfresh()
       .then(
-        (keptAs) => setStep({ kind: 'done', keptAs }),
+        (keptAs) => {
+          onSetAside();
+          setStep({ kind: 'done', keptAs });
+        },
         () => {
           setError(DAMAGED_RESET_FAILED);
           setStep({ kind: 'choose' });
@@ -63,9 +68,9 @@ export function DatabaseDamagedScreen({ onRetry }: DatabaseDamagedScreenProps) {
             <>
               <h1 className={doorStyles.title}>On repart de zéro</h1>
               <p className={doorStyles.line} role="status">
-                {`L'ancien fichier n'est pas effacé : il est gardé sur cette tablette sous le nom « ${step.keptAs} ».`}
+                {`L'ancien fichier n'est pas effacé : il est gardé sur cette tablette sous le nom «\u00a0${step.keptAs}\u00a0».`}
               </p>
-              <PrimaryButton label="Commencer" arrow onPressed={onRetry} />
+              <PrimaryButton label="Continuer" arrow onPressed={onRetry} />
             </>
           ) : step.kind === 'confirm' ? (
             <ConfirmStep
@@ -119,7 +124,9 @@ function ConfirmStep({
 }) {
   return (
     <>
-      <h1 className={doorStyles.title}>{round === 1 ? 'Repartir de zéro ?' : 'Tu es vraiment sûr ?'}</h1>
+      <h1 className={doorStyles.title}>
+        {round === 1 ? 'Repartir de zéro\u00a0?' : 'Tu es vraiment sûr\u00a0?'}
+      </h1>
       <p className={doorStyles.line}>
         {round === 1
           ? "Ton parcours, ton journal et tes compétitions ne seront plus dans l'app. Le fichier abîmé n'est pas effacé : il est mis de côté sur la tablette."

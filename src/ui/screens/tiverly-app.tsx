@@ -61,12 +61,15 @@ function DatabaseGuard({ children }: { readonly children: ReactNode }) {
   const progress = useWatch(progressProvider);
   const container = useContainer();
   const [trouble, setTrouble] = useState<DatabaseTrouble>(null);
+  // Once the damaged file is set aside the fresh database opens on the next retry; the player
+  // still has to read where the old file went.
+  const [held, setHeld] = useState(false);
   const launched = useRef(false);
   const now = progress.hasError ? _troubleOf(progress.error) : null;
   // Between retries the state reads as loading: keep the screen up until the database answers.
   if (now !== null && now !== trouble) setTrouble(now);
   const loaded = progress.hasValue && !progress.hasError;
-  if (trouble !== null && loaded) setTrouble(null);
+  if (trouble !== null && loaded && !held) setTrouble(null);
 
   useEffect(() => {
     if (!loaded || launched.current) return;
@@ -78,12 +81,13 @@ function DatabaseGuard({ children }: { readonly children: ReactNode }) {
       .catch(() => undefined);
   }, [loaded, container]);
 
-  const shown = now ?? (progress.hasValue ? null : trouble);
+  const shown = now ?? (progress.hasValue && !held ? null : trouble);
   const retry = () => {
+    setHeld(false);
     container.invalidate(progressProvider);
     container.invalidate(deviceLinkProvider);
   };
   if (shown === 'locked') return <DatabaseLockedScreen onRetry={retry} />;
-  if (shown === 'damaged') return <DatabaseDamagedScreen onRetry={retry} />;
+  if (shown === 'damaged') return <DatabaseDamagedScreen onRetry={retry} onSetAside={() => setHeld(true)} />;
   return <>{children}</>;
 }

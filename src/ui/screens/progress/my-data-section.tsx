@@ -53,7 +53,7 @@ export function MyDataSection({ snapshot }: { readonly snapshot: ProgressSnapsho
         (outcome) =>
           setState({
             kind: 'idle',
-            note: outcome === 'cancelled' ? undefined : `Sauvegarde prête : ${name}`,
+            note: outcome === 'cancelled' ? undefined : `Sauvegarde prête\u00a0: ${name}`,
           }),
         () => setState({ kind: 'idle', error: BACKUP_FAILED }),
       );
@@ -92,7 +92,7 @@ export function MyDataSection({ snapshot }: { readonly snapshot: ProgressSnapsho
       <div data-testid="my-data" data-state={state.kind} className={styles.body}>
         {state.kind === 'confirm' ? (
           <>
-            <h3 className={styles.question}>Remplacer ta progression ?</h3>
+            <h3 className={styles.question}>{'Remplacer ta progression\u00a0?'}</h3>
             <p className={styles.text}>{restoreText(snapshot, state.summary)}</p>
             <div className={styles.actions}>
               <PrimaryButton label="Oui, restaurer" onPressed={() => restore(state.bytes)} />

@@ -1,8 +1,9 @@
 import { useState, type KeyboardEvent } from 'react';
-import { TextLimits } from '../../models/text/text-limits';
+import { COUNTER_FROM_SHARE, TextLimits, textLength } from '../../models/text/text-limits';
 import { useContainer } from '../../platform/state/react';
 import { progressProvider } from '../../providers/progress';
 import { Hairline, PorcelainPanel, PrimaryButton, SecondaryButton, TvlIcons } from '../components';
+import { fieldCounterText } from '../components/text-field-box';
 import { useAppNavigation } from '../routes/app-navigation';
 import { DoorFrame } from './door-frame';
 import doorStyles from './door-screens.module.css';
@@ -18,6 +19,7 @@ export function WelcomeScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const trimmed = name.trim();
+  const nearLimit = textLength(name) >= TextLimits.firstName * COUNTER_FROM_SHARE;
 
   const start = () => {
     if (trimmed === '' || saving) return;
@@ -55,8 +57,14 @@ export function WelcomeScreen() {
           autoCapitalize="words"
           autoComplete="given-name"
           maxLength={TextLimits.firstName}
+          aria-describedby={nearLimit ? 'welcome-name-count' : undefined}
           enterKeyHint="done"
         />
+        {nearLimit ? (
+          <p id="welcome-name-count" className={fieldStyles.counter} aria-live="polite">
+            {fieldCounterText(textLength(name), TextLimits.firstName)}
+          </p>
+        ) : null}
         {error ? (
           <p className={doorStyles.error} role="alert">
             {error}

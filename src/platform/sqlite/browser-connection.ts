@@ -35,22 +35,8 @@ let persistenceAsked = false;
  * while another tab holds the database this fails with `DatabaseLockedError` without touching the file.
  */
 export async function openBrowserConnection(filename: string): Promise<SqlConnection> {
-  const release = await lockDatabase(`tiverly-db:${filename}`);
-  try {
-    askPersistence();
-    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
-    const driver = new WorkerDriver(worker, release);
-    try {
-      await driver.open(filename);
-    } catch (error) {
-      worker.terminate();
-      throw error;
-    }
-    return new SerialConnection(driver);
-  } catch (error) {
-    release();
-    throw error;
-  }
+  askPersistence();
+  return new SerialConnection(await _startWorker(filename, (driver) => driver.open(filename)));
 }
 
 /**
@@ -58,22 +44,31 @@ export async function openBrowserConnection(filename: string): Promise<SqlConnec
  * same lock as a connection, so the two never touch the file at once.
  */
 export async function openBrowserFiles(filename: string): Promise<DatabaseFiles> {
+  const driver = await _startWorker(filename, (d) => d.openFiles(filename));
+  return {
+    read: () => driver.file({ kind: 'read' }).then(_bytesOf),
+    write: (bytes) => driver.file({ kind: 'write', bytes }).then(() => undefined),
+    remove: () => driver.file({ kind: 'remove' }).then(() => undefined),
+    close: () => driver.close(),
+  };
+}
+
+/** A database worker holding the file's lock, readied by `open`; nothing is left behind when that fails. */
+async function _startWorker(
+  filename: string,
+  open: (driver: WorkerDriver) => Promise<void>,
+): Promise<WorkerDriver> {
   const release = await lockDatabase(`tiverly-db:${filename}`);
   try {
     const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
     const driver = new WorkerDriver(worker, release);
     try {
-      await driver.openFiles(filename);
+      await open(driver);
     } catch (error) {
       worker.terminate();
       throw error;
     }
-    return {
-      read: () => driver.file({ kind: 'read' }).then(_bytesOf),
-      write: (bytes) => driver.file({ kind: 'write', bytes }).then(() => undefined),
-      remove: () => driver.file({ kind: 'remove' }).then(() => undefined),
-      close: () => driver.close(),
-    };
+    return driver;
   } catch (error) {
     release();
     throw error;

@@ -11,6 +11,7 @@ import { PrimaryButton, SecondaryButton } from '../../components/buttons';
 import { TvlIcons } from '../../components/icons';
 import { Section } from '../../components/section';
 import styles from './my-data-section.module.css';
+import pageStyles from './progress-screen.module.css';
 
 export const BACKUP_FAILED = "La sauvegarde n'a pas pu être faite. Réessaie.";
 export const RESTORE_FAILED = "La sauvegarde n'a pas pu être restaurée. Ta progression n'a pas changé.";
@@ -93,7 +94,7 @@ export function MyDataSection({ snapshot }: { readonly snapshot: ProgressSnapsho
         {state.kind === 'confirm' ? (
           <>
             <h3 className={styles.question}>{'Remplacer ta progression\u00a0?'}</h3>
-            <p className={styles.text}>{restoreText(snapshot, state.summary)}</p>
+            <p className={pageStyles.text}>{restoreText(snapshot, state.summary)}</p>
             <div className={styles.actions}>
               <PrimaryButton label="Oui, restaurer" onPressed={() => restore(state.bytes)} />
               <SecondaryButton label="Annuler" height={56} onPressed={() => setState({ kind: 'idle' })} />
@@ -101,7 +102,7 @@ export function MyDataSection({ snapshot }: { readonly snapshot: ProgressSnapsho
           </>
         ) : (
           <>
-            <p className={styles.text}>
+            <p className={pageStyles.text}>
               Garde une sauvegarde ailleurs que sur la tablette : si elle se perd ou se casse, tu retrouves
               tout.
             </p>

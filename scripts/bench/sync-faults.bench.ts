@@ -55,6 +55,8 @@ class FaultyService {
   readonly db = new BetterSqlite3(':memory:');
   /** Decides the fault of the n-th sync request of the current sync (from 0); none by default. */
   plan: (index: number) => Fault | null = () => null;
+  /** Runs when a sync body arrives: the tablet may be written to while its bodies travel. */
+  onBody: (() => void) | null = null;
   acknowledged: string[] = [];
   faultsSeen = new Map<Fault, number>();
   private requestIndex = 0;
@@ -111,6 +113,9 @@ class FaultyService {
         );
         return;
       }
+      const onBody = this.onBody;
+      this.onBody = null;
+      onBody?.();
       const fault = this.plan(this.requestIndex++);
       if (fault !== null) this.faultsSeen.set(fault, (this.faultsSeen.get(fault) ?? 0) + 1);
       const store = () => this.store(JSON.parse(Buffer.concat(chunks).toString('utf8')) as SyncBody);
@@ -319,10 +324,12 @@ async function run(service: FaultyService, url: string, rnd: () => number, n: nu
     service.newSync();
     service.plan = (index) => (index === strikeAt ? fault : null);
     const before = (await store.loadDeviceLink())?.lastSyncAt?.getTime() ?? null;
-    // Now and then the player writes while the bodies travel.
-    const during = rnd() < 0.2 ? (clock.advance(1), write()) : Promise.resolve();
+    // Now and then the player writes while the bodies travel, at the very second the sync began.
+    let during: Promise<void> = Promise.resolve();
+    if (faulty && rnd() < 0.3) service.onBody = () => (during = write());
     const started = clock.now().getTime();
     const outcome = await sync.syncNow();
+    service.onBody = null;
     await during;
     const after = (await store.loadDeviceLink())?.lastSyncAt?.getTime() ?? null;
     if (outcome !== SyncOutcome.synced ? after !== before : after === null || after > started)

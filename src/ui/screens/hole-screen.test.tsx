@@ -22,7 +22,7 @@ describe('HoleScreen', () => {
     expect(screen.getByText('FONDAMENTAL 1')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: "L'instant présent" })).toBeInTheDocument();
     expect(screen.getByText('Le trou du présent')).toBeInTheDocument();
-    expect(screen.getByText('0 étape validée sur 8 sur ce trou')).toBeInTheDocument();
+    expect(screen.getByText('0 étape validée sur les 8 de ce trou')).toBeInTheDocument();
 
     const locked = lineOf('La respiration carrée');
     expect(within(locked).getByText("S'ouvre après l'étape 2 de « Ici et maintenant »")).toBeInTheDocument();
@@ -39,7 +39,7 @@ describe('HoleScreen', () => {
 
   it('"Continuer" opens the focus technique, the first unlocked one below level 2', async () => {
     const app = showHole(1, courseOf({ activities: activitiesToLevel('ici-maintenant', 2) }));
-    expect(await screen.findByText('2 étapes validées sur 8 sur ce trou')).toBeInTheDocument();
+    expect(await screen.findByText('2 étapes validées sur les 8 de ce trou')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Continuer' }));
     expect(app.location()).toBe('/parcours/technique/respiration-carree');
   });
@@ -62,9 +62,9 @@ describe('HoleScreen', () => {
     });
     const theme = course.pack.hole(1)!;
     expect(focusTechnique(course, theme)?.id).toBe('ici-maintenant');
-    expect(holeStepsLine(course, theme)).toBe('4 étapes validées sur 8 sur ce trou');
+    expect(holeStepsLine(course, theme)).toBe('4 étapes validées sur les 8 de ce trou');
     expect(holeStepsLine(courseOf({ activities: activitiesToLevel('ici-maintenant', 1) }), theme)).toBe(
-      '1 étape validée sur 8 sur ce trou',
+      '1 étape validée sur les 8 de ce trou',
     );
   });
 

@@ -4,6 +4,7 @@ import type { CourseProgress } from '../../models/progress/course-progress';
 import type { FlameSummary } from '../../models/progress/flame-summary';
 import { RecordKind } from '../../models/progress/mental-record';
 import type { ProgressSnapshot } from '../../models/progress/progress-snapshot';
+import { NextStepLabels } from '../../models/progress/next-step-labels';
 import { CompetitionPhase, type Competition } from '../../models/program/competition';
 import { FrenchDates } from '../../models/program/french-dates';
 import { localDayNumber } from '../../models/program/local-dates';
@@ -36,6 +37,13 @@ export const SESSION_BUTTON_LABELS: Readonly<Record<TodayKind, string>> = {
   rest: 'Une minute de calme',
   technique: 'Continuer',
 };
+
+/** The session button: a technique never started is begun, not continued. */
+export function sessionButtonLabel(item: TodayItem, progress: CourseProgress): string {
+  if (item.kind === TodayKind.technique && item.technique !== null)
+    return NextStepLabels.buttonLabel(progress.of(item.technique));
+  return SESSION_BUTTON_LABELS[item.kind];
+}
 
 /** Whether today's energy was already given: the latest check-in falls on today's date. */
 export function hasCheckinToday(snapshot: ProgressSnapshot, now: Date): boolean {
@@ -111,7 +119,7 @@ export function SessionOfTheDaySection({
       </div>
       {progress.pack.isDraft ? <DraftBadge className={styles.draft} /> : null}
       <PrimaryButton
-        label={SESSION_BUTTON_LABELS[item.kind]}
+        label={sessionButtonLabel(item, progress)}
         onPressed={() => navigation.open(item.route(progress))}
         className={styles.sessionButton}
       />

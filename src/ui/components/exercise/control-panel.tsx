@@ -6,6 +6,7 @@ import { PrimaryButton, SecondaryButton } from '../buttons';
 import { TvlIcons } from '../icons';
 import { PorcelainPanel } from '../porcelain';
 import { Hairline } from '../section';
+import { useSettledTaps } from '../use-settled-taps';
 import { AnswerInput } from './answer-input';
 import { BreathingVisual, CalmDisc, CountdownRing } from './exercise-visuals';
 import styles from './exercise-view.module.css';
@@ -79,11 +80,22 @@ export interface VisualProps {
   readonly state: ExerciseRunState;
   /** The side the breathing square may take. */
   readonly size: number;
+  /** What the play disc does before the start: the panel's main action. */
+  readonly onStart?: (resume: boolean) => void;
 }
 
 /** A calm disc before the start and during answers, the breathing square, or the countdown. */
-export function Visual({ state, size }: VisualProps) {
-  if (state.status === RunStatus.ready) return <CalmDisc icon={TvlIcons.play} />;
+export function Visual({ state, size, onStart }: VisualProps) {
+  if (state.status === RunStatus.ready) {
+    const resume = state.resumeIndex !== undefined;
+    return (
+      <CalmDisc
+        icon={TvlIcons.play}
+        onTap={onStart ? () => onStart(resume) : null}
+        label={resume ? "Reprendre l'exercice" : "Lancer l'exercice"}
+      />
+    );
+  }
   const step = state.cue?.step;
   const breath = state.breath;
   if (step instanceof BreathingStep && breath !== undefined)
@@ -162,12 +174,12 @@ export function ControlPanel({
   );
 }
 
-function PanelAction({
-  state,
-  onStart,
-  onPause,
-  onResume,
-}: Pick<ControlPanelProps, 'state' | 'onStart' | 'onPause' | 'onResume'>) {
+function PanelAction({ state, ...actions }: Pick<ControlPanelProps, 'state' | 'onStart' | 'onPause' | 'onResume'>) {
+  // "Pause" and "Reprendre" stand in the same place: the second tap of a double tap is not a resume.
+  const settled = useSettledTaps(state.status);
+  const onStart = settled(actions.onStart)!;
+  const onPause = settled(actions.onPause)!;
+  const onResume = settled(actions.onResume)!;
   switch (state.status) {
     case RunStatus.ready:
       return state.resumeIndex !== undefined ? (

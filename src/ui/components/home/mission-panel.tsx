@@ -18,7 +18,7 @@ export const COURSE_MASTERED_TEXT = 'Les sept fondamentaux sont maîtrisés.';
 /** Shown until the first star: what the four stars of a technique stand for, in the pack's words. */
 export function starsExplanation(course: CourseProgress): string {
   const labels = course.pack.common.levels.map((l) => l.label.toLocaleLowerCase('fr-FR'));
-  return 'Chaque technique se gagne en quatre étoiles : ' + labels.join(', ') + '.';
+  return 'Chaque technique se gagne en quatre étoiles : ' + labels.join(', ') + '.';
 }
 
 function _hasAnyStar(course: CourseProgress): boolean {

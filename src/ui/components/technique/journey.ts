@@ -88,7 +88,7 @@ export function dayDotsCaption(days: number, doneToday: boolean, situationPlayed
 export const ON_COURSE_LOCKED_NOTE = "S'ouvre une fois l'exercice et la mise en situation validés.";
 
 /** Under a situation already played while the exercise still needs days. */
-export const SITUATION_WAITS_NOTE = "Jouée : l'étape sera validée avec l'exercice fait sur trois jours.";
+export const SITUATION_WAITS_NOTE = "Jouée : l'étape sera validée avec l'exercice fait sur trois jours.";
 
 /** The on-course prompt, with how many rounds the player already declared. */
 export function onCourseDetail(technique: Technique, declaredRounds: number): string {

@@ -53,9 +53,9 @@ export const LOWERING_FAILED = "Le changement n'a pas été enregistré. Réessa
 
 const _stars = (n: number) => String(n) + ' étoile' + (n >= 2 ? 's' : '');
 
-/** "Redescendre d'une étape ? Tu passeras de 2 étoiles à 1 étoile." */
+/** "Redescendre d'une étape ? Tu passeras de 2 étoiles à 1 étoile." */
 export function loweringQuestion(level: number): string {
-  return "Redescendre d'une étape ? Tu passeras de " + _stars(level) + ' à ' + _stars(level - 1) + '.';
+  return "Redescendre d'une étape ? Tu passeras de " + _stars(level) + ' à ' + _stars(level - 1) + '.';
 }
 
 export interface CardProps {

@@ -44,7 +44,7 @@ describe('CourseScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Mon parcours' })).toBeInTheDocument();
     expect(screen.getByText('Trou 2 sur 3')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Mes techniques' }));
-    expect(app.location()).toBe('/progres/etoiles');
+    expect(app.location()).toBe('/parcours/etoiles');
   });
 
   it('hands the island its insets and falls back to the 2D map for good after a failure', async () => {

@@ -96,7 +96,7 @@ function CourseBody({ progress }: { readonly progress: CourseProgress }) {
             <SecondaryButton
               label="Mes techniques"
               icon={TvlIcons.star}
-              onPressed={() => navigation.open('/progres/etoiles')}
+              onPressed={() => navigation.open('/parcours/etoiles')}
             />
           }
         />

@@ -54,7 +54,7 @@ function HoleBody({ n, course }: { readonly n: number; readonly course: CoursePr
           title={'Trou ' + String(n) + ' sur ' + String(course.pack.themes.length)}
           subtitle={theme.title}
           icon={TvlIcons.flag}
-          onBack={() => navigation.go('/parcours')}
+          onBack={() => navigation.close('/parcours')}
         />
       }
       body={

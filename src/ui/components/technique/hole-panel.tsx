@@ -70,7 +70,7 @@ export function TechniqueLine({ technique, course }: TechniqueLineProps) {
   if (!unlocked) return <li className={styles.item}>{content(false)}</li>;
   return (
     <li className={styles.item}>
-      <Pressable onTap={() => navigation.open(Routes.technique(technique.id))} pressDepth={0}>
+      <Pressable onTap={() => navigation.push(Routes.technique(technique.id))} pressDepth={0}>
         {content}
       </Pressable>
     </li>
@@ -108,7 +108,7 @@ export function HolePanel({ theme, course, className }: HolePanelProps) {
       </ul>
       <PrimaryButton
         label="Continuer"
-        onPressed={focus ? () => navigation.open(Routes.technique(focus.id)) : null}
+        onPressed={focus ? () => navigation.push(Routes.technique(focus.id)) : null}
         className={styles.continue}
       />
     </PorcelainPanel>

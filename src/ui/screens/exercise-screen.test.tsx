@@ -242,15 +242,18 @@ describe('ExerciseScreen answers', () => {
 });
 
 describe('ExerciseScreen resume offer', () => {
-  /** Runs 12 s, closes the page, reloads the progress and opens the exercise again. */
+  /** Runs 12 s, closes the page and opens the exercise again at once. */
   async function interruptAndReopen(): Promise<void> {
     const app = openExercise('ici-maintenant');
     await start();
     await seconds(12);
     act(() => app.router.pop());
     await storedUntil((sessions) => sessions[0]?.resumeIndex === 1);
-    // The interrupted session shows from the next reload of the progress.
-    await act(() => h.container.read(progressProvider.notifier).savePersonalItem('reussites', ['x']));
+    // The interrupted save reloads the progress: reopening the page a moment later offers to resume.
+    await storedUntil((list) => list.some((x) => x.resumeIndex !== null && !x.completed));
+    await eventually(async () =>
+      (await h.container.read(progressProvider.future)).sessions.some((x) => x.resumeIndex !== null),
+    );
     act(() => app.router.push('/exercice/ici-maintenant'));
     await screen.findByRole('button', { name: 'Recommencer' });
   }

@@ -100,10 +100,18 @@ describe('LessonScreen', () => {
     // Check: a wrong answer keeps the lesson here; the right one, picked twice, records once.
     expect(await screen.findByText('Que fais-tu juste après un mauvais coup ?')).toBeInTheDocument();
     await userEvent.click(button('Je calcule mon nouveau score'));
-    expect(await screen.findByText('Le score peut attendre. Choisis une autre réponse.')).toBeInTheDocument();
+    // The wrong pick gets its own cross, and the right answer is shown for the next try.
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      /^Le score peut attendre\. La bonne réponse\s:\s«\sJe reviens à mes appuis et à ma respiration\s»\. Choisis-la pour continuer\.$/,
+    );
+    const tone = (name: string) => button(name).querySelector('[data-tone]')?.getAttribute('data-tone');
+    expect(tone('Je calcule mon nouveau score')).toBe('wrong');
+    expect(tone('Je reviens à mes appuis et à ma respiration')).toBe('answer');
     expect(continueButton()).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(button('Je reviens à mes appuis et à ma respiration'));
     expect(await screen.findByText('Exactement.')).toBeInTheDocument();
+    expect(tone('Je reviens à mes appuis et à ma respiration')).toBe('right');
+    expect(tone('Je calcule mon nouveau score')).toBeUndefined();
     await userEvent.click(button('Je calcule mon nouveau score'));
     await userEvent.click(button('Je reviens à mes appuis et à ma respiration'));
     await waitFor(async () => expect(await kinds()).toEqual([ActivityKind.checkPassed]));

@@ -89,7 +89,7 @@ describe('TodayScreen', () => {
     expect(within(session).getByRole('button', { name: 'Continuer' })).toBeInTheDocument();
   });
 
-  it('saves the check-in at the first choice and then hides it', async () => {
+  it('saves the check-in at the first choice, then thanks in its place', async () => {
     const store = new MemoryProgressStore();
     store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });
     showToday(store);
@@ -102,7 +102,7 @@ describe('TodayScreen', () => {
         .every((b) => b.getAttribute('aria-pressed') === 'false'),
     ).toBe(true);
     await userEvent.click(within(checkin).getByRole('button', { name: 'Fatigué' }));
-    await screen.findByRole('heading', { name: 'Ta séance du jour' });
+    expect(await screen.findByRole('status')).toHaveTextContent("Merci, c'est noté. Ta séance s'adapte.");
     expect(screen.queryByRole('heading', { name: 'Ton énergie' })).toBeNull();
     const saved = [...store.records.values()];
     expect(saved).toHaveLength(1);

@@ -61,7 +61,26 @@ export function effortDaysLabel(count: number): string {
   return count < 2 ? "jour d'entraînement" : "jours d'entraînement";
 }
 
-export function CheckinSection({ question }: { readonly question: CheckinContent }) {
+/** How long the thanks after a check-in stays before it has faded out, in ms. */
+export const CHECKIN_THANKS_MS = 4000;
+
+/** One short line where the check-in was, fading out. */
+export function CheckinThanks() {
+  return (
+    <p className={styles.thanks} role="status">
+      Merci, c'est noté. Ta séance s'adapte.
+    </p>
+  );
+}
+
+export function CheckinSection({
+  question,
+  onSaved,
+}: {
+  readonly question: CheckinContent;
+  /** Once the check-in is stored, before the section goes. */
+  readonly onSaved?: () => void;
+}) {
   const progress = useNotifier(progressProvider);
   // One tap saves one check-in, even if the finger lands twice before the reload hides the section.
   const saving = useRef(false);
@@ -74,6 +93,7 @@ export function CheckinSection({ question }: { readonly question: CheckinContent
     progress.saveRecord(RecordKind.checkin, { energy }).then(
       () => {
         saving.current = false;
+        onSaved?.();
       },
       () => {
         saving.current = false;

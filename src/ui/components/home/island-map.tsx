@@ -12,10 +12,15 @@ import styles from './island-map.module.css';
 export interface IslandMapProps {
   readonly progress: CourseProgress;
   readonly landscape: boolean;
+  /**
+   * Room kept free at the top for what floats over the map (the header and the mission panel in
+   * portrait): the picture and its tokens are laid out below it, so that every hole shows.
+   */
+  readonly topInset?: number;
 }
 
 /** The course drawn by the app: the island picture of the player's stage with one token per hole. */
-export function IslandMap({ progress, landscape }: IslandMapProps) {
+export function IslandMap({ progress, landscape, topInset = 0 }: IslandMapProps) {
   const ref = useRef<HTMLDivElement>(null);
   const navigation = useAppNavigation();
   // Before the first measure, lay the tokens out on the canvas itself.
@@ -23,35 +28,37 @@ export function IslandMap({ progress, landscape }: IslandMapProps) {
   const placement = mapPlacement(size.width, size.height, landscape);
   const themes = progress.pack.themes;
   return (
-    <div ref={ref} className={styles.map} data-testid="island-map">
-      <WorldBackground
-        image={
-          landscape
-            ? AppAssets.islandLandscape(progress.currentHole)
-            : AppAssets.islandPortrait(progress.currentHole)
-        }
-      />
-      <nav className={styles.tokens} aria-label="Les trous du parcours">
-        {themes.map((theme, index) => {
-          const n = index + 1;
-          const box = tokenBoxOf(n, landscape, placement);
-          if (box === null) return null;
-          return (
-            <div
-              key={theme.id}
-              className={styles.box}
-              style={{ left: box.left, top: box.top, width: TOKEN_BOX.width, height: TOKEN_BOX.height }}
-            >
-              <HoleToken
-                n={n}
-                title={theme.title}
-                state={progress.stateOf(theme)}
-                onTap={() => navigation.open(Routes.hole(n))}
-              />
-            </div>
-          );
-        })}
-      </nav>
+    <div className={styles.map} data-testid="island-map">
+      <div ref={ref} className={styles.frame} style={{ top: topInset }} data-top-inset={topInset}>
+        <WorldBackground
+          image={
+            landscape
+              ? AppAssets.islandLandscape(progress.currentHole)
+              : AppAssets.islandPortrait(progress.currentHole)
+          }
+        />
+        <nav className={styles.tokens} aria-label="Les trous du parcours">
+          {themes.map((theme, index) => {
+            const n = index + 1;
+            const box = tokenBoxOf(n, landscape, placement);
+            if (box === null) return null;
+            return (
+              <div
+                key={theme.id}
+                className={styles.box}
+                style={{ left: box.left, top: box.top, width: TOKEN_BOX.width, height: TOKEN_BOX.height }}
+              >
+                <HoleToken
+                  n={n}
+                  title={theme.title}
+                  state={progress.stateOf(theme)}
+                  onTap={() => navigation.open(Routes.hole(n))}
+                />
+              </div>
+            );
+          })}
+        </nav>
+      </div>
     </div>
   );
 }

@@ -67,7 +67,11 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
   }
 
   /** Reloaded, so that reopening the exercise at once offers to resume it. */
-  async interruptSession(session: ExerciseSession, activeSeconds: number, resumeIndex: number): Promise<void> {
+  async interruptSession(
+    session: ExerciseSession,
+    activeSeconds: number,
+    resumeIndex: number,
+  ): Promise<void> {
     await this._service.interruptSession(session, activeSeconds, resumeIndex);
     await this._reload();
   }

@@ -174,7 +174,10 @@ export function ControlPanel({
   );
 }
 
-function PanelAction({ state, ...actions }: Pick<ControlPanelProps, 'state' | 'onStart' | 'onPause' | 'onResume'>) {
+function PanelAction({
+  state,
+  ...actions
+}: Pick<ControlPanelProps, 'state' | 'onStart' | 'onPause' | 'onResume'>) {
   // "Pause" and "Reprendre" stand in the same place: the second tap of a double tap is not a resume.
   const settled = useSettledTaps(state.status);
   const onStart = settled(actions.onStart)!;

@@ -60,9 +60,16 @@ export function ExerciseView({ technique, holeNumber, currentHole }: ExerciseVie
       <ScreenFrame
         maxWidth={820}
         background={
-          <WorldBackground
-            image={landscape ? AppAssets.islandLandscape(currentHole) : AppAssets.islandPortrait(currentHole)}
-          />
+          // The calmest page of the app: the island only as a soft, dimmed memory behind the visual.
+          <div className={styles.backdrop}>
+            <WorldBackground
+              image={
+                landscape ? AppAssets.islandLandscape(currentHole) : AppAssets.islandPortrait(currentHole)
+              }
+              blurred
+            />
+            <div className={styles.dim} />
+          </div>
         }
         header={
           <div className={styles.topRow}>

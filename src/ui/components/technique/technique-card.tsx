@@ -53,7 +53,7 @@ export const LOWERING_FAILED = "Le changement n'a pas été enregistré. Réessa
 
 const _stars = (n: number) => String(n) + ' étoile' + (n >= 2 ? 's' : '');
 
-/** "Redescendre d'une étape ? Tu passeras de 2 étoiles à 1 étoile." */
+/** "Redescendre d'une étape ? Tu passeras de 2 étoiles à 1 étoile." */
 export function loweringQuestion(level: number): string {
   return "Redescendre d'une étape ? Tu passeras de " + _stars(level) + ' à ' + _stars(level - 1) + '.';
 }
@@ -97,9 +97,7 @@ export function Card({ technique, course }: CardProps) {
                 <p className={styles.confirmText}>{loweringQuestion(level)}</p>
                 <ActionBar
                   primary={<SecondaryButton label="Oui, redescendre" onPressed={settled(lower)} />}
-                  secondary={
-                    <SecondaryButton label="Annuler" onPressed={settled(() => setAsking(false))} />
-                  }
+                  secondary={<SecondaryButton label="Annuler" onPressed={settled(() => setAsking(false))} />}
                 />
               </div>
             ) : (

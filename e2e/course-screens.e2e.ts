@@ -109,7 +109,7 @@ describe('Course screens', () => {
       await scrollToEnd(page);
       await shot(page, 'course-technique-end');
 
-      await page.getByRole('button', { name: 'Rejouer la situation' }).click();
+      await page.getByRole('button', { name: 'Jouer la situation' }).click();
       await waitForLocation(page, '/situation/ici-maintenant');
       await page.getByText('Pas de bonne réponse : choisis ce que tu ferais vraiment.').waitFor();
       await page.getByRole('group').getByRole('button').first().click();
@@ -138,7 +138,7 @@ describe('Course screens', () => {
     async (viewport) => {
       const { page, context, errors } = await startOnTheMap(viewport);
       await page.getByRole('button', { name: 'Mes techniques' }).click();
-      await waitForLocation(page, '/progres/etoiles');
+      await waitForLocation(page, '/parcours/etoiles');
       await page.getByRole('heading', { name: 'Mes techniques' }).waitFor();
       await page.waitForTimeout(900);
       expect(await scanScrolling(page)).toEqual([]);

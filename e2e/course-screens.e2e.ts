@@ -120,12 +120,17 @@ describe('Course screens', () => {
       await shot(page, 'course-situation-end');
       await page.getByRole('button', { name: 'Continuer' }).click();
       await waitForLocation(page, '/parcours/technique/ici-maintenant');
-      await page.locator('[data-step="3"][data-status="done"]').waitFor();
+      // Played, but the step waits for the exercise's three days, as the level does.
+      await page.locator('[data-step="3"]').getByRole('button', { name: 'Rejouer la situation' }).waitFor();
+      expect(await page.locator('[data-step="3"]').getAttribute('data-status')).toBe('open');
       await page.locator('[data-step="3"]').scrollIntoViewIfNeeded();
       await page.waitForTimeout(700);
       await shot(page, 'course-technique-situation-done');
 
-      await page.getByRole('button', { name: 'Retour', exact: true }).click();
+      await page
+        .locator('.tvl-router-page[data-location="/parcours/technique/ici-maintenant"]')
+        .getByRole('button', { name: 'Retour', exact: true })
+        .click();
       await waitForLocation(page, '/parcours/trou/1');
       expect(await location(page)).toBe('/parcours/trou/1');
       expect(unexpectedErrors(errors)).toEqual([]);

@@ -4,7 +4,7 @@ import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import { WorldBackground } from '../world-background';
-import { MAP_CANVAS, TOKEN_BOX, mapPlacement, tokenBoxOf } from './course-geometry';
+import { MAP_CANVAS, TOKEN_BOX, mapPlacement, mapShift, tokenBoxOf } from './course-geometry';
 import { HoleToken } from './hole-token';
 import { useElementSize } from './use-element-size';
 import styles from './island-map.module.css';
@@ -14,7 +14,7 @@ export interface IslandMapProps {
   readonly landscape: boolean;
   /**
    * Room kept free at the top for what floats over the map (the header and the mission panel in
-   * portrait): the picture and its tokens are laid out below it, so that every hole shows.
+   * portrait): the picture and its tokens move down into the room below, so that every hole shows.
    */
   readonly topInset?: number;
 }
@@ -26,10 +26,15 @@ export function IslandMap({ progress, landscape, topInset = 0 }: IslandMapProps)
   // Before the first measure, lay the tokens out on the canvas itself.
   const size = useElementSize(ref) ?? (landscape ? MAP_CANVAS.landscape : MAP_CANVAS.portrait);
   const placement = mapPlacement(size.width, size.height, landscape);
+  const shift = mapShift(size.height, landscape, placement, topInset);
   const themes = progress.pack.themes;
   return (
-    <div className={styles.map} data-testid="island-map">
-      <div ref={ref} className={styles.frame} style={{ top: topInset }} data-top-inset={topInset}>
+    <div ref={ref} className={styles.map} data-testid="island-map">
+      <div
+        className={styles.frame}
+        style={shift > 0 ? { transform: `translateY(${shift}px)` } : undefined}
+        data-shift={Math.round(shift)}
+      >
         <WorldBackground
           image={
             landscape

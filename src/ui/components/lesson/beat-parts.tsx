@@ -7,7 +7,9 @@ import styles from './beat-view.module.css';
 export function wrongAnswerTail(right: string | undefined): string {
   return right === undefined
     ? ' Choisis une autre réponse.'
-    : ' La bonne réponse\u00a0: «\u00a0' + right + '\u00a0». Choisis-la pour continuer.';
+    : ' La bonne réponse\u00a0: «\u00a0' +
+        right.replace(/[.!…]$/, '') +
+        '\u00a0». Choisis-la pour continuer.';
 }
 
 export interface CoachTagProps {

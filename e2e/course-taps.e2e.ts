@@ -49,6 +49,9 @@ async function at(page: Page, expected: string): Promise<void> {
   await page.locator(`.tvl-router[data-location="${expected}"]`).waitFor();
 }
 
+/** The page standing at `where`, not one still leaving or covered. */
+const pageAt = (page: Page, where: string) => page.locator(`.tvl-router-page[data-location="${where}"]`);
+
 /** The on-screen back arrow of the page standing at `where`. */
 async function arrowBack(page: Page, where: string): Promise<void> {
   await page
@@ -105,7 +108,9 @@ describe('Course taps and backs', () => {
     await at(page, '/parcours/technique/ici-maintenant');
     await systemBack(page);
     await at(page, '/parcours/trou/1');
-    await page.getByRole('button', { name: /^Ici et maintenant/ }).click();
+    await pageAt(page, '/parcours/trou/1')
+      .getByRole('button', { name: /^Ici et maintenant/ })
+      .click();
     await at(page, '/parcours/technique/ici-maintenant');
     await page.getByRole('heading', { name: 'Ton chemin' }).waitFor();
     await arrowBack(page, '/parcours/technique/ici-maintenant');
@@ -117,7 +122,9 @@ describe('Course taps and backs', () => {
     await at(page, '/parcours/etoiles');
     const courseTab = page.getByTestId('tab-1');
     expect(await courseTab.getAttribute('aria-pressed')).toBe('true');
-    await page.getByRole('button', { name: /^Ici et maintenant/ }).click();
+    await pageAt(page, '/parcours/etoiles')
+      .getByRole('button', { name: /^Ici et maintenant/ })
+      .click();
     await at(page, '/parcours/technique/ici-maintenant');
     expect(await courseTab.getAttribute('aria-pressed')).toBe('true');
     await systemBack(page);

@@ -167,6 +167,8 @@ describe('Course taps and backs', () => {
     const { page, context } = await newPlayer(TABLET_PORTRAIT);
     await page.getByRole('button', { name: "Pas le temps aujourd'hui" }).click();
     await page.getByText("Merci, c'est noté. Ta séance s'adapte.").waitFor();
+    // Past its entrance, well before it fades.
+    await page.waitForTimeout(700);
     await shot(page, 'today-thanks');
     await page.getByRole('button', { name: 'Une minute de calme' }).click();
     await page.getByRole('heading', { name: 'Trois souffles ici' }).waitFor();

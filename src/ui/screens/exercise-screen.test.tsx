@@ -187,6 +187,11 @@ describe('ExerciseScreen answers', () => {
     await userEvent.type(field, '   ');
     expect(button('Valider')).toHaveAttribute('aria-disabled', 'true');
     await userEvent.type(field, ' Un putt de 3 m au 9  ');
+    // The next answer, standing where the last was tapped, waits out a double tap.
+    await userEvent.click(button('Valider'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect((await h.store.load()).personalItems.get('reussites')).toBeUndefined();
+    await seconds(1);
     await userEvent.click(button('Valider'));
 
     expect(await screen.findByRole('heading', { name: 'Première séance enregistrée' })).toBeInTheDocument();

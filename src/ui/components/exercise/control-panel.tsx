@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { Exercise } from '../../../models/content/exercise';
 import { BreathingStep, HoldStep, InstructionStep } from '../../../models/content/exercise-steps';
 import { RunStatus, type ExerciseRunState } from '../../../models/progress/exercise-run-state';
@@ -135,6 +136,13 @@ export function ControlPanel({
   const cue = state.cue;
   const ready = state.status === RunStatus.ready;
   const rounds = exercise.rounds;
+  // The next cue's answer can stand where the last one was tapped: it waits out a double tap.
+  const [answered, setAnswered] = useState(0);
+  const settled = useSettledTaps(answered);
+  const answer = settled((values: readonly string[]) => {
+    setAnswered((n) => n + 1);
+    onAnswer(values);
+  })!;
   return (
     <PorcelainPanel padding={[22, 26, 22, 26]} className={styles.panel}>
       <p className={styles.mainText} aria-live="polite">
@@ -142,11 +150,7 @@ export function ControlPanel({
       </p>
       {state.status === RunStatus.waitingAnswer && cue !== undefined ? (
         <div className={styles.answer}>
-          <AnswerInput
-            step={cue.step}
-            inputKey={techniqueId + ':' + String(state.index)}
-            onAnswer={onAnswer}
-          />
+          <AnswerInput step={cue.step} inputKey={techniqueId + ':' + String(state.index)} onAnswer={answer} />
         </div>
       ) : null}
       <Hairline spacing={14} />

@@ -37,6 +37,19 @@ export function ChoiceDot({ selected, tone }: ChoiceDotProps) {
   );
 }
 
+/** The square marker of something achieved: white and sand when not yet, green with a check when done. */
+export function ChoiceBox({ selected }: ChoiceDotProps) {
+  const Check = TvlIcons.check;
+  return (
+    <span
+      className={[styles.dot, styles.box, selected ? styles.boxSelected : null].filter(Boolean).join(' ')}
+      aria-hidden="true"
+    >
+      <Check className={styles.check} size={18} strokeWidth={3} />
+    </span>
+  );
+}
+
 export interface ChoiceRowProps {
   readonly label: string;
   readonly selected: boolean;
@@ -47,6 +60,8 @@ export interface ChoiceRowProps {
   readonly leading?: ReactNode;
   /** The verdict on a checked answer, drawn on the dot and the row. */
   readonly tone?: ChoiceTone;
+  /** Drawn fainter: the row cannot be chosen right now, though a tap may still explain why. */
+  readonly dimmed?: boolean;
   readonly className?: string;
 }
 
@@ -58,6 +73,7 @@ export function ChoiceRow({
   divider = false,
   leading,
   tone,
+  dimmed = false,
   className,
 }: ChoiceRowProps) {
   return (
@@ -69,10 +85,12 @@ export function ChoiceRow({
             selected ? styles.selected : pressed ? styles.pressed : null,
             tone !== undefined ? styles[`row_${tone}`] : null,
             divider && !selected && !pressed ? styles.divider : null,
+            dimmed ? styles.dimmed : null,
           ]
             .filter(Boolean)
             .join(' ')}
           data-divider={divider && !selected && !pressed ? 'true' : 'false'}
+          data-dimmed={dimmed ? 'true' : undefined}
         >
           <span className={styles.leading}>{leading ?? <ChoiceDot selected={selected} tone={tone} />}</span>
           <span className={styles.label}>{label}</span>

@@ -4,13 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
-  appUrl,
   axeViolations,
   launchBrowser,
-  openTablet,
   SCREENS_DIR,
   shot,
   unexpectedErrors,
+  startAsPlayer,
 } from './harness';
 
 // From the 2D course map into a hole, then into a technique and its situation, as a new player.
@@ -29,13 +28,8 @@ afterAll(async () => {
 type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
 
 async function startOnTheMap(viewport: { width: number; height: number }) {
-  const tablet = await openTablet(browser, viewport);
+  const tablet = await startAsPlayer(browser, viewport);
   const { page } = tablet;
-  await page.goto(appUrl());
-  await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
-  await page.getByRole('button', { name: 'Commencer' }).click();
-  await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.getByRole('button', { name: 'Parcours', exact: true }).click();
   await page.getByTestId('island-map').waitFor();
   return tablet;

@@ -4,13 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
-  appUrl,
   axeViolations,
   launchBrowser,
-  openTablet,
   SCREENS_DIR,
   shot,
   unexpectedErrors,
+  startAsPlayer,
 } from './harness';
 
 // The course as a child uses it: double taps, the system back beside the on-screen one, and a
@@ -26,17 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function newPlayer(viewport: { width: number; height: number }) {
-  const tablet = await openTablet(browser, viewport);
-  const { page } = tablet;
-  await page.goto(appUrl());
-  await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
-  await page.getByRole('button', { name: 'Commencer' }).click();
-  await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return tablet;
-}
 
 async function openMap(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Parcours', exact: true }).click();
@@ -77,7 +65,7 @@ describe('Course taps and backs', () => {
   it.each([TABLET_PORTRAIT, TABLET_LANDSCAPE])(
     'shows all seven holes of the 2D map clear of the panel, each answering a tap ($width×$height)',
     async (viewport) => {
-      const { page, context, errors } = await newPlayer(viewport);
+      const { page, context, errors } = await startAsPlayer(browser, viewport);
       await openMap(page);
       await page.waitForTimeout(600);
       const tokens = page.getByRole('navigation', { name: 'Les trous du parcours' }).getByRole('button');
@@ -100,7 +88,7 @@ describe('Course taps and backs', () => {
   );
 
   it('brings both backs of a technique to its hole, keeps the stars page on the course tab, and goes to Today before leaving', async () => {
-    const { page, context, errors } = await newPlayer(TABLET_LANDSCAPE);
+    const { page, context, errors } = await startAsPlayer(browser, TABLET_LANDSCAPE);
     await openMap(page);
     await page.getByRole('button', { name: /^Trou 1, / }).click();
     await at(page, '/parcours/trou/1');
@@ -143,7 +131,7 @@ describe('Course taps and backs', () => {
   });
 
   it('moves one beat per double tap in the lesson, so the key idea is shown', async () => {
-    const { page, context } = await newPlayer(TABLET_LANDSCAPE);
+    const { page, context } = await startAsPlayer(browser, TABLET_LANDSCAPE);
     await openMap(page);
     await page.getByRole('button', { name: 'Commencer' }).click();
     await at(page, '/lecon/ici-maintenant');
@@ -164,7 +152,7 @@ describe('Course taps and backs', () => {
   });
 
   it('pauses on a double tap on "Pause", and starts from the play disc', async () => {
-    const { page, context } = await newPlayer(TABLET_PORTRAIT);
+    const { page, context } = await startAsPlayer(browser, TABLET_PORTRAIT);
     await page.getByRole('button', { name: "Pas le temps aujourd'hui" }).click();
     await page.getByText("Merci, c'est noté. Ta séance s'adapte.").waitFor();
     // Past its entrance, well before it fades.
@@ -186,7 +174,7 @@ describe('Course taps and backs', () => {
   it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
     "draws the situation's waiting button readably on its panel ($width×$height)",
     async (viewport) => {
-      const { page, context } = await newPlayer(viewport);
+      const { page, context } = await startAsPlayer(browser, viewport);
       await openMap(page);
       await page.getByRole('button', { name: /^Trou 1, / }).click();
       await page.getByRole('button', { name: /^Ici et maintenant/ }).click();

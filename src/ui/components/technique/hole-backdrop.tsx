@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { AppAssets } from '../../theme/app-assets';
-import { assetUrl } from '../../theme/asset-url';
 import { HOLE_ANCHORS, MAP_CANVAS } from '../home/course-geometry';
 import { useElementSize, type ElementSize } from '../home/use-element-size';
+import { WorldBackground } from '../world-background';
 import styles from './hole-backdrop.module.css';
 
 /**
@@ -86,26 +86,9 @@ export function HoleBackdrop({ n, currentHole }: HoleBackdropProps) {
   const size = useElementSize(ref);
   const landscape = size ? size.width >= size.height : true;
   const image = landscape ? AppAssets.islandLandscape(currentHole) : AppAssets.islandPortrait(currentHole);
-  const [failed, setFailed] = useState<string | null>(null);
-  const placement = size ? holeBackdropPlacement(size, n, landscape) : null;
   return (
-    <div
-      ref={ref}
-      className={styles.backdrop}
-      aria-hidden="true"
-      data-orientation={landscape ? 'landscape' : 'portrait'}
-    >
-      {placement && failed !== image ? (
-        <img
-          className={styles.picture}
-          src={assetUrl(image)}
-          alt=""
-          decoding="async"
-          draggable={false}
-          style={placement}
-          onError={() => setFailed(image)}
-        />
-      ) : null}
+    <div ref={ref} className={styles.backdrop} data-orientation={landscape ? 'landscape' : 'portrait'}>
+      {size ? <WorldBackground image={image} placement={holeBackdropPlacement(size, n, landscape)} /> : null}
     </div>
   );
 }

@@ -43,9 +43,7 @@ export function WelcomeScreen() {
     <DoorFrame maxWidth={600}>
       <PorcelainPanel padding={[32, 32, 28, 32]} className={doorStyles.panel}>
         <h1 className={doorStyles.title}>Ton entraînement mental</h1>
-        <p className={doorStyles.line}>
-          Sept trous, un par fondamental. Ton entraînement mental, à ton rythme.
-        </p>
+        <p className={doorStyles.line}>Sept trous, un par thème du mental. Ton entraînement, à ton rythme.</p>
         <input
           className={[fieldStyles.field, fieldStyles.name].join(' ')}
           type="text"

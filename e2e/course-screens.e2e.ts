@@ -56,7 +56,7 @@ describe('Course screens', () => {
       await scrollToEnd(page);
       await shot(page, 'course-technique-end');
 
-      await page.getByRole('button', { name: 'Rejouer la situation' }).click();
+      await page.getByRole('button', { name: 'Jouer la situation' }).click();
       await waitForLocation(page, '/situation/ici-maintenant');
       await page.getByText('Pas de bonne réponse : choisis ce que tu ferais vraiment.').waitFor();
       await page.getByRole('group').getByRole('button').first().click();
@@ -67,12 +67,17 @@ describe('Course screens', () => {
       await shot(page, 'course-situation-end');
       await page.getByRole('button', { name: 'Continuer' }).click();
       await waitForLocation(page, '/parcours/technique/ici-maintenant');
-      await page.locator('[data-step="3"][data-status="done"]').waitFor();
+      // Played, but the step waits for the exercise's three days, as the level does.
+      await page.locator('[data-step="3"]').getByRole('button', { name: 'Rejouer la situation' }).waitFor();
+      expect(await page.locator('[data-step="3"]').getAttribute('data-status')).toBe('open');
       await page.locator('[data-step="3"]').scrollIntoViewIfNeeded();
       await settled(page);
       await shot(page, 'course-technique-situation-done');
 
-      await page.getByRole('button', { name: 'Retour', exact: true }).click();
+      await page
+        .locator('.tvl-router-page[data-location="/parcours/technique/ici-maintenant"]')
+        .getByRole('button', { name: 'Retour', exact: true })
+        .click();
       await waitForLocation(page, '/parcours/trou/1');
       expect(await currentLocation(page)).toBe('/parcours/trou/1');
       expect(unexpectedErrors(errors)).toEqual([]);
@@ -85,7 +90,7 @@ describe('Course screens', () => {
     async (viewport) => {
       const { page, context, errors } = await startOnTheMap(viewport);
       await page.getByRole('button', { name: 'Mes techniques' }).click();
-      await waitForLocation(page, '/progres/etoiles');
+      await waitForLocation(page, '/parcours/etoiles');
       await page.getByRole('heading', { name: 'Mes techniques' }).waitFor();
       await settled(page);
       expect(await scanScrolling(page)).toEqual([]);

@@ -72,6 +72,22 @@ export async function openTablet(
   return { context, page, errors };
 }
 
+/** Opens the app on a fresh tablet and gets past the welcome screen with a first name. */
+export async function startAsPlayer(
+  browser: Browser,
+  viewport: { width: number; height: number } = TABLET_LANDSCAPE,
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const tablet = await openTablet(browser, viewport, contextOptions);
+  const { page } = tablet;
+  await page.goto(appUrl());
+  await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
+  await page.getByRole('button', { name: 'Commencer' }).click();
+  await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return tablet;
+}
+
 const require = createRequire(import.meta.url);
 
 /** Runs axe-core in the page and returns its violations (id and the first target of each). */
@@ -145,22 +161,6 @@ export async function shot(page: Page, name: string): Promise<void> {
 export const unexpectedErrors = (errors: string[]): string[] =>
   errors.filter((e) => !e.includes('404') && !e.includes('WebGL') && !e.includes('THREE'));
 
-/** A fresh tablet past the welcome screen with a first name, on Today with its fonts loaded. */
-export async function startAsPlayer(
-  browser: Browser,
-  viewport: { width: number; height: number } = TABLET_LANDSCAPE,
-  firstName = 'Léa',
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const tablet = await openTablet(browser, viewport);
-  const { page } = tablet;
-  await page.goto(appUrl());
-  await page.getByRole('textbox', { name: 'Ton prénom' }).fill(firstName);
-  await page.getByRole('button', { name: 'Commencer' }).click();
-  await page.getByRole('heading', { name: 'Bonjour ' + firstName }).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return tablet;
-}
-
 /** The location the app's router stands at, as it writes it on its root element. */
 export function currentLocation(page: Page): Promise<string | null> {
   return page.evaluate(
@@ -184,14 +184,19 @@ export function nextFrame(page: Page): Promise<void> {
  * Waits until the page stands still: fonts loaded, no finite CSS animation or transition running
  * (entrances count from the start of their delay), and every element's box, opacity, transform and
  * scroll position unchanged over `quietFrames` frames, which covers animations driven from script.
- * Looping animations (a spinner, a halo) are left out, with what stands inside them.
+ * Looping animations (a spinner, a halo) are left out, with what stands inside them, and so is
+ * whatever matches `ignore` (a message that fades out over seconds, say).
  */
-export async function settled(target: Page | Frame, quietFrames = 6): Promise<void> {
+export async function settled(target: Page | Frame, quietFrames = 6, ignore?: string): Promise<void> {
   await target.evaluate(() => document.fonts.ready.then(() => undefined));
   await target.waitForFunction(
-    (needed) => {
+    ([needed, left]) => {
       const w = window as unknown as { __tvlQuiet?: { last: string; count: number } };
-      const loops = (a: Animation) => a.effect?.getTiming().iterations === Infinity;
+      const aside = (a: Animation) => {
+        const el = (a.effect as KeyframeEffect | null)?.target;
+        return left !== null && el instanceof Element && el.closest(left) !== null;
+      };
+      const loops = (a: Animation) => a.effect?.getTiming().iterations === Infinity || aside(a);
       const moving = document.getAnimations().some((a) => a.playState === 'running' && !loops(a));
       const parts: string[] = [];
       // A looping element moves its whole subtree; what stands inside it is left out with it.
@@ -216,7 +221,7 @@ export async function settled(target: Page | Frame, quietFrames = 6): Promise<vo
       delete w.__tvlQuiet;
       return true;
     },
-    quietFrames,
+    [quietFrames, ignore ?? null] as const,
     { polling: 'raf' },
   );
 }

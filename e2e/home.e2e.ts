@@ -24,7 +24,7 @@ const withoutWebGl = sharedBrowser({ extraArgs: NO_WEBGL });
 async function openCourseTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Parcours', exact: true }).click();
   await page.getByRole('heading', { name: 'Mon parcours' }).waitFor();
-  await page.getByRole('button', { name: 'Continuer' }).waitFor();
+  await page.getByRole('button', { name: 'Commencer' }).waitFor();
 }
 
 describe('Today tab', () => {
@@ -75,7 +75,7 @@ describe('Parcours tab', () => {
     await frame.waitForFunction(() => performance.getEntriesByName('island-first-frame').length > 0, null, {
       timeout: 30_000,
     });
-    const proceed = page.getByRole('button', { name: 'Continuer' });
+    const proceed = page.getByRole('button', { name: 'Commencer' });
     await postFromIsland(frame, { type: 'select', hole: 3 });
     await proceed.waitFor({ state: 'detached' });
     await postFromIsland(frame, { type: 'select' });

@@ -40,7 +40,8 @@ describe('Mes progrès tab', () => {
     async (viewport) => {
       const { page, context, errors } = await startAsPlayer(browser(), viewport);
       try {
-        await page.getByRole('button', { name: 'Commencer' }).click();
+        // The profile is proposed beside the day's session, which begins the course.
+        await page.getByRole('button', { name: /^Faire mon profil/ }).click();
         await page.getByRole('heading', { name: 'Mon profil · mon point de départ' }).waitFor();
         await settled(page);
         expect(await axeViolations(page)).toEqual([]);

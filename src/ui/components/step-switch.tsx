@@ -4,6 +4,9 @@ import { motionTransition, TVL_EASE_IN_CURVE, TVL_STANDARD_CURVE, TvlDurations }
 import { useTvlMotion } from '../theme/use-motion';
 import styles from './step-switch.module.css';
 
+/** How long one step takes to give way to the next. */
+export const STEP_SWITCH_MS = TvlDurations.entrance;
+
 export interface StepSwitchProps {
   /** A new key swaps the step on screen for `children`. */
   readonly stepKey: string;
@@ -53,9 +56,9 @@ function StepLayer({ stepKey, reduced, onEntered, children }: StepLayerProps) {
       animate={{
         opacity: 1,
         x: '0%',
-        transition: motionTransition(TvlDurations.entrance, reduced, TVL_STANDARD_CURVE),
+        transition: motionTransition(STEP_SWITCH_MS, reduced, TVL_STANDARD_CURVE),
       }}
-      exit={{ opacity: 0, transition: motionTransition(TvlDurations.entrance, reduced, TVL_EASE_IN_CURVE) }}
+      exit={{ opacity: 0, transition: motionTransition(STEP_SWITCH_MS, reduced, TVL_EASE_IN_CURVE) }}
       onAnimationComplete={() => {
         if (present) onEntered(stepKey);
       }}

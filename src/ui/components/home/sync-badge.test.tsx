@@ -1,32 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Router } from '../../../platform/router/router';
-import { RouterView } from '../../../platform/router/router-view';
-import { ProviderScope } from '../../../platform/state/react';
 import { SyncOutcome } from '../../../services/sync/sync-outcome';
 import { link } from '../../../services/sync/testing/sync-fixtures';
-import { shellTree } from '../../screens/testing/shell-harness';
+import { renderAt } from '../../screens/testing/render-at';
 import { SyncBadge, type SyncBadgeProps } from './sync-badge';
 
 function showBadge(props: SyncBadgeProps) {
-  const router = new Router(shellTree(), '/');
-  render(
-    <ProviderScope>
-      <RouterView
-        router={router}
-        shell={(_shell, container) => (
-          <>
-            <SyncBadge {...props} />
-            {container}
-          </>
-        )}
-        container={(index, branches) => branches[index]}
-        notFound={() => null}
-        reducedMotion
-      />
-    </ProviderScope>,
-  );
-  return router;
+  return renderAt('/', { pages: { '/': () => <SyncBadge {...props} /> }, standIns: true }).router;
 }
 
 describe('SyncBadge', () => {
@@ -34,6 +14,13 @@ describe('SyncBadge', () => {
     ['no link, even offline', null, SyncOutcome.offline, 'Relier à ma famille', true],
     ['a revoked link', link({ revoked: true }), SyncOutcome.revoked, 'Tablette déconnectée', true],
     ['a link gone offline', link(), SyncOutcome.offline, 'Hors ligne · ton parcours reste jouable', false],
+    [
+      'a link whose body was refused',
+      link(),
+      SyncOutcome.refused,
+      'Envoi refusé · ton parcours est gardé',
+      false,
+    ],
     ['a synced link', link(), SyncOutcome.synced, 'Parcours sauvegardé', false],
     ['a link before any sync', link(), null, 'Parcours sauvegardé', false],
   ])('%s', (_label, current, outcome, text, tappable) => {

@@ -127,8 +127,9 @@ describe('the 3D island in the browser', () => {
     await frame.getByRole('button', { name: 'Entrer' }).click();
     expect(await read(page, (h) => h.opened)).toEqual(['/parcours/trou/2']);
 
+    // Taps on the scene are picked by the renderer, off the page's thread: the answer comes a little later.
     await frame.locator('#scene').click({ position: { x: 24, y: 780 } });
-    expect(await read(page, (h) => h.selection())).toBeNull();
+    await expect.poll(() => read(page, (h) => h.selection())).toBeNull();
 
     // A tap on the hole itself (its green, just under the flag) selects it as well.
     await page.waitForTimeout(1500);
@@ -137,7 +138,7 @@ describe('the 3D island in the browser', () => {
     await frame
       .locator('#scene')
       .click({ position: { x: badge.x + badge.width / 2, y: badge.y + badge.height + 22 } });
-    expect(await read(page, (h) => h.selection())).toBe(1);
+    await expect.poll(() => read(page, (h) => h.selection())).toBe(1);
     expect(await read(page, (h) => h.failed())).toBe(false);
   });
 

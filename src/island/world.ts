@@ -49,7 +49,8 @@ function _groundColour(x: number, z: number, h: number, out: Color): Color {
   return out;
 }
 
-function _terrain(): Mesh {
+/** Building steps yield between pieces: the caller runs them in slices that each fit in a frame. */
+function* _terrain(): Generator<void, Mesh> {
   const geometry = new PlaneGeometry(170, 140, 112, 92);
   geometry.rotateX(-Math.PI / 2);
   geometry.translate(0, 0, -10);
@@ -62,6 +63,7 @@ function _terrain(): Mesh {
     const h = groundHeight(x, z);
     position.setY(i, h);
     _groundColour(x, z, h, c).toArray(colours, i * 3);
+    if (i % 800 === 799) yield;
   }
   geometry.setAttribute('color', new BufferAttribute(colours, 3));
   return new Mesh(geometry, new MeshLambertMaterial({ vertexColors: true, flatShading: true }));
@@ -131,10 +133,11 @@ function _foam(): Mesh {
   return mesh;
 }
 
-function _trees(scene: Scene): void {
+function* _trees(scene: Scene): Generator<void> {
   const random = seededRandom(7);
   const spots: { x: number; z: number; y: number; s: number; pine: boolean }[] = [];
   for (let tries = 0; tries < 1500 && spots.length < 150; tries++) {
+    if (tries % 200 === 199) yield;
     const x = -48 + random() * 96;
     const z = -52 + random() * 80;
     const s = landness(x, z);
@@ -147,6 +150,7 @@ function _trees(scene: Scene): void {
     const nearHill = Math.hypot(x - HILL.x, z - HILL.z) < HILL.radius * 1.3;
     spots.push({ x, z, y, s: 0.75 + random() * 0.6, pine: nearHill ? random() < 0.75 : random() < 0.2 });
   }
+  yield;
   const round = spots.filter((p) => !p.pine);
   const pines = spots.filter((p) => p.pine);
   const trunkMaterial = new MeshLambertMaterial({ color: 0x8a5a3b, flatShading: true });
@@ -307,8 +311,8 @@ export interface World {
   readonly drifters: readonly Drifter[];
 }
 
-export function buildWorld(scene: Scene): World {
-  const terrain = _terrain();
+export function* buildWorld(scene: Scene): Generator<void, World> {
+  const terrain = yield* _terrain();
   // The open sea floor beyond the terrain, drawn exactly as the terrain's deep parts so no seam shows.
   const floorGeometry = new PlaneGeometry(600, 600).rotateX(-Math.PI / 2);
   const deep = _deep.toArray([]);
@@ -316,11 +320,16 @@ export function buildWorld(scene: Scene): World {
   const floor = new Mesh(floorGeometry, terrain.material);
   floor.position.y = -3.45;
   scene.add(floor, terrain);
+  yield;
   const sea = _sea();
+  yield;
   const foam = _foam();
   scene.add(sea.mesh, foam);
-  _trees(scene);
+  yield;
+  yield* _trees(scene);
+  yield;
   _rocks(scene);
   _clubhouse(scene);
+  yield;
   return { sea, foam, drifters: [_clouds(scene), _boat(scene)] };
 }

@@ -26,6 +26,8 @@ interface Run {
   readonly steps: Step[];
   /** From the first Parcours tap to the island's first frame, in ms; null when none came. */
   readonly firstFrame: number | null;
+  /** The renderer's own start to its first frame (build, compile, draw), in ms. */
+  readonly rendererStart: number | null;
 }
 
 function buildApp(): string {
@@ -50,13 +52,16 @@ const observe = `
       for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
     addEventListener('message', (event) => {
-      if (event.data && event.data.channel === 'IslandFrame' && window.__islandFrame === undefined)
+      if (event.data && event.data.channel === 'IslandFrame' && window.__islandFrame === undefined) {
         window.__islandFrame = performance.now();
+        window.__islandStart = event.data.times;
+      }
     });
   } else {
-    const tell = () => window.parent.postMessage({ channel: 'IslandFrame' }, location.origin);
-    const seen = () => performance.getEntriesByName('island-first-frame').length > 0;
-    new PerformanceObserver(() => seen() && tell()).observe({ type: 'mark', buffered: true });
+    new PerformanceObserver(() => {
+      const mark = performance.getEntriesByName('island-first-frame')[0];
+      if (mark) window.parent.postMessage({ channel: 'IslandFrame', times: mark.detail }, location.origin);
+    }).observe({ type: 'mark', buffered: true });
   }
 `;
 
@@ -98,6 +103,7 @@ async function oneRun(browser: Browser, url: string, tracePath: string | null): 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
   const frame = (await page.evaluate('window.__islandFrame ?? null')) as number | null;
+  const start = (await page.evaluate('window.__islandStart?.drawn ?? null')) as number | null;
   await context.close();
 
   if (trace !== null && tracePath !== null) {
@@ -112,6 +118,7 @@ async function oneRun(browser: Browser, url: string, tracePath: string | null): 
       return { longest: inside.length ? Math.max(...inside) : 0, count: inside.length };
     }),
     firstFrame: frame === null ? null : frame - taps[0],
+    rendererStart: start,
   };
 }
 
@@ -119,31 +126,50 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const spread = (xs: number[], unit: string) =>
   `median ${median(xs).toFixed(0)}${unit} (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
 
+async function sequence(label: string, flags: string[], count: number, trace: string | null): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_FLAGS, ...flags],
+  });
+  try {
+    const results: Run[] = [];
+    for (let i = 0; i < count; i++) results.push(await oneRun(browser, server.url, i === 0 ? trace : null));
+    const labels = ['Parcours, first visit', 'Compétitions', 'Parcours, again', 'Compétitions, again'];
+    steps.forEach((_, i) => {
+      const longest = results.map((r) => r.steps[i].longest);
+      const tasks = results.map((r) => r.steps[i].count);
+      console.log(
+        `island-thread ${label} ${labels[i]}: longest task ${spread(longest, ' ms')}; long tasks ${spread(tasks, '')}`,
+      );
+    });
+    const after = results.map((r) => Math.max(...r.steps.slice(1).map((s) => s.longest)));
+    console.log(`island-thread ${label} after the first visit: longest task ${spread(after, ' ms')}`);
+    const frames = results.map((r) => r.firstFrame).filter((f): f is number => f !== null);
+    if (frames.length)
+      console.log(
+        `island-thread ${label} first frame after the Parcours tap: ${spread(frames, ' ms')}, ${frames.length} of ${count} runs`,
+      );
+    const starts = results.map((r) => r.rendererStart).filter((f): f is number => f !== null);
+    if (starts.length)
+      console.log(`island-thread ${label} of which the renderer's own start: ${spread(starts, ' ms')}`);
+  } finally {
+    await browser.close();
+  }
+}
+
 const dist = buildApp();
 const server = await serveDist({ outDir: dist });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
 try {
-  const results: Run[] = [];
-  for (let i = 0; i < runs; i++)
-    results.push(await oneRun(browser, server.url, i === 0 ? (process.env.ISLAND_TRACE ?? null) : null));
-  const labels = ['Parcours, first visit', 'Compétitions', 'Parcours, again', 'Compétitions, again'];
-  steps.forEach((_, i) => {
-    const longest = results.map((r) => r.steps[i].longest);
-    const count = results.map((r) => r.steps[i].count);
-    console.log(
-      `island-thread ${labels[i]}: longest task ${spread(longest, ' ms')}; long tasks ${spread(count, '')}`,
-    );
-  });
-  const after = results.map((r) => Math.max(...r.steps.slice(1).map((s) => s.longest)));
-  console.log(`island-thread after the first visit: longest task ${spread(after, ' ms')}`);
-  const frames = results.map((r) => r.firstFrame).filter((f): f is number => f !== null);
-  console.log(
-    frames.length
-      ? `island-thread first frame after the Parcours tap: ${spread(frames, ' ms')}, ${frames.length} of ${runs} runs`
-      : 'island-thread first frame: none drawn',
+  await sequence('3D island', [], runs, process.env.ISLAND_TRACE ?? null);
+  // The floor: the same sequence with the 2D map, in a browser without WebGL anywhere.
+  await sequence(
+    '2D map',
+    ['--disable-webgl', '--disable-3d-apis', '--disable-software-rasterizer'],
+    3,
+    null,
   );
-  console.log(`(CPU ×${throttle}, 1280×800, ${runs} runs, on a shared machine: figures are noisy)`);
+  console.log(`(CPU ×${throttle} on the app's thread (CDP cannot throttle a worker), 1280×800, medians;`);
+  console.log(' taken on a shared machine under load: figures are noisy)');
 } finally {
-  await browser.close();
   await server.close();
 }

@@ -16,7 +16,7 @@ import { coastPoints, HOLES, VIEW_FOV } from './layout';
 import { posterCamera } from './poster';
 import type { HoleState } from './protocol';
 import type { Framing, RenderCommand, RenderEvent, RenderOptions, Viewport } from './render-protocol';
-import { inSlices } from './slices';
+import { inSlices, nextTask } from './slices';
 import { buildWorld, type World } from './world';
 
 const SKY = 0x6fb8f2;
@@ -118,19 +118,16 @@ export class IslandRenderer {
 
   private async build(): Promise<void> {
     try {
-      const built = await inSlices(
-        (function* (scene: Scene) {
-          const world = yield* buildWorld(scene);
-          const holes = yield* buildHoles(scene);
-          return { world, holes };
-        })(this.scene),
-      );
+      // Not in the task that created the context, which is long enough already.
+      await nextTask();
+      const built = await inSlices(this.buildSteps());
       this.times.built = performance.now() - this.born;
-      // Compiled through KHR_parallel_shader_compile where the driver has it, and before the first frame.
       placeCamera(this.camera, this.overviewShot(), 0, this.viewport.width, this.viewport.height);
+      // Compiled before the first frame: in parallel where the driver has KHR_parallel_shader_compile,
+      // in slices otherwise.
       if (this.renderer.extensions.has('KHR_parallel_shader_compile'))
         await this.renderer.compileAsync(this.scene, this.camera);
-      else this.renderer.compile(this.scene, this.camera);
+      await inSlices(this.compileSteps());
       this.times.compiled = performance.now() - this.born;
       this.built = built;
       this.applyStates();
@@ -138,6 +135,24 @@ export class IslandRenderer {
       this.loop();
     } catch (error) {
       this.fail(error instanceof Error ? error.message : 'scène');
+    }
+  }
+
+  private *buildSteps(): Generator<void, Built> {
+    const world = yield* buildWorld(this.scene);
+    const holes = yield* buildHoles(this.scene);
+    return { world, holes };
+  }
+
+  private *compileSteps(): Generator<void> {
+    for (const object of [...this.scene.children]) {
+      this.renderer.compile(object, this.camera, this.scene);
+      yield;
+    }
+    // The first use of a program waits for its link to end: one program per slice.
+    for (const program of this.renderer.info.programs ?? []) {
+      program.getUniforms();
+      yield;
     }
   }
 
@@ -159,14 +174,14 @@ export class IslandRenderer {
     this.running = run;
     _cancel(this.frameRequest);
     if (!run) return;
-    this.draw(0);
-    this.lastTime = performance.now();
+    this.lastTime = -1;
     this.frameRequest = _frame((t) => this.tick(t));
   }
 
   private tick(now: number): void {
     if (!this.running) return;
-    const interval = now - this.lastTime;
+    // The first frame of a run moves nothing: the clock resumes where it stopped.
+    const interval = this.lastTime < 0 ? 0 : now - this.lastTime;
     this.lastTime = now;
     this.adaptResolution(interval);
     this.draw(Math.min(0.1, interval / 1000));

@@ -5,7 +5,7 @@
 export async function inSlices<T>(
   work: Generator<void, T>,
   budgetMs = 8,
-  pause: () => Promise<void> = _nextTask,
+  pause: () => Promise<void> = nextTask,
   now: () => number = () => performance.now(),
 ): Promise<T> {
   for (;;) {
@@ -19,7 +19,8 @@ export async function inSlices<T>(
   }
 }
 
-function _nextTask(): Promise<void> {
+/** Resolves in a task of its own, after whatever the thread has waiting. */
+export function nextTask(): Promise<void> {
   // A message, not a timer: timers nested this deep are clamped to 4 ms.
   return new Promise((resolve) => {
     const channel = new MessageChannel();

@@ -54,6 +54,7 @@ function* _terrain(): Generator<void, Mesh> {
   const geometry = new PlaneGeometry(170, 140, 112, 92);
   geometry.rotateX(-Math.PI / 2);
   geometry.translate(0, 0, -10);
+  yield;
   const position = geometry.getAttribute('position') as BufferAttribute;
   const colours = new Float32Array(position.count * 3);
   const c = new Color();
@@ -63,7 +64,7 @@ function* _terrain(): Generator<void, Mesh> {
     const h = groundHeight(x, z);
     position.setY(i, h);
     _groundColour(x, z, h, c).toArray(colours, i * 3);
-    if (i % 800 === 799) yield;
+    if (i % 300 === 299) yield;
   }
   geometry.setAttribute('color', new BufferAttribute(colours, 3));
   return new Mesh(geometry, new MeshLambertMaterial({ vertexColors: true, flatShading: true }));
@@ -137,7 +138,7 @@ function* _trees(scene: Scene): Generator<void> {
   const random = seededRandom(7);
   const spots: { x: number; z: number; y: number; s: number; pine: boolean }[] = [];
   for (let tries = 0; tries < 1500 && spots.length < 150; tries++) {
-    if (tries % 200 === 199) yield;
+    if (tries % 100 === 99) yield;
     const x = -48 + random() * 96;
     const z = -52 + random() * 80;
     const s = landness(x, z);
@@ -196,10 +197,11 @@ function* _trees(scene: Scene): Generator<void> {
   scene.add(shadows, trunks, crowns, cones);
 }
 
-function _rocks(scene: Scene): void {
+function* _rocks(scene: Scene): Generator<void> {
   const random = seededRandom(11);
   const spots: [number, number, number][] = [];
   for (let tries = 0; tries < 3000 && spots.length < 26; tries++) {
+    if (tries % 400 === 399) yield;
     const x = -70 + random() * 140;
     const z = -65 + random() * 100;
     const s = landness(x, z);
@@ -328,7 +330,7 @@ export function* buildWorld(scene: Scene): Generator<void, World> {
   yield;
   yield* _trees(scene);
   yield;
-  _rocks(scene);
+  yield* _rocks(scene);
   _clubhouse(scene);
   yield;
   return { sea, foam, drifters: [_clouds(scene), _boat(scene)] };

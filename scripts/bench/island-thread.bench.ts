@@ -28,6 +28,23 @@ interface Run {
   readonly firstFrame: number | null;
   /** The renderer's own start to its first frame (build, compile, draw), in ms. */
   readonly rendererStart: number | null;
+  /** Main-thread busy time per second at rest: before the course tab was ever opened, and once left. */
+  readonly idle: { readonly never: number; readonly left: number };
+}
+
+type Cdp = Awaited<ReturnType<Awaited<ReturnType<Browser['newContext']>>['newCDPSession']>>;
+
+/** Busy milliseconds per second of the page's main thread over `ms`. */
+async function busy(cdp: Cdp, ms: number): Promise<number> {
+  const read = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await read();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return ((await read()) - before) * (1000 / (ms / 1000));
 }
 
 function buildApp(): string {
@@ -90,6 +107,8 @@ async function oneRun(browser: Browser, url: string, tracePath: string | null): 
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Performance.enable');
+  const never = await busy(cdp, 2000);
   if (tracePath !== null) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const taps: number[] = [];
   for (const name of steps) {
@@ -100,6 +119,7 @@ async function oneRun(browser: Browser, url: string, tracePath: string | null): 
     await page.waitForTimeout(windowMs);
   }
   const trace = tracePath !== null ? await browser.stopTracing() : null;
+  const left = await busy(cdp, 2000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
   const frame = (await page.evaluate('window.__islandFrame ?? null')) as number | null;
@@ -119,6 +139,7 @@ async function oneRun(browser: Browser, url: string, tracePath: string | null): 
     }),
     firstFrame: frame === null ? null : frame - taps[0],
     rendererStart: start,
+    idle: { never, left },
   };
 }
 
@@ -149,6 +170,12 @@ async function sequence(label: string, flags: string[], count: number, trace: st
       console.log(
         `island-thread ${label} first frame after the Parcours tap: ${spread(frames, ' ms')}, ${frames.length} of ${count} runs`,
       );
+    const never = results.map((r) => r.idle.never);
+    const left = results.map((r) => r.idle.left);
+    console.log(
+      `island-thread ${label} at rest on Compétitions: main thread busy ${spread(left, ' ms/s')}; ` +
+        `before the course was ever opened ${spread(never, ' ms/s')}`,
+    );
     const starts = results.map((r) => r.rendererStart).filter((f): f is number => f !== null);
     if (starts.length)
       console.log(`island-thread ${label} of which the renderer's own start: ${spread(starts, ' ms')}`);

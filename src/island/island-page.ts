@@ -226,7 +226,8 @@ export class IslandPage {
   }
 }
 
-function viewport(): Viewport {
+/** The page's size as the renderer needs it. */
+export function viewport(): Viewport {
   return {
     width: Math.max(1, window.innerWidth),
     height: Math.max(1, window.innerHeight),

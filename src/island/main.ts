@@ -1,6 +1,6 @@
 import './island.css';
 import rendererUrl from './render-worker?worker&url';
-import { HOLE_COUNT, IslandPage } from './island-page';
+import { HOLE_COUNT, IslandPage, viewport } from './island-page';
 import { postToApp, readCards, readInsets, type HoleCard } from './protocol';
 import type { RenderCommand, RenderEvent, RenderOptions, Viewport } from './render-protocol';
 
@@ -18,18 +18,12 @@ type StartRenderer = (
   emit: (event: RenderEvent) => void,
 ) => ((command: RenderCommand) => void) | null;
 
-const _viewport = (): Viewport => ({
-  width: Math.max(1, window.innerWidth),
-  height: Math.max(1, window.innerHeight),
-  devicePixelRatio: window.devicePixelRatio || 1,
-});
-
 /** The renderer drawn on the page's own thread: where a worker cannot have WebGL. */
 async function inPage(island: IslandPage, canvas: HTMLCanvasElement, options: RenderOptions): Promise<void> {
   try {
     await import(/* @vite-ignore */ rendererUrl);
     const start = (window as unknown as { startIslandRenderer: StartRenderer }).startIslandRenderer;
-    const handle = start(canvas, _viewport(), options, (event) =>
+    const handle = start(canvas, viewport(), options, (event) =>
       event.type === 'no-context' ? fail('WebGL indisponible') : island.onEvent(event),
     );
     if (handle !== null) island.connect({ send: handle });
@@ -43,34 +37,36 @@ async function inPage(island: IslandPage, canvas: HTMLCanvasElement, options: Re
  * and draws the scene. Where the worker cannot start or has no WebGL, the page draws it itself.
  */
 function inWorker(island: IslandPage, canvas: HTMLCanvasElement, options: RenderOptions): void {
-  let worker: Worker;
+  let worker: Worker | null = null;
   let offscreen: OffscreenCanvas;
   try {
     worker = new Worker(rendererUrl, { type: 'module', name: 'island-renderer' });
     offscreen = canvas.transferControlToOffscreen();
   } catch {
+    worker?.terminate();
     void inPage(island, canvas, options);
     return;
   }
+  const running = worker;
   let fellBack = false;
   const fallBack = () => {
     if (fellBack) return;
     fellBack = true;
-    worker.terminate();
+    running.terminate();
     void inPage(island, island.replaceCanvas(), options);
   };
-  worker.onmessage = ({ data }: MessageEvent<RenderEvent>) => {
+  running.onmessage = ({ data }: MessageEvent<RenderEvent>) => {
     if (fellBack) return;
     if (data.type === 'no-context') fallBack();
     else island.onEvent(data);
   };
-  worker.onerror = (event) => {
+  running.onerror = (event) => {
     event.preventDefault();
     fallBack();
   };
-  const init: RenderCommand = { type: 'init', canvas: offscreen, viewport: _viewport(), options };
-  worker.postMessage(init, [offscreen]);
-  island.connect({ send: (command) => worker.postMessage(command) });
+  const init: RenderCommand = { type: 'init', canvas: offscreen, viewport: viewport(), options };
+  running.postMessage(init, [offscreen]);
+  island.connect({ send: (command) => running.postMessage(command) });
 }
 
 const _workerCanvas = () =>

@@ -4,7 +4,7 @@
  */
 export async function inSlices<T>(
   work: Generator<void, T>,
-  budgetMs = 8,
+  budgetMs = 5,
   pause: () => Promise<void> = nextTask,
   now: () => number = () => performance.now(),
 ): Promise<T> {

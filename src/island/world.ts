@@ -50,22 +50,40 @@ function _groundColour(x: number, z: number, h: number, out: Color): Color {
 }
 
 /** Building steps yield between pieces: the caller runs them in slices that each fit in a frame. */
+/** The ground: a 170 × 140 grid of 112 × 92 cells centred on z = -10, built a few rows at a time. */
 function* _terrain(): Generator<void, Mesh> {
-  const geometry = new PlaneGeometry(170, 140, 112, 92);
-  geometry.rotateX(-Math.PI / 2);
-  geometry.translate(0, 0, -10);
-  yield;
-  const position = geometry.getAttribute('position') as BufferAttribute;
-  const colours = new Float32Array(position.count * 3);
+  const [width, depth, columns, rows] = [170, 140, 112, 92];
+  const across = columns + 1;
+  const count = across * (rows + 1);
+  const positions = new Float32Array(count * 3);
+  const colours = new Float32Array(count * 3);
+  const normals = new Float32Array(count * 3);
+  const index = new Uint32Array(columns * rows * 6);
   const c = new Color();
-  for (let i = 0; i < position.count; i++) {
-    const x = position.getX(i);
-    const z = position.getZ(i);
-    const h = groundHeight(x, z);
-    position.setY(i, h);
-    _groundColour(x, z, h, c).toArray(colours, i * 3);
-    if (i % 300 === 299) yield;
+  for (let iy = 0; iy <= rows; iy++) {
+    const z = (iy * depth) / rows - depth / 2 - 10;
+    for (let ix = 0; ix <= columns; ix++) {
+      const i = iy * across + ix;
+      const x = (ix * width) / columns - width / 2;
+      const h = groundHeight(x, z);
+      positions.set([x, h, z], i * 3);
+      normals[i * 3 + 1] = 1;
+      _groundColour(x, z, h, c).toArray(colours, i * 3);
+    }
+    if (iy < rows) {
+      // Two triangles a cell, wound to face the sky.
+      for (let ix = 0; ix < columns; ix++) {
+        const a = iy * across + ix;
+        const b = a + across;
+        index.set([a, b, a + 1, b, b + 1, a + 1], (iy * columns + ix) * 6);
+      }
+    }
+    yield;
   }
+  const geometry = new BufferGeometry();
+  geometry.setIndex(new BufferAttribute(index, 1));
+  geometry.setAttribute('position', new BufferAttribute(positions, 3));
+  geometry.setAttribute('normal', new BufferAttribute(normals, 3));
   geometry.setAttribute('color', new BufferAttribute(colours, 3));
   return new Mesh(geometry, new MeshLambertMaterial({ vertexColors: true, flatShading: true }));
 }
@@ -138,7 +156,7 @@ function* _trees(scene: Scene): Generator<void> {
   const random = seededRandom(7);
   const spots: { x: number; z: number; y: number; s: number; pine: boolean }[] = [];
   for (let tries = 0; tries < 1500 && spots.length < 150; tries++) {
-    if (tries % 100 === 99) yield;
+    if (tries % 50 === 49) yield;
     const x = -48 + random() * 96;
     const z = -52 + random() * 80;
     const s = landness(x, z);
@@ -201,7 +219,7 @@ function* _rocks(scene: Scene): Generator<void> {
   const random = seededRandom(11);
   const spots: [number, number, number][] = [];
   for (let tries = 0; tries < 3000 && spots.length < 26; tries++) {
-    if (tries % 400 === 399) yield;
+    if (tries % 200 === 199) yield;
     const x = -70 + random() * 140;
     const z = -65 + random() * 100;
     const s = landness(x, z);

@@ -134,6 +134,8 @@ const probe = {
       ),
     ),
   close: () => attempt(() => db.close()),
+  /** Fills the database with the benchmarks' progress of `size` activities. */
+  seed: (size: number) => attempt(() => fill(store, db, size)),
   /** Median milliseconds of `load()` and of the same SELECTs returning raw rows, on `size` activities. */
   bench: (size: number) =>
     attempt(async () => {

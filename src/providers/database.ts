@@ -1,6 +1,7 @@
-import { provider } from '../platform/state';
+import { provider, type Ref } from '../platform/state';
 import { openBrowserConnection } from '../platform/sqlite';
 import { LocalDatabase, databaseFileName } from '../services/progress/local-database';
+import { JournalingProgressStore, ProgressWrites } from '../services/progress/journaling-progress-store';
 import type { ProgressStore } from '../services/progress/progress-store';
 import { SqliteProgressStore } from '../services/progress/sqlite-progress-store';
 
@@ -21,3 +22,13 @@ export const progressStoreProvider = provider<ProgressStore>(
   (ref) => new SqliteProgressStore(ref.watch(localDatabaseProvider)),
   { name: 'progressStoreProvider' },
 );
+
+/** The writes of the services not yet applied to the progress snapshot in memory. */
+export const progressWritesProvider = provider<ProgressWrites>(() => new ProgressWrites(), {
+  name: 'progressWritesProvider',
+});
+
+/** The store as the services write through it: every write is also noted for the progress notifier. */
+export function journaledStore(ref: Ref): ProgressStore {
+  return new JournalingProgressStore(ref.watch(progressStoreProvider), ref.watch(progressWritesProvider));
+}

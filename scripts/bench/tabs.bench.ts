@@ -80,6 +80,8 @@ try {
   const idleAfter = await busyPerSecond(page, cdp, 4);
 
   console.log(figureLine('tabs longest-task', longest, 'ms'));
+  const tabOf = (i: number) => order[i % order.length];
+  console.log(`tabs per switch (tab: ms) ${longest.map((t, i) => `${tabOf(i)}:${t.toFixed(0)}`).join(' ')}`);
   console.log(
     `tabs switches with a task over 50 ms: ${longest.filter((t) => t > 50).length} of ${longest.length}`,
   );

@@ -1,5 +1,6 @@
 import { provider, type Ref } from '../platform/state';
 import { openBrowserConnection } from '../platform/sqlite';
+import { takeEarlyConnection } from '../platform/sqlite/early-connection';
 import { LocalDatabase, databaseFileName } from '../services/progress/local-database';
 import { JournalingProgressStore, ProgressWrites } from '../services/progress/journaling-progress-store';
 import type { ProgressStore } from '../services/progress/progress-store';
@@ -8,7 +9,9 @@ import { SqliteProgressStore } from '../services/progress/sqlite-progress-store'
 /** The app's database; the connection opens on the first query and closes with the container. */
 export const localDatabaseProvider = provider<LocalDatabase>(
   (ref) => {
-    const db = new LocalDatabase(() => openBrowserConnection(databaseFileName));
+    const db = new LocalDatabase(
+      () => takeEarlyConnection(databaseFileName) ?? openBrowserConnection(databaseFileName),
+    );
     ref.onDispose(() => {
       // Nobody is left to hear a failure at exit; what was issued before still completes.
       db.close().catch(() => undefined);

@@ -8,6 +8,10 @@ import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker-prot
 
 declare const self: DedicatedWorkerGlobalScope;
 
+// The engine (fetching and compiling the wasm) loads as soon as the worker starts, not at the first open.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
+
 let db: Database | null = null;
 const statements = new Map<string, PreparedStatement>();
 let queue: Promise<void> = Promise.resolve();
@@ -67,7 +71,7 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
 }
 
 async function openDatabase(filename: string): Promise<Database> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine;
   // Right after a reload the previous page's worker may still hold the file handles for a moment.
   let lastError: unknown;
   for (let attempt = 0; attempt < 6; attempt++) {

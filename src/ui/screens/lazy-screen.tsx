@@ -1,0 +1,52 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { LoadingView } from '../components/status-views';
+
+const _loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code loads the first time it shows (or earlier, when `prefetchLazyScreens` gets to it),
+ * so that the launch only evaluates what the first frame needs. `load` imports the screen's module and
+ * picks the component from it.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        // Not kept: the next showing tries the network again.
+        loading = null;
+        throw error;
+      },
+    ));
+  _loaders.push(loadOnce);
+  const Lazy = lazy(loadOnce);
+  function LazyScreen(props: P): ReactElement {
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+type IdleScheduler = (work: () => void) => void;
+
+/**
+ * Loads the code of every lazy screen, one per idle moment, so that a first visit to a tab or a page
+ * does not wait for the network or for evaluation. A screen that fails to load here is tried again
+ * when it shows.
+ */
+export function prefetchLazyScreens(whenIdle: IdleScheduler): void {
+  const queue = [..._loaders];
+  const next = () => {
+    const load = queue.shift();
+    if (load === undefined) return;
+    load().then(
+      () => whenIdle(next),
+      () => whenIdle(next),
+    );
+  };
+  whenIdle(next);
+}

@@ -55,6 +55,7 @@ if (existsSync(swPath)) {
   console.log(`  at install          ${mb(sum(urls, size))} (${urls.length} files)`);
   for (const orientation of ['paysage', 'portrait']) {
     const own = images(orientation).filter((path) => !urls.includes(path));
-    if (own.length > 0) console.log(`  pictures ${orientation.padEnd(10)} ${mb(sum(own, size))}, cached by the app`);
+    if (own.length > 0)
+      console.log(`  pictures ${orientation.padEnd(10)} ${mb(sum(own, size))}, cached by the app`);
   }
 }

@@ -15,7 +15,9 @@ export const CompetitionScreen = lazyScreen(() =>
 export const CompetitionFormScreen = lazyScreen(() =>
   import('./competition/competition-form-screen').then((m) => m.CompetitionFormScreen),
 );
-export const JournalScreen = lazyScreen(() => import('./journal/journal-screen').then((m) => m.JournalScreen));
+export const JournalScreen = lazyScreen(() =>
+  import('./journal/journal-screen').then((m) => m.JournalScreen),
+);
 export const JournalEntryScreen = lazyScreen(() =>
   import('./journal/journal-entry-screen').then((m) => m.JournalEntryScreen),
 );
@@ -26,7 +28,9 @@ export const StarsScreen = lazyScreen(() => import('./progress/stars-screen').th
 export const ChallengesScreen = lazyScreen(() =>
   import('./progress/challenges-screen').then((m) => m.ChallengesScreen),
 );
-export const ProfileScreen = lazyScreen(() => import('./progress/profile-screen').then((m) => m.ProfileScreen));
+export const ProfileScreen = lazyScreen(() =>
+  import('./progress/profile-screen').then((m) => m.ProfileScreen),
+);
 export const AxesScreen = lazyScreen(() => import('./progress/axes-screen').then((m) => m.AxesScreen));
 export const ExerciseScreen = lazyScreen(() => import('./exercise-screen').then((m) => m.ExerciseScreen));
 export const ExerciseEndScreen = lazyScreen(() =>

@@ -24,7 +24,8 @@ export interface CachePicturesMessage {
 export function readCachePicturesMessage(data: unknown): CachePicturesMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const { type, orientation } = data as { type?: unknown; orientation?: unknown };
-  if (type !== CACHE_PICTURES_MESSAGE || (orientation !== 'paysage' && orientation !== 'portrait')) return null;
+  if (type !== CACHE_PICTURES_MESSAGE || (orientation !== 'paysage' && orientation !== 'portrait'))
+    return null;
   return { type, orientation };
 }
 

@@ -6,8 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build, type UserConfig } from 'vite';
-import appConfig from '../../vite.config';
+import { buildProbe } from '../../e2e/db-probe/probe-server';
 import { CHROMIUM_FLAGS, findChromium } from '../chromium.mjs';
 import { serveDist } from '../serve-dist.mjs';
 
@@ -32,7 +31,7 @@ export async function serveAppOrigin(): Promise<AppOrigin> {
     });
     if (run.status !== 0) throw new Error('vite build failed');
   }
-  await _buildSeedPage(join(dist, SEED_BASE));
+  await buildProbe(join(dist, SEED_BASE), SEED_BASE);
   const server = await serveDist({ outDir: dist });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -68,22 +67,13 @@ export async function serveAppOrigin(): Promise<AppOrigin> {
   };
 }
 
-async function _buildSeedPage(outDir: string): Promise<void> {
-  const config = appConfig as UserConfig;
-  await build({
-    configFile: false,
-    root: process.cwd(),
-    base: SEED_BASE,
-    logLevel: 'error',
-    worker: config.worker,
-    optimizeDeps: config.optimizeDeps,
-    build: {
-      ...config.build,
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: 'e2e/db-probe/index.html' },
-    },
-  });
+/** A first visit at full speed, as the player's earlier one: it fills the offline cache. */
+export async function visitOnce(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitForCheckin(page);
+  await page.evaluate(() => navigator.serviceWorker?.ready);
+  await page.close();
 }
 
 /** A new page of the context with the CPU slowed down as on a mid-range tablet. */

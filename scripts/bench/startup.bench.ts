@@ -1,7 +1,14 @@
 // Start-up of the production build at 4× CPU for a returning player: from navigation to the first
 // frame where today's energy check-in is on screen, opaque and tappable. Median of 5 runs per size,
 // after one visit that fills the offline cache.
-import { CHECKIN_WATCH, figureLine, serveAppOrigin, throttledPage, waitForCheckin } from './app-origin';
+import {
+  CHECKIN_WATCH,
+  figureLine,
+  serveAppOrigin,
+  throttledPage,
+  visitOnce,
+  waitForCheckin,
+} from './app-origin';
 
 const sizes = [0, 1_000, 10_000];
 const runs = 5;
@@ -11,11 +18,7 @@ try {
   for (const size of sizes) {
     const context = await origin.seededContext(size);
     await context.addInitScript(CHECKIN_WATCH);
-    const first = await context.newPage();
-    await first.goto(origin.url);
-    await waitForCheckin(first);
-    await first.evaluate(() => navigator.serviceWorker?.ready);
-    await first.close();
+    await visitOnce(context, origin.url);
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const { page } = await throttledPage(context);

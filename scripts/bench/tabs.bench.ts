@@ -2,7 +2,14 @@
 // from the tap through the 280 ms fade, over 20 switches that visit every tab four times; then the
 // main thread's busy time per second on Today, before the course tab was ever opened and after a visit.
 import type { CDPSession, Page } from 'playwright-core';
-import { CHECKIN_WATCH, figureLine, serveAppOrigin, throttledPage, waitForCheckin } from './app-origin';
+import {
+  CHECKIN_WATCH,
+  figureLine,
+  serveAppOrigin,
+  throttledPage,
+  visitOnce,
+  waitForCheckin,
+} from './app-origin';
 
 const activities = 10_000;
 const fadeMs = 280;
@@ -38,11 +45,7 @@ try {
   const context = await origin.seededContext(activities);
   await context.addInitScript(CHECKIN_WATCH);
   await context.addInitScript(TASK_WATCH);
-  const warm = await context.newPage();
-  await warm.goto(origin.url);
-  await waitForCheckin(warm);
-  await warm.evaluate(() => navigator.serviceWorker?.ready);
-  await warm.close();
+  await visitOnce(context, origin.url);
 
   const { page, cdp } = await throttledPage(context);
   await cdp.send('Performance.enable');

@@ -44,4 +44,16 @@ describe('lazyScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Bonjour Tom' })).toBeInTheDocument();
     expect(calls).toEqual(['failing', 'other', 'failing']);
   });
+
+  it('shows a screen whose code is already there at once, with no loading view', async () => {
+    const Loaded = lazyScreen(async () => Hello);
+    const idle: (() => void)[] = [];
+    prefetchLazyScreens((work) => idle.push(work));
+    for (let i = 0; i < 10; i++) {
+      idle.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    render(<Loaded name="Inès" />);
+    expect(screen.getByRole('heading', { name: 'Bonjour Inès' })).toBeInTheDocument();
+  });
 });

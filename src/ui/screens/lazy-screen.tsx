@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { LoadingView } from '../components/status-views';
 
 const _loaders: (() => Promise<unknown>)[] = [];
@@ -10,9 +10,13 @@ const _loaders: (() => Promise<unknown>)[] = [];
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const loadOnce = () =>
     (loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         // Not kept: the next showing tries the network again.
         loading = null;
@@ -22,9 +26,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   _loaders.push(loadOnce);
   const Lazy = lazy(loadOnce);
   function LazyScreen(props: P): ReactElement {
+    // Code already there (prefetched) shows at once, without a frame of loading view; each instance
+    // keeps the component it started with, so that it is never mounted again.
+    const [Screen] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return (
       <Suspense fallback={<LoadingView />}>
-        <Lazy {...props} />
+        <Screen {...props} />
       </Suspense>
     );
   }

@@ -38,6 +38,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
+/** Loads the code of every lazy screen declared so far, all at once (tests render them without waiting). */
+export async function loadLazyScreens(): Promise<void> {
+  await Promise.all(_loaders.map((load) => load()));
+}
+
 type IdleScheduler = (work: () => void) => void;
 
 /**

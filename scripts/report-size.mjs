@@ -47,15 +47,15 @@ const swPath = join(dist, 'sw.js');
 if (existsSync(swPath)) {
   const urls = [...readFileSync(swPath, 'utf8').matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
   const size = (path) => (existsSync(join(dist, path)) ? statSync(join(dist, path)).size : 0);
-  const images = (orientation) =>
-    readdirSync(join(dist, 'assets/images'))
-      .filter((f) => f.startsWith(`etat-${orientation}-`))
-      .map((f) => `assets/images/${f}`);
+  // The service worker keeps the island pictures out of its install-time cache (see src/sw.ts).
+  const pictureOf = (url) => /^assets\/images\/etat-(paysage|portrait)-\d+\.webp$/.exec(url)?.[1] ?? null;
+  const installed = urls.filter((url) => pictureOf(url) === null);
   console.log('Offline cache (bytes as stored):');
-  console.log(`  at install          ${mb(sum(urls, size))} (${urls.length} files)`);
+  console.log(`  at install          ${mb(sum(installed, size))} (${installed.length} files)`);
   for (const orientation of ['paysage', 'portrait']) {
-    const own = images(orientation).filter((path) => !urls.includes(path));
-    if (own.length > 0)
-      console.log(`  pictures ${orientation.padEnd(10)} ${mb(sum(own, size))}, cached by the app`);
+    const pictures = urls.filter((url) => pictureOf(url) === orientation);
+    console.log(
+      `  pictures ${orientation.padEnd(10)} ${mb(sum(pictures, size))}, cached after the first screen`,
+    );
   }
 }

@@ -15,6 +15,8 @@ describe('route table', () => {
     ['/competitions', 2],
     ['/journal', 3],
     ['/progres', 4],
+    ['/parcours/etoiles', 1],
+    ['/progres/etoiles', 4],
     ['/appairage', null],
   ])(
     '%s belongs to branch %s, and is full-screen exactly when it sits on the root stack',

@@ -1,16 +1,19 @@
 import { provider, type Ref } from '../platform/state';
-import { openBrowserConnection } from '../platform/sqlite';
+import { OpfsAsideFiles, openBrowserConnection, openBrowserFiles } from '../platform/sqlite';
 import { takeEarlyConnection } from '../platform/sqlite/early-connection';
+import { DatabaseCare } from '../services/progress/database-care';
 import { LocalDatabase, databaseFileName } from '../services/progress/local-database';
 import { JournalingProgressStore, ProgressWrites } from '../services/progress/journaling-progress-store';
 import type { ProgressStore } from '../services/progress/progress-store';
 import { SqliteProgressStore } from '../services/progress/sqlite-progress-store';
+import { clockProvider } from './service-registry';
 
 /** The app's database; the connection opens on the first query and closes with the container. */
 export const localDatabaseProvider = provider<LocalDatabase>(
   (ref) => {
     const db = new LocalDatabase(
       () => takeEarlyConnection(databaseFileName) ?? openBrowserConnection(databaseFileName),
+      () => openBrowserFiles(databaseFileName),
     );
     ref.onDispose(() => {
       // Nobody is left to hear a failure at exit; what was issued before still completes.
@@ -35,3 +38,9 @@ export const progressWritesProvider = provider<ProgressWrites>(() => new Progres
 export function journaledStore(ref: Ref): ProgressStore {
   return new JournalingProgressStore(ref.watch(progressStoreProvider), ref.watch(progressWritesProvider));
 }
+
+/** Backup, restore, and the way out of a damaged file. */
+export const databaseCareProvider = provider<DatabaseCare>(
+  (ref) => new DatabaseCare(ref.watch(localDatabaseProvider), new OpfsAsideFiles(), ref.watch(clockProvider)),
+  { name: 'databaseCareProvider' },
+);

@@ -64,11 +64,11 @@ async function setUp() {
 }
 
 /**
- * One random step: the name of what it did, for the failure message. Starting and interrupting a
- * session leave the state as it was on purpose; the snapshot learns of them at the next change.
+ * One random step: the name of what it did, for the failure message. Starting a session, and a write
+ * straight through a service, leave the state as it was; the snapshot learns of them at the next change.
  */
 type Step = () => Promise<string>;
-const _unseen = ['startSession', 'interruptSession'];
+const _unseen = ['startSession', 'service setFeeling'];
 
 async function runSequence(seed: number, length: number): Promise<void> {
   const { store, clock, container } = await setUp();
@@ -104,10 +104,9 @@ async function runSequence(seed: number, length: number): Promise<void> {
       return 'finishSession';
     },
     async () => {
-      // Called on the service directly, as the exercise runner does when a run is left.
       const session = open.pop();
       if (session === undefined) return 'interruptSession (none open)';
-      await service.interruptSession(session, Math.floor(next() * 300), 1 + Math.floor(next() * 3));
+      await notifier.interruptSession(session, Math.floor(next() * 300), 1 + Math.floor(next() * 3));
       closed.push(session);
       return 'interruptSession';
     },
@@ -116,6 +115,13 @@ async function runSequence(seed: number, length: number): Promise<void> {
       if (session === undefined) return 'setFeeling (no session)';
       await notifier.setFeeling(session, pick(['calme', 'fier', 'tendu']));
       return 'setFeeling';
+    },
+    async () => {
+      // Past the notifier, straight to the service: the next change of the notifier must show it too.
+      const session = current().sessions.length > 0 ? pick(current().sessions) : undefined;
+      if (session === undefined) return 'service setFeeling (no session)';
+      await service.setFeeling(session, 'fier');
+      return 'service setFeeling';
     },
     async () => {
       await notifier.savePersonalItem(pick(personalKeys), [pick(['Calme', 'Fort']), 'Ici']);

@@ -69,6 +69,15 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
     await this._write((current) => this._service.finishSession(technique, session, activeSeconds, current));
   }
 
+  /** Reloaded, so that reopening the exercise at once offers to resume it. */
+  async interruptSession(
+    session: ExerciseSession,
+    activeSeconds: number,
+    resumeIndex: number,
+  ): Promise<void> {
+    await this._write(() => this._service.interruptSession(session, activeSeconds, resumeIndex));
+  }
+
   async setFeeling(session: ExerciseSession, feeling: string): Promise<void> {
     await this._write(() => this._service.setFeeling(session, feeling));
   }

@@ -8,6 +8,7 @@ import type { ProgressSnapshot } from '../../models/progress/progress-snapshot';
 import type { ProgressWrite } from '../../models/progress/snapshot-writes';
 import type { Competition } from '../../models/program/competition';
 import type { DeviceLink } from '../../models/sync/device-link';
+import type { PinAttempts } from '../../models/sync/pin-attempts';
 import type { ProgressStore, SavedCompetition } from './progress-store';
 
 /** The snapshot writes made since someone last took them, in the order the database finished them. */
@@ -99,5 +100,13 @@ export class JournalingProgressStore implements ProgressStore {
 
   loadDeviceLink(): Promise<DeviceLink | null> {
     return this._inner.loadDeviceLink();
+  }
+
+  loadPinAttempts(): Promise<PinAttempts> {
+    return this._inner.loadPinAttempts();
+  }
+
+  savePinAttempts(attempts: PinAttempts): Promise<void> {
+    return this._inner.savePinAttempts(attempts);
   }
 }

@@ -11,7 +11,7 @@ export const POCKET_CARD_MAX_LINES = 8;
  * The longest line the card takes: eight lines this long, in the widest letters, still fit on the
  * one A6 page, so nothing printed is ever cut off.
  */
-export const POCKET_CARD_LINE_MAX = 90;
+export const POCKET_CARD_LINE_MAX = 80;
 
 const _powerPhraseKey = 'power_phrase';
 const _shownAleas = 2;

@@ -7,5 +7,11 @@ export {
   POCKET_CARD_FILE_NAME,
   wrapText,
 } from './pdf-pocket-card-printer';
-export { handOverPdf, handOverPdfIn, type PdfHandOver, type PrintHost, type PrintPath } from './pdf-hand-over';
+export {
+  handOverPdf,
+  handOverPdfIn,
+  type PdfHandOver,
+  type PrintHost,
+  type PrintPath,
+} from './pdf-hand-over';
 export { RecordingPocketCardPrinter, type PrintedCard } from './recording-pocket-card-printer';

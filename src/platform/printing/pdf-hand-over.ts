@@ -20,12 +20,7 @@ const _frameAttribute = 'data-print-frame';
  * download of the file.
  */
 export const handOverPdf = ((bytes, fileName, title) =>
-  handOverPdfIn(
-    { document, navigator, window, URL },
-    bytes,
-    fileName,
-    title,
-  )) satisfies PdfHandOver;
+  handOverPdfIn({ document, navigator, window, URL }, bytes, fileName, title)) satisfies PdfHandOver;
 
 export async function handOverPdfIn(
   host: PrintHost,

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import type { CompetitionPrompts } from '../../../models/content/competition-prompts';
+import type { Competition } from '../../../models/program/competition';
+import type { CourseProgress } from '../../../models/progress/course-progress';
+import { CourseBuilder } from '../../components/course-builder';
+import { ErrorView } from '../../components/status-views';
+import { COMPETITION_NOT_FOUND } from './competition-texts';
+
+export interface CompetitionGateProps {
+  /** The competition id, as it stands in the location. */
+  readonly id: string;
+  readonly builder: (competition: Competition, course: CourseProgress) => ReactNode;
+}
+
+/** The course progress, then the competition of the location, or "Compétition introuvable". */
+export function CompetitionGate({ id, builder }: CompetitionGateProps) {
+  return (
+    <CourseBuilder
+      builder={(course) => {
+        const competition = course.snapshot.competition(id);
+        if (competition === undefined) return <ErrorView error={COMPETITION_NOT_FOUND} />;
+        return builder(competition, course);
+      }}
+    />
+  );
+}
+
+/**
+ * The texts of one prompt section, read all at once so that a key missing from the pack fails the
+ * screen before anything shows.
+ */
+export function promptTexts<K extends string>(
+  prompts: CompetitionPrompts,
+  section: string,
+  keys: readonly K[],
+): Record<K, string> {
+  const texts = {} as Record<K, string>;
+  for (const key of keys) texts[key] = prompts.text(section, key);
+  return texts;
+}

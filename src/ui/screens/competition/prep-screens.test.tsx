@@ -18,8 +18,8 @@ const saved = (store: ReturnType<typeof renderCompetitions>['store'], kind: Reco
   [...store.records.values()].filter((r) => r.kind === kind);
 
 /** The mini pack with one change to its JSON. */
-const packWith = (change: (json: { program: { before: JsonObject } }) => void) => {
-  const json = miniPackJson() as unknown as { program: { before: JsonObject } };
+const packWith = (change: (json: { program: { before: Record<string, unknown> } }) => void) => {
+  const json = miniPackJson() as unknown as { program: { before: Record<string, unknown> } };
   change(json);
   return contentPackProvider.overrideWithValue(ContentPack.fromJson(json as unknown as JsonObject));
 };

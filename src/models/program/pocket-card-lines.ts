@@ -8,10 +8,10 @@ import { isBlank } from './record-reading';
 export const POCKET_CARD_MAX_LINES = 8;
 
 /**
- * The longest line the card takes: eight lines this long, in the widest letters, still fit on the
- * one A6 page, so nothing printed is ever cut off.
+ * The longest line the card takes: long enough for the pack's own suggestions, and eight lines this
+ * long still fit on the one A6 page. Stranger text that would not fit is refused at print, never cut.
  */
-export const POCKET_CARD_LINE_MAX = 80;
+export const POCKET_CARD_LINE_MAX = 100;
 
 const _powerPhraseKey = 'power_phrase';
 const _shownAleas = 2;

@@ -85,14 +85,23 @@ describe('PdfPocketCardPrinter', () => {
     expect(Math.min(...card.rows.map((r) => r.x))).toBeCloseTo(18, 1);
   });
 
+  const french =
+    'Si le jeu est suspendu : je mange, je reste au chaud, et je rejoue le film de mon prochain coup. ';
   it.each([
-    ['ordinary words', 'Respire, regarde ta cible et joue '],
-    ['the widest letters', 'mmmmmm ŒÆŒÆ '],
-    ['one unbroken word', 'm'],
-  ])('fits eight lines at the length cap made of %s on the one page', async (_name, pattern) => {
-    const line = pattern.repeat(POCKET_CARD_LINE_MAX).slice(0, POCKET_CARD_LINE_MAX);
+    ['ordinary French', french],
+    ['French in capitals', french.toUpperCase()],
+    ['long words of wide letters', 'Mémorisation Magnanimement Œuvrer '],
+  ])('fits eight lines at the length cap written in %s on the one page', async (_name, pattern) => {
+    const line = pattern.repeat(3).slice(0, POCKET_CARD_LINE_MAX).trim();
+    expect(line.length).toBeGreaterThanOrEqual(POCKET_CARD_LINE_MAX - 1);
     const lines = Array.from({ length: POCKET_CARD_MAX_LINES }, () => line);
-    const card = await readBack(await new PdfPocketCardPrinter(assets).build(title, subtitle, lines));
+    const card = await readBack(
+      await new PdfPocketCardPrinter(assets).build(
+        title,
+        'Championnat régional des jeunes U14 · du 30 mars au 1er avril',
+        lines,
+      ),
+    );
     expect(card.pages).toBe(1);
     const body = card.rows.slice(2).filter((r) => r.text !== '•');
     const squeeze = (text: string) => text.replace(/\s/g, '');

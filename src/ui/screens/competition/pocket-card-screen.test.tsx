@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { POCKET_CARD_LINE_MAX } from '../../../models/program/pocket-card-lines';
 import { RecordKind } from '../../../models/progress/mental-record';
 import { PlayerProfile } from '../../../models/progress/player-profile';
 import { RecordingPocketCardPrinter } from '../../../platform/printing';
@@ -78,7 +79,7 @@ describe('PocketCardScreen', () => {
     expect(button('Ajouter une ligne')).toBeInTheDocument();
 
     await userEvent.click(lineFields()[2]!);
-    await userEvent.paste('x'.repeat(81));
+    await userEvent.paste('x'.repeat(POCKET_CARD_LINE_MAX + 1));
     expect(screen.getByText(plain(POCKET_LINE_TOO_LONG))).toBeInTheDocument();
     expect(button('Imprimer ma fiche')).toHaveAttribute('aria-disabled', 'true');
     await userEvent.type(lineFields()[2]!, '{Backspace}');

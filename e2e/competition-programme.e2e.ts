@@ -88,7 +88,7 @@ async function atQuestion(app: Locator, n: number, of: number) {
 async function openFromToday(page: Page, app: Locator, title: string, button: string, to: RegExp) {
   await app.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
   const session = app.getByRole('heading', { name: 'Ta séance du jour' }).locator('..');
-  await session.getByText(title, { exact: true }).waitFor();
+  await session.getByText(title, { exact: true }).first().waitFor();
   await session.getByRole('button', { name: button, exact: true }).click();
   await expect.poll(() => location(page)).toMatch(to);
   expect(await app.getByRole('heading', { name: 'Page introuvable' }).count()).toBe(0);

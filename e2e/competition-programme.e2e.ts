@@ -309,3 +309,37 @@ describe.each(VIEWPORTS)('the competition programme at %s', (_orientation, viewp
     }
   });
 });
+
+describe('printing the pocket card', () => {
+  it('hands the built PDF to the first way this browser supports', async () => {
+    const { page, context, errors } = await openTablet(browser, TABLET_LANDSCAPE, { acceptDownloads: true });
+    try {
+      await page.goto(appUrl());
+      await page.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor();
+      await page.addStyleTag({ content: harness.style });
+      await page.addScriptTag({ content: harness.script });
+      const support = await page.evaluate(() => ({
+        inline: navigator.pdfViewerEnabled === true,
+        share: typeof navigator.canShare === 'function',
+      }));
+      const download = page.waitForEvent('download', { timeout: 20_000 }).catch(() => null);
+      const path = await page.evaluate(() =>
+        (
+          window as unknown as { competitionHarness: { printPath(): Promise<string> } }
+        ).competitionHarness.printPath(),
+      );
+      console.info(`Chromium ${browser.version()}: print path "${path}"`, support);
+      if (support.inline) {
+        expect(path).toBe('dialog');
+        expect(await page.locator('iframe[data-print-frame]').count()).toBe(1);
+      } else if (path === 'download') {
+        expect((await download)?.suggestedFilename()).toBe('fiche-de-poche.pdf');
+      } else {
+        expect(path).toBe('share');
+      }
+      expect(unexpectedErrors(errors)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -22,7 +22,8 @@ const saysOptional = () =>
     step.textContent?.includes('Facultatif'),
   );
 
-describe('HotDebriefScreen', () => {
+// Whole flows take many steps; a loaded machine needs more than the default five seconds.
+describe('HotDebriefScreen', { timeout: 20_000 }, () => {
   it('has five steps without a day-of preparation; an emptied score is null and unanswered', async () => {
     const app = renderCompetitions('/competitions/gp/bilan/1', [gp]);
     expect(await screen.findByText('Bilan à chaud · Grand Prix · tour 1')).toBeInTheDocument();
@@ -109,7 +110,7 @@ describe('HotDebriefScreen', () => {
   });
 });
 
-describe('ColdDebriefScreen', () => {
+describe('ColdDebriefScreen', { timeout: 20_000 }, () => {
   const after = competitionOf({ id: 'gp', name: 'Grand Prix', startDate: new Date(2026, 2, 4) });
 
   it('adds moments up to three, drops the blank ones at the save, and suggests nothing without tags', async () => {

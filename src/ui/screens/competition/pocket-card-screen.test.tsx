@@ -30,7 +30,8 @@ function show(
 const cards = (app: ReturnType<typeof show>) =>
   [...app.store.records.values()].filter((r) => r.kind === RecordKind.pocketCard).map((r) => r.data);
 
-describe('PocketCardScreen', () => {
+// Whole flows take many steps; a loaded machine needs more than the default five seconds.
+describe('PocketCardScreen', { timeout: 20_000 }, () => {
   it('without anything to suggest: the hint, no line, "Ajouter une ligne" and both actions disabled', async () => {
     show([]);
     expect(await screen.findByText(plain(POCKET_CARD_EMPTY))).toBeInTheDocument();

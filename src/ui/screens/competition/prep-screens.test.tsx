@@ -24,7 +24,8 @@ const packWith = (change: (json: { program: { before: Record<string, unknown> } 
   return contentPackProvider.overrideWithValue(ContentPack.fromJson(json as unknown as JsonObject));
 };
 
-describe('PrepBeforeScreen', () => {
+// Whole flows take many steps; a loaded machine needs more than the default five seconds.
+describe('PrepBeforeScreen', { timeout: 20_000 }, () => {
   it('walks the four steps, resets a re-ticked alea to its own plan, opens the recentrage and saves', async () => {
     const app = renderCompetitions('/competitions/gp/avant', [gp]);
     expect(await screen.findByText('Me préparer · Grand Prix')).toBeInTheDocument();
@@ -121,7 +122,7 @@ describe('PrepBeforeScreen', () => {
   });
 });
 
-describe('PrepDayScreen', () => {
+describe('PrepDayScreen', { timeout: 20_000 }, () => {
   it('needs weather, confidence and a goal of the player own; the mini pack has no routine step', async () => {
     const app = renderCompetitions('/competitions/gp/jour', [gp]);
     expect(await screen.findByText('Mon départ · Grand Prix')).toBeInTheDocument();

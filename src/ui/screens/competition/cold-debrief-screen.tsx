@@ -18,6 +18,7 @@ import { TextFieldBox } from '../../components/text-field-box';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { CompetitionGate, promptTexts } from './competition-gate';
+import { writtenStep } from './written-step';
 import styles from './competition-flows.module.css';
 
 export const SUGGESTIONS_TEXT = "Les techniques qui aident, d'après ce que tu as noté après tes tours.";
@@ -104,20 +105,12 @@ function ColdDebriefFlow({
         optional: true,
       };
     }),
-    {
+    writtenStep({
       question: texts.coach_lesson,
-      body: (
-        <TextFieldBox
-          lines={2}
-          value={debrief.lesson}
-          hint={texts.lesson}
-          ariaLabel={texts.lesson}
-          onChanged={(text) => draft.set('lesson', text)}
-        />
-      ),
-      answered: debrief.lesson.trim() !== '',
-      optional: true,
-    },
+      text: debrief.lesson,
+      placeholder: texts.lesson,
+      onChanged: (text) => draft.set('lesson', text),
+    }),
   ];
 
   return (

@@ -16,6 +16,7 @@ import { TextFieldBox } from '../../components/text-field-box';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { CompetitionGate, promptTexts } from './competition-gate';
+import { writtenStep } from './written-step';
 import { optionText } from './competition-texts';
 import styles from './competition-flows.module.css';
 
@@ -120,20 +121,12 @@ function HotDebriefFlow({
       answered: debrief.hardest.trim() !== '' || debrief.hardestTags.length > 0,
       optional: true,
     },
-    {
+    writtenStep({
       question: texts.coach_mastery,
-      body: (
-        <TextFieldBox
-          lines={2}
-          value={debrief.mastery}
-          hint="Mon sas au 9, après le rebond injuste…"
-          ariaLabel={texts.coach_mastery}
-          onChanged={(text) => draft.set('mastery', text)}
-        />
-      ),
-      answered: debrief.mastery.trim() !== '',
-      optional: true,
-    },
+      text: debrief.mastery,
+      placeholder: 'Mon sas au 9, après le rebond injuste…',
+      onChanged: (text) => draft.set('mastery', text),
+    }),
   ];
   if (goalIds.length > 0) {
     steps.push({
@@ -169,19 +162,11 @@ function HotDebriefFlow({
     });
   }
   steps.push(
-    {
+    writtenStep({
       question: texts.coach_other,
-      body: (
-        <TextFieldBox
-          lines={2}
-          value={debrief.other}
-          ariaLabel={texts.coach_other}
-          onChanged={(text) => draft.set('other', text)}
-        />
-      ),
-      answered: debrief.other.trim() !== '',
-      optional: true,
-    },
+      text: debrief.other,
+      onChanged: (text) => draft.set('other', text),
+    }),
     {
       question: texts.coach_score,
       body: (

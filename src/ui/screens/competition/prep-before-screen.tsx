@@ -14,6 +14,7 @@ import { TextFieldBox } from '../../components/text-field-box';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { CompetitionGate, promptTexts } from './competition-gate';
+import { writtenStep } from './written-step';
 import styles from './competition-flows.module.css';
 
 export const BAD_SHOT_EXAMPLE =
@@ -70,21 +71,14 @@ function PrepBeforeFlow({
   const technique = course.pack.technique(texts.recentrage_technique);
 
   const steps: FlowStep[] = [
-    {
+    writtenStep({
       question: texts.coach_bad_shot,
       hint: BAD_SHOT_EXAMPLE,
-      body: (
-        <TextFieldBox
-          lines={3}
-          value={prep.afterBadShot}
-          hint={texts.after_bad_shot}
-          ariaLabel={texts.after_bad_shot}
-          onChanged={(text) => draft.set('after_bad_shot', text)}
-        />
-      ),
-      answered: prep.afterBadShot.trim() !== '',
-      optional: true,
-    },
+      text: prep.afterBadShot,
+      placeholder: texts.after_bad_shot,
+      lines: 3,
+      onChanged: (text) => draft.set('after_bad_shot', text),
+    }),
     {
       question: texts.coach_aleas,
       body: <AleaList course={course} prep={prep} draft={draft} />,

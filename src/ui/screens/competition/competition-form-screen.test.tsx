@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { competitionOf, renderCompetitions } from '../testing/competition-harness';
 import { Counter } from './competition-counter';
-import { removalQuestion } from './competition-form-screen';
+import { removalQuestion } from './competition-removal';
 
 const saveButton = () => screen.getByRole('button', { name: 'Enregistrer' });
 const counter = (label: string) => screen.getByRole('group', { name: label });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { JsonObject } from '../../../models/content/json-reading';
 import { FrenchDates } from '../../../models/program/french-dates';
 import { localDateText, parseIsoDateTime } from '../../../models/program/local-dates';
@@ -12,13 +12,11 @@ import {
   localIsoText,
 } from '../../../providers/competition-form';
 import { progressProvider } from '../../../providers/progress';
-import { ActionBar } from '../../components/action-bar';
 import { PrimaryButton, SecondaryButton } from '../../components/buttons';
 import { CourseBuilder } from '../../components/course-builder';
 import { ChipChoices } from '../../components/exercise/chip-choices';
 import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
-import { PorcelainPanel } from '../../components/porcelain';
 import { Section } from '../../components/section';
 import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
@@ -27,15 +25,12 @@ import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import { Counter } from './competition-counter';
+import { RemovalConfirmation } from './competition-removal';
 import { COMPETITION_NOT_FOUND } from './competition-texts';
 import styles from './competition-screens.module.css';
 
 export const COMPETITION_SAVE_FAILED = "La compétition n'a pas pu être enregistrée. Réessaie.";
 export const COMPETITION_DELETE_FAILED = "La compétition n'a pas pu être retirée. Réessaie.";
-export const REMOVAL_NOTE =
-  'Ta préparation, ta fiche et tes bilans de cette compétition ne seront plus visibles.';
-export const removalQuestion = (name: string): string =>
-  'Retirer «\u00a0' + name + '\u00a0» du calendrier\u00a0?';
 export const IMPORTANCE_NOTE =
   "L'importance aide à doser la préparation. Elle ne change rien à ce qu'on attend de toi : jouer ton jeu.";
 
@@ -208,33 +203,6 @@ function CompetitionFormBody({
         ) : null}
       </div>
     </PageFrame>
-  );
-}
-
-/** Removing hides the competition and all its records at once, so the player says it twice. */
-function RemovalConfirmation({
-  name,
-  onRemove,
-  onCancel,
-}: {
-  readonly name: string;
-  readonly onRemove: () => void;
-  readonly onCancel: () => void;
-}) {
-  const titleId = useId();
-  return (
-    <PorcelainPanel padding={[22, 24, 22, 24]}>
-      <div role="group" aria-labelledby={titleId} className={styles.confirm}>
-        <p id={titleId} className={styles.confirmTitle}>
-          {removalQuestion(name)}
-        </p>
-        <p className={styles.note}>{REMOVAL_NOTE}</p>
-        <ActionBar
-          primary={<PrimaryButton label="Retirer" onPressed={onRemove} />}
-          secondary={<SecondaryButton label="Annuler" onPressed={onCancel} />}
-        />
-      </div>
-    </PorcelainPanel>
   );
 }
 

@@ -17,26 +17,13 @@ import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
-import { CompetitionGate, promptTexts } from './competition-gate';
+import { CompetitionGate, promptTexts, type PromptTexts } from './competition-gate';
 import { writtenStep } from './written-step';
 import styles from './competition-flows.module.css';
 
 export const SUGGESTIONS_TEXT = "Les techniques qui aident, d'après ce que tu as noté après tes tours.";
 const _maxMoments = 3;
-const _keys = [
-  'coach_moment',
-  'intro',
-  'fact',
-  'felt',
-  'did',
-  'next',
-  'coach_axes',
-  'coach_lesson',
-  'lesson',
-  'done_title',
-  'done_text',
-] as const;
-type _Texts = Record<(typeof _keys)[number], string>;
+type _Texts = PromptTexts<'cold'>;
 
 export interface ColdDebriefScreenProps {
   readonly id: string;
@@ -72,7 +59,7 @@ function ColdDebriefFlow({
   let texts: _Texts;
   try {
     debrief = ColdDebrief.fromData(data);
-    texts = promptTexts(program.prompts, 'cold', _keys);
+    texts = promptTexts(program.prompts, 'cold');
   } catch (error) {
     return <ErrorView error={error} />;
   }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { CompetitionPrompts } from '../../../models/content/competition-prompts';
+import { promptTextKeys, type CompetitionPrompts } from '../../../models/content/competition-prompts';
 import type { Competition } from '../../../models/program/competition';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { CourseBuilder } from '../../components/course-builder';
@@ -25,16 +25,21 @@ export function CompetitionGate({ id, builder }: CompetitionGateProps) {
   );
 }
 
+/** The texts of one form's prompt section, by key. */
+export type PromptTexts<S extends keyof typeof promptTextKeys> = Record<
+  (typeof promptTextKeys)[S][number],
+  string
+>;
+
 /**
- * The texts of one prompt section, read all at once so that a key missing from the pack fails the
- * screen before anything shows.
+ * The texts a form reads from its prompt section, read all at once so that a key missing from the
+ * pack fails the screen before anything shows.
  */
-export function promptTexts<K extends string>(
+export function promptTexts<S extends keyof typeof promptTextKeys>(
   prompts: CompetitionPrompts,
-  section: string,
-  keys: readonly K[],
-): Record<K, string> {
-  const texts = {} as Record<K, string>;
-  for (const key of keys) texts[key] = prompts.text(section, key);
-  return texts;
+  section: S,
+): PromptTexts<S> {
+  const texts: Record<string, string> = {};
+  for (const key of promptTextKeys[section]) texts[key] = prompts.text(section, key);
+  return texts as PromptTexts<S>;
 }

@@ -15,23 +15,12 @@ import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
-import { CompetitionGate, promptTexts } from './competition-gate';
+import { CompetitionGate, promptTexts, type PromptTexts } from './competition-gate';
 import { writtenStep } from './written-step';
 import { optionText } from './competition-texts';
 import styles from './competition-flows.module.css';
 
 const _maxTags = 3;
-const _keys = [
-  'coach_mood',
-  'coach_hardest',
-  'hardest_tags',
-  'coach_mastery',
-  'coach_goals',
-  'coach_other',
-  'coach_score',
-  'done_title',
-  'done_text',
-] as const;
 
 export interface HotDebriefScreenProps {
   readonly id: string;
@@ -71,11 +60,11 @@ function HotDebriefFlow({
   let debrief: HotDebrief;
   let goalIds: readonly string[];
   let answers: readonly ProgramOption[];
-  let texts: Record<(typeof _keys)[number], string>;
+  let texts: PromptTexts<'hot'>;
   try {
     debrief = HotDebrief.fromData({ round, ...data });
     goalIds = dayRecord === undefined ? [] : PrepDay.fromData(dayRecord.data).goals;
-    texts = promptTexts(program.prompts, 'hot', _keys);
+    texts = promptTexts(program.prompts, 'hot');
     answers = goalIds.length === 0 ? [] : ProgramOption.list(program.prompts.section('hot'), 'goal_answers');
   } catch (error) {
     return <ErrorView error={error} />;

@@ -13,7 +13,7 @@ import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
-import { CompetitionGate, promptTexts } from './competition-gate';
+import { CompetitionGate, promptTexts, type PromptTexts } from './competition-gate';
 import { writtenStep } from './written-step';
 import styles from './competition-flows.module.css';
 
@@ -21,16 +21,6 @@ export const BAD_SHOT_EXAMPLE =
   'Exemple\u00a0: «\u00a0Dix pas pour souffler, je passe ma porte, puis premier coup de la journée.\u00a0»';
 
 const _successSlots = 3;
-const _keys = [
-  'coach_bad_shot',
-  'after_bad_shot',
-  'coach_aleas',
-  'coach_successes',
-  'coach_recentrage',
-  'recentrage_technique',
-  'done_title',
-  'done_text',
-] as const;
 
 export interface PrepBeforeScreenProps {
   readonly id: string;
@@ -61,10 +51,10 @@ function PrepBeforeFlow({
   const [slots, setSlots] = useState(() => _slotsOf(PrepBefore.fromData(data).successes));
 
   let prep: PrepBefore;
-  let texts: Record<(typeof _keys)[number], string>;
+  let texts: PromptTexts<'before'>;
   try {
     prep = PrepBefore.fromData(data);
-    texts = promptTexts(course.pack.program.prompts, 'before', _keys);
+    texts = promptTexts(course.pack.program.prompts, 'before');
   } catch (error) {
     return <ErrorView error={error} />;
   }

@@ -12,21 +12,12 @@ import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
-import { CompetitionGate, promptTexts } from './competition-gate';
+import { CompetitionGate, promptTexts, type PromptTexts } from './competition-gate';
 import styles from './competition-flows.module.css';
 
 /** The routine rehearsed before leaving for the first tee. */
 export const ROUTINE_TECHNIQUE_ID = 'routine-3-temps';
 const _maxGoals = 3;
-const _keys = [
-  'intro',
-  'coach_weather',
-  'coach_confidence',
-  'coach_goals',
-  'coach_routine',
-  'done_title',
-  'done_text',
-] as const;
 
 export interface PrepDayScreenProps {
   readonly id: string;
@@ -56,11 +47,11 @@ function PrepDayFlow({
   const program = course.pack.program;
 
   let prep: PrepDay;
-  let texts: Record<(typeof _keys)[number], string>;
+  let texts: PromptTexts<'day'>;
   let scale: readonly string[];
   try {
     prep = PrepDay.fromData(data);
-    texts = promptTexts(program.prompts, 'day', _keys);
+    texts = promptTexts(program.prompts, 'day');
     scale = program.prompts.texts('day', 'confidence_scale');
   } catch (error) {
     return <ErrorView error={error} />;

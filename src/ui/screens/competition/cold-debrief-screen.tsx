@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Technique } from '../../../models/content/technique';
-import type { Competition } from '../../../models/program/competition';
 import { ColdDebrief, DebriefMoment } from '../../../models/program/competition-records';
 import { coldDebriefSuggestions } from '../../../models/program/debrief-suggestions';
-import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
 import { useNotifier, useWatch } from '../../../platform/state/react';
 import { recordDraftProvider, type RecordDraft, type RecordDraftKey } from '../../../providers/drafts';
@@ -17,7 +15,12 @@ import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
-import { CompetitionGate, promptTexts, type PromptTexts } from './competition-gate';
+import {
+  CompetitionGate,
+  type CompetitionPageProps,
+  promptTexts,
+  type PromptTexts,
+} from './competition-gate';
 import { writtenStep } from './written-step';
 import styles from './competition-flows.module.css';
 
@@ -42,13 +45,7 @@ export function ColdDebriefScreen({ id }: ColdDebriefScreenProps) {
 /** The techniques the closing panel proposes, from the difficulties tagged after the rounds. */
 ColdDebriefScreen.suggestions = coldDebriefSuggestions;
 
-function ColdDebriefFlow({
-  competition,
-  course,
-}: {
-  readonly competition: Competition;
-  readonly course: CourseProgress;
-}) {
+function ColdDebriefFlow({ competition, course }: CompetitionPageProps) {
   const navigation = useAppNavigation();
   const key: RecordDraftKey = [RecordKind.coldDebrief, competition.id, null];
   const data = useWatch(recordDraftProvider(key));

@@ -6,6 +6,12 @@ import { CourseBuilder } from '../../components/course-builder';
 import { ErrorView } from '../../components/status-views';
 import { COMPETITION_NOT_FOUND } from './competition-texts';
 
+/** What every page of one competition is built from. */
+export interface CompetitionPageProps {
+  readonly competition: Competition;
+  readonly course: CourseProgress;
+}
+
 export interface CompetitionGateProps {
   /** The competition id, as it stands in the location. */
   readonly id: string;

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import type { Competition } from '../../../models/program/competition';
 import { PocketCard } from '../../../models/program/competition-records';
 import {
   POCKET_CARD_LINE_MAX,
@@ -8,7 +7,6 @@ import {
   pocketLineTooLong,
 } from '../../../models/program/pocket-card-lines';
 import { isBlank } from '../../../models/program/record-reading';
-import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
 import { PocketCardTooLongError } from '../../../platform/printing';
 import { useContainer, useNotifier, useWatch } from '../../../platform/state/react';
@@ -25,7 +23,7 @@ import { WorldBackground } from '../../components/world-background';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
-import { CompetitionGate } from './competition-gate';
+import { CompetitionGate, type CompetitionPageProps } from './competition-gate';
 import { competitionDates } from './competition-texts';
 import screens from './competition-screens.module.css';
 import styles from './pocket-card-screen.module.css';
@@ -60,13 +58,7 @@ export function PocketCardScreen({ id }: PocketCardScreenProps) {
 
 type _Outcome = { readonly kind: 'saved' | 'printed' | 'failed'; readonly text: string } | null;
 
-function PocketCardBody({
-  competition,
-  course,
-}: {
-  readonly competition: Competition;
-  readonly course: CourseProgress;
-}) {
+function PocketCardBody({ competition, course }: CompetitionPageProps) {
   const navigation = useAppNavigation();
   const container = useContainer();
   const key: RecordDraftKey = [RecordKind.pocketCard, competition.id, null];

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { Competition } from '../../../models/program/competition';
 import { PrepBefore } from '../../../models/program/competition-records';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
@@ -13,7 +12,12 @@ import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
-import { CompetitionGate, promptTexts, type PromptTexts } from './competition-gate';
+import {
+  CompetitionGate,
+  type CompetitionPageProps,
+  promptTexts,
+  type PromptTexts,
+} from './competition-gate';
 import { writtenStep } from './written-step';
 import styles from './competition-flows.module.css';
 
@@ -36,13 +40,7 @@ export function PrepBeforeScreen({ id }: PrepBeforeScreenProps) {
   );
 }
 
-function PrepBeforeFlow({
-  competition,
-  course,
-}: {
-  readonly competition: Competition;
-  readonly course: CourseProgress;
-}) {
+function PrepBeforeFlow({ competition, course }: CompetitionPageProps) {
   const navigation = useAppNavigation();
   const key: RecordDraftKey = [RecordKind.prepBefore, competition.id, null];
   const data = useWatch(recordDraftProvider(key));

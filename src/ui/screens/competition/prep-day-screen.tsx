@@ -1,6 +1,4 @@
-import type { Competition } from '../../../models/program/competition';
 import { PrepDay } from '../../../models/program/competition-records';
-import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
 import { useNotifier, useWatch } from '../../../platform/state/react';
 import { recordDraftProvider, type RecordDraftKey } from '../../../providers/drafts';
@@ -12,7 +10,12 @@ import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
-import { CompetitionGate, promptTexts, type PromptTexts } from './competition-gate';
+import {
+  CompetitionGate,
+  type CompetitionPageProps,
+  promptTexts,
+  type PromptTexts,
+} from './competition-gate';
 import styles from './competition-flows.module.css';
 
 /** The routine rehearsed before leaving for the first tee. */
@@ -33,13 +36,7 @@ export function PrepDayScreen({ id }: PrepDayScreenProps) {
   );
 }
 
-function PrepDayFlow({
-  competition,
-  course,
-}: {
-  readonly competition: Competition;
-  readonly course: CourseProgress;
-}) {
+function PrepDayFlow({ competition, course }: CompetitionPageProps) {
   const navigation = useAppNavigation();
   const key: RecordDraftKey = [RecordKind.prepDay, competition.id, null];
   const data = useWatch(recordDraftProvider(key));

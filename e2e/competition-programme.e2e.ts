@@ -60,7 +60,6 @@ const recordSpeech = () => {
   const w = window as unknown as HarnessWindow;
   w.spokenTexts = [];
   const synthesis = window.speechSynthesis;
-  if (synthesis === undefined) return;
   const speak = synthesis.speak.bind(synthesis);
   synthesis.speak = (utterance: SpeechSynthesisUtterance) => {
     w.spokenTexts.push(utterance.text);
@@ -263,8 +262,7 @@ describe.each(VIEWPORTS)('the competition programme at %s', (_orientation, viewp
       await app.getByText('Nuageux · 78 coups').waitFor();
       // Out of the round, the app may speak again.
       await page.evaluate(() => (window as unknown as HarnessWindow).competitionHarness.speak('Bravo'));
-      if (await page.evaluate(() => window.speechSynthesis !== undefined))
-        expect(await spoken(page)).toBe(spokenBefore + 1);
+      await expect.poll(() => spoken(page)).toBe(spokenBefore + 1);
       await openFromToday(page, app, 'Relire ma journée', 'Faire mon débriefing', /\/debriefing$/);
       await app.getByRole('button', { name: 'Fermer' }).click();
 

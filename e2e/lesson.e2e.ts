@@ -139,7 +139,7 @@ describe('Lesson', () => {
           key,
         );
       }
-      expect(beats).toBe(9);
+      expect(beats).toBe(10);
 
       await page.getByRole('heading', { name: 'Leçon terminée' }).waitFor();
       await page.getByText('Étape 1 validée : la technique est comprise.').waitFor();

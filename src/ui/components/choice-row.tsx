@@ -20,6 +20,19 @@ export function ChoiceDot({ selected }: ChoiceDotProps) {
   );
 }
 
+/** The square marker of something achieved: white and sand when not yet, green with a check when done. */
+export function ChoiceBox({ selected }: ChoiceDotProps) {
+  const Check = TvlIcons.check;
+  return (
+    <span
+      className={[styles.dot, styles.box, selected ? styles.boxSelected : null].filter(Boolean).join(' ')}
+      aria-hidden="true"
+    >
+      <Check className={styles.check} size={18} strokeWidth={3} />
+    </span>
+  );
+}
+
 export interface ChoiceRowProps {
   readonly label: string;
   readonly selected: boolean;
@@ -28,11 +41,21 @@ export interface ChoiceRowProps {
   readonly divider?: boolean;
   /** Replaces the choice dot. */
   readonly leading?: ReactNode;
+  /** Drawn fainter: the row cannot be chosen right now, though a tap may still explain why. */
+  readonly dimmed?: boolean;
   readonly className?: string;
 }
 
 /** One answer in a list of choices. */
-export function ChoiceRow({ label, selected, onTap, divider = false, leading, className }: ChoiceRowProps) {
+export function ChoiceRow({
+  label,
+  selected,
+  onTap,
+  divider = false,
+  leading,
+  dimmed = false,
+  className,
+}: ChoiceRowProps) {
   return (
     <Pressable onTap={onTap} selected={selected} pressDepth={0} className={className}>
       {(pressed) => (
@@ -41,10 +64,12 @@ export function ChoiceRow({ label, selected, onTap, divider = false, leading, cl
             styles.row,
             selected ? styles.selected : pressed ? styles.pressed : null,
             divider && !selected && !pressed ? styles.divider : null,
+            dimmed ? styles.dimmed : null,
           ]
             .filter(Boolean)
             .join(' ')}
           data-divider={divider && !selected && !pressed ? 'true' : 'false'}
+          data-dimmed={dimmed ? 'true' : undefined}
         >
           <span className={styles.leading}>{leading ?? <ChoiceDot selected={selected} />}</span>
           <span className={styles.label}>{label}</span>

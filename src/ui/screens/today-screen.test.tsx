@@ -161,9 +161,11 @@ describe('TodayScreen', () => {
   });
 
   it.each([
-    ['under way since yesterday', new Date(2026, 2, 4), 3, 'du 4 au 6 mars · hier'],
-    ['starting today', new Date(2026, 2, 5), 1, "le 5 mars · aujourd'hui"],
+    // While it is played the card says what the list says, on its second day as on its first.
+    ['under way since yesterday', new Date(2026, 2, 4), 3, 'du 4 au 6 mars · en cours'],
+    ['starting today', new Date(2026, 2, 5), 1, 'le 5 mars · en cours'],
     ['in ten days', new Date(2026, 2, 15), 2, 'du 15 au 16 mars · dans 10 jours'],
+    ['next season', new Date(2027, 2, 20), 1, 'le 20 mars 2027 · dans 380 jours'],
   ])('names the next competition %s', async (_name, start, days, subtitle) => {
     const store = new MemoryProgressStore();
     await store.saveCompetition(competition('passe', new Date(2026, 1, 1)));

@@ -20,6 +20,7 @@ import { LinkRow } from '../components/link-row';
 import { Section } from '../components/section';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
+import { competitionDates } from './competition/competition-texts';
 import styles from './today-screen.module.css';
 
 /** Most other proposals shown at once; the plan's order decides which. */
@@ -162,9 +163,12 @@ export function NextCompetitionSection({
           <LinkRow
             title={competition.name}
             subtitle={
-              FrenchDates.range(competition.startDate, competition.endDate) +
+              competitionDates(competition, now) +
               ' · ' +
-              FrenchDates.relative(competition.daysUntil(now))
+              // The list and the competition screen say the same while it is played.
+              (competition.phaseOn(now) === CompetitionPhase.during
+                ? 'en cours'
+                : FrenchDates.relative(competition.daysUntil(now)))
             }
             icon={TvlIcons.trophy}
             onTap={() => navigation.open(Routes.competition(competition.id))}

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { JsonObject } from '../../../models/content/json-reading';
-import { FrenchDates } from '../../../models/program/french-dates';
+import type { ProgramOption } from '../../../models/content/program-content';
 import { localDateText, parseIsoDateTime } from '../../../models/program/local-dates';
 import { textForm } from '../../../models/program/record-reading';
+import { SeasonDates } from '../../../models/program/season-dates';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { useNotifier, useWatch } from '../../../platform/state/react';
 import {
@@ -12,6 +13,7 @@ import {
   localIsoText,
 } from '../../../providers/competition-form';
 import { progressProvider } from '../../../providers/progress';
+import { clockProvider } from '../../../providers/service-registry';
 import { PrimaryButton, SecondaryButton } from '../../components/buttons';
 import { CourseBuilder } from '../../components/course-builder';
 import { ChipChoices } from '../../components/exercise/chip-choices';
@@ -164,19 +166,17 @@ function CompetitionFormBody({
         </div>
       </Section>
       <Section key="level" title="Niveau et importance" gap={18}>
-        <ChipChoices
+        <ChipField
+          caption="Niveau"
           options={program.competitionLevels}
-          selected={[textForm(state.level, state, 'level')]}
-          onChanged={(ids) => ids[0] !== undefined && form.set('level', ids[0])}
-          max={1}
-          label="Niveau"
+          selected={textForm(state.level, state, 'level')}
+          onPicked={(id) => form.set('level', id)}
         />
-        <ChipChoices
+        <ChipField
+          caption="Importance"
           options={program.importance}
-          selected={[textForm(state.importance, state, 'importance')]}
-          onChanged={(ids) => ids[0] !== undefined && form.set('importance', ids[0])}
-          max={1}
-          label="Importance"
+          selected={textForm(state.importance, state, 'importance')}
+          onPicked={(id) => form.set('importance', id)}
         />
         <p className={styles.note}>{IMPORTANCE_NOTE}</p>
       </Section>
@@ -210,6 +210,34 @@ function CompetitionFormBody({
  * "Premier jour": a button showing the date in words, which opens the system's date picker. A
  * picked date replaces the first day; cancelling leaves it as it was.
  */
+/** One chip row with its caption above it: the group carries the same name for screen readers. */
+function ChipField({
+  caption,
+  options,
+  selected,
+  onPicked,
+}: {
+  readonly caption: string;
+  readonly options: readonly ProgramOption[];
+  readonly selected: string;
+  readonly onPicked: (id: string) => void;
+}) {
+  return (
+    <div className={styles.chipField}>
+      <span className={styles.fieldLabel} aria-hidden="true">
+        {caption}
+      </span>
+      <ChipChoices
+        options={options}
+        selected={[selected]}
+        onChanged={(ids) => ids[0] !== undefined && onPicked(ids[0])}
+        max={1}
+        label={caption}
+      />
+    </div>
+  );
+}
+
 function StartDateField({
   start,
   onPicked,
@@ -218,6 +246,7 @@ function StartDateField({
   readonly onPicked: (date: Date) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
+  const now = useWatch(clockProvider).now();
   const shownDate = start ?? new Date();
   const bounds = startDateBounds(shownDate);
   const open = () => {
@@ -248,7 +277,7 @@ function StartDateField({
       <span className={styles.fieldLabel}>Premier jour</span>
       <div className={styles.dateButton}>
         <SecondaryButton
-          label={start === null ? 'Choisir une date' : FrenchDates.long(start)}
+          label={start === null ? 'Choisir une date' : SeasonDates.long(start, now)}
           icon={TvlIcons.calendar}
           onPressed={open}
         />

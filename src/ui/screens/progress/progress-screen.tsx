@@ -35,7 +35,7 @@ function ProgressBody({ course }: { readonly course: CourseProgress }) {
       maxWidth={820}
     >
       {profile === undefined ? <StartSection key="start" /> : null}
-      <AxesSection key="axes" axes={program.axes} snapshot={snapshot} />
+      <AxesSection key="axes" axes={program.axes} snapshot={snapshot} now={now} />
       <ChallengesSection key="challenges" challenges={program.challenges} snapshot={snapshot} now={now} />
       <StarsSection key="stars" course={course} />
       {profile !== undefined ? (

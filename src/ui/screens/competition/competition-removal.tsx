@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { ActionBar } from '../../components/action-bar';
 import { PrimaryButton, SecondaryButton } from '../../components/buttons';
 import { PorcelainPanel } from '../../components/porcelain';
@@ -20,9 +20,17 @@ export function RemovalConfirmation({
   readonly onCancel: () => void;
 }) {
   const titleId = useId();
+  const group = useRef<HTMLDivElement>(null);
+  // The question opens at the foot of the form, often under the tab bar: bring it up and into focus.
+  useEffect(() => {
+    const element = group.current;
+    if (element === null) return;
+    element.scrollIntoView?.({ block: 'center' });
+    element.focus({ preventScroll: true });
+  }, []);
   return (
     <PorcelainPanel padding={[22, 24, 22, 24]}>
-      <div role="group" aria-labelledby={titleId} className={styles.confirm}>
+      <div ref={group} tabIndex={-1} role="group" aria-labelledby={titleId} className={styles.confirm}>
         <p id={titleId} className={styles.confirmTitle}>
           {removalQuestion(name)}
         </p>

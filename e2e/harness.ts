@@ -42,6 +42,22 @@ export async function openTablet(
   return { context, page, errors };
 }
 
+/** Opens the app on a fresh tablet and gets past the welcome screen with a first name. */
+export async function startAsPlayer(
+  browser: Browser,
+  viewport: { width: number; height: number } = TABLET_LANDSCAPE,
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const tablet = await openTablet(browser, viewport, contextOptions);
+  const { page } = tablet;
+  await page.goto(appUrl());
+  await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
+  await page.getByRole('button', { name: 'Commencer' }).click();
+  await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return tablet;
+}
+
 const require = createRequire(import.meta.url);
 
 /** Runs axe-core in the page and returns its violations (id and the first target of each). */

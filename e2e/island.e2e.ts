@@ -92,12 +92,19 @@ describe('the 3D island in the browser', () => {
       const head = await fetch(location.href, { method: 'HEAD' });
       const other = await fetch(location.href.replace(/\/[0-9a-f]{32}\//, '/' + 'f'.repeat(32) + '/'));
       const font = await fetch('fonts/Rubik-Bold.ttf');
+      const unknown = await Promise.all(
+        ['nope.html', 'fonts/nope.ttf', 'nope/index.html'].map(async (name) => {
+          const response = await fetch(name);
+          return [response.status, (await response.text()).length];
+        }),
+      );
       return {
         type: here.headers.get('content-type'),
         cache: here.headers.get('cache-control'),
         head: head.status,
         other: [other.status, (await other.text()).length],
         font: [font.status, font.headers.get('content-type')],
+        unknown,
         badges: document.querySelectorAll('.badge[style*="visible"]').length,
       };
     });
@@ -107,6 +114,11 @@ describe('the 3D island in the browser', () => {
       head: 404,
       other: [404, 0],
       font: [200, 'font/ttf'],
+      unknown: [
+        [404, 0],
+        [404, 0],
+        [404, 0],
+      ],
       badges: 3,
     });
 

@@ -57,7 +57,7 @@ async function openLessonFromCourse(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.getByRole('button', { name: 'Parcours', exact: true }).click();
   await page.getByRole('heading', { name: 'Mon parcours' }).waitFor();
-  await page.getByRole('button', { name: 'Continuer' }).click();
+  await page.getByRole('button', { name: 'Commencer' }).click();
   await page.locator(`.tvl-router[data-location="${LESSON}"]`).waitFor();
 }
 

@@ -17,6 +17,8 @@ describe('route table', () => {
     ['/competitions', 2],
     ['/journal', 3],
     ['/progres', 4],
+    ['/parcours/etoiles', 1],
+    ['/progres/etoiles', 4],
     ['/appairage', null],
     ['/competitions/42/avant', 2],
     ['/competitions/42/jour', 2],

@@ -42,6 +42,7 @@ export function appRouteTree(): RouteTree {
     build: () => <CourseScreen />,
     children: [
       { path: 'trou/:n', build: (params) => <HoleScreen n={params.int('n')} />, transition: 'slide' },
+      { path: 'etoiles', build: () => <StarsScreen home="/parcours" />, transition: 'slide' },
       {
         path: 'technique/:id',
         build: (params) => <TechniqueScreen id={params.text('id')} />,

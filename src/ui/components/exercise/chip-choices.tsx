@@ -122,6 +122,13 @@ export function ScaleChooser({ labels, value, onChanged, label, className }: Sca
           );
         })}
       </div>
+      {labels.length >= 2 ? (
+        // The meaning of both ends shows before any tap, as on a printed scale.
+        <div className={styles.scaleEnds} aria-hidden="true" data-testid="scale-ends">
+          <span>{labels[0]}</span>
+          <span className={styles.scaleEndHigh}>{labels[labels.length - 1]}</span>
+        </div>
+      ) : null}
       <p className={styles.scaleCaption} aria-live="polite">
         {known ? labels[value - 1] : 'Touche un niveau'}
       </p>

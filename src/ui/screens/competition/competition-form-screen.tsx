@@ -22,6 +22,7 @@ import { PageFrame } from '../../components/page-frame';
 import { Section } from '../../components/section';
 import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
+import { TextLimits } from '../../../models/text/text-limits';
 import { WorldBackground } from '../../components/world-background';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
@@ -141,12 +142,14 @@ function CompetitionFormBody({
       <Section key="event" title="L'épreuve" gap={20}>
         <TextFieldBox
           label="Nom"
+          maxLength={TextLimits.oneLine}
           hint="Grand Prix, championnat, Mérite…"
           value={name}
           onChanged={(text) => form.set('name', text)}
         />
         <TextFieldBox
           label="Parcours (facultatif)"
+          maxLength={TextLimits.oneLine}
           hint="Nom du golf"
           value={state.course == null ? '' : textForm(state.course, state, 'course')}
           onChanged={(text) => form.set('course', text)}

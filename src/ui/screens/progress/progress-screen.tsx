@@ -7,6 +7,7 @@ import { CourseBuilder } from '../../components/course-builder';
 import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
 import { WorldBackground } from '../../components/world-background';
+import { MyDataSection } from './my-data-section';
 import { AppAssets } from '../../theme/app-assets';
 import {
   AxesSection,
@@ -16,7 +17,7 @@ import {
   StartSection,
 } from './progress-sections';
 
-/** "Mes progrès": the profile, the axes, the week's challenges, the stars, each leading to its editor. */
+/** "Mes progrès": the profile, the axes, the week's challenges, the stars, each leading to its editor, and the player's data. */
 export function ProgressScreen() {
   return <CourseBuilder builder={(progress) => <ProgressBody course={progress} />} />;
 }
@@ -41,6 +42,7 @@ function ProgressBody({ course }: { readonly course: CourseProgress }) {
       {profile !== undefined ? (
         <ProfileSection key="profile" course={course} answers={ProfileAnswers.fromData(profile.data)} />
       ) : null}
+      <MyDataSection key="data" snapshot={snapshot} />
     </PageFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { TextLimits } from '../../../models/text/text-limits';
 import type { ReactNode } from 'react';
 import type { Technique } from '../../../models/content/technique';
 import { ColdDebrief, DebriefMoment } from '../../../models/program/competition-records';
@@ -151,6 +152,7 @@ function momentStep(
     <div className={styles.stack}>
       {fields.map(({ field, lines }) => (
         <TextFieldBox
+          maxLength={TextLimits.longAnswer}
           key={field}
           label={texts[field]}
           lines={lines}

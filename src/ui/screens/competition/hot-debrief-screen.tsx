@@ -1,3 +1,4 @@
+import { TextLimits } from '../../../models/text/text-limits';
 import { useState } from 'react';
 import { setJsonProperty, type JsonValue } from '../../../models/content/json-reading';
 import { ProgramOption } from '../../../models/content/program-content';
@@ -21,6 +22,8 @@ import { optionText } from './competition-texts';
 import styles from './competition-flows.module.css';
 
 const _maxTags = 3;
+/** Strokes of a round, in digits. */
+const _scoreDigits = 4;
 
 export interface HotDebriefScreenProps {
   readonly id: string;
@@ -91,6 +94,7 @@ function HotDebriefFlow({
       body: (
         <div className={styles.stack}>
           <TextFieldBox
+            maxLength={TextLimits.longAnswer}
             lines={2}
             value={debrief.hardest}
             hint="Trou 7, après le bunker…"
@@ -160,6 +164,7 @@ function HotDebriefFlow({
       question: texts.coach_score,
       body: (
         <TextFieldBox
+          maxLength={_scoreDigits}
           numeric
           value={debrief.score === null ? '' : String(debrief.score)}
           hint="Nombre de coups"

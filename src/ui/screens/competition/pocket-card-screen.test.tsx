@@ -70,7 +70,7 @@ describe('PocketCardScreen', { timeout: 20_000 }, () => {
     expect(cards(app)).toHaveLength(1);
   });
 
-  it('stops offering a line at eight, and holds back a line too long for the card', async () => {
+  it('stops offering a line at eight', async () => {
     show();
     await screen.findByRole('heading', { name: 'Mon plan mental' });
     for (let i = 0; i < 6; i++) await userEvent.click(button('Ajouter une ligne'));
@@ -78,12 +78,18 @@ describe('PocketCardScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('button', { name: 'Ajouter une ligne' })).toBeNull();
     await userEvent.click(screen.getAllByRole('button', { name: 'Retirer cette ligne' })[7]!);
     expect(button('Ajouter une ligne')).toBeInTheDocument();
+  });
 
-    await userEvent.click(lineFields()[2]!);
-    await userEvent.paste('x'.repeat(POCKET_CARD_LINE_MAX + 1));
+  it('holds back a suggested line too long for the card until it is shortened, never cutting it', async () => {
+    // A goal typed at length on the day makes a line longer than the card takes.
+    const goal = 'Respirer '.repeat(12).trim();
+    show([recordOf(RecordKind.prepDay, 'gp', { custom_goal: goal }, at)]);
+    await screen.findByRole('heading', { name: 'Mon plan mental' });
+    expect(values()).toEqual(['Objectif : ' + goal]);
     expect(screen.getByText(plain(POCKET_LINE_TOO_LONG))).toBeInTheDocument();
     expect(button('Imprimer ma fiche')).toHaveAttribute('aria-disabled', 'true');
-    await userEvent.type(lineFields()[2]!, '{Backspace}');
+    const over = ('Objectif : ' + goal).length - POCKET_CARD_LINE_MAX;
+    await userEvent.type(lineFields()[0]!, '{Backspace}'.repeat(over));
     expect(screen.queryByText(plain(POCKET_LINE_TOO_LONG))).toBeNull();
     expect(button('Imprimer ma fiche')).not.toHaveAttribute('aria-disabled', 'true');
   });

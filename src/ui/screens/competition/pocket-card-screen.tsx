@@ -135,6 +135,7 @@ function PocketCardBody({ competition, course }: CompetitionPageProps) {
               <li key={String(i) + '/' + String(lines.length)} className={styles.line}>
                 <div className={styles.lineRow}>
                   <TextFieldBox
+                    maxLength={POCKET_CARD_LINE_MAX}
                     className={styles.field}
                     value={line}
                     ariaLabel={'Ligne ' + String(i + 1)}

@@ -1,3 +1,4 @@
+import { TextLimits } from '../../../models/text/text-limits';
 import { useState } from 'react';
 import { PrepBefore } from '../../../models/program/competition-records';
 import type { CourseProgress } from '../../../models/progress/course-progress';
@@ -79,6 +80,7 @@ function PrepBeforeFlow({ competition, course }: CompetitionPageProps) {
         <div className={styles.stack}>
           {slots.map((slot, i) => (
             <TextFieldBox
+              maxLength={TextLimits.longAnswer}
               key={i}
               value={slot}
               hint={i === 0 ? 'Le putt du 18 la semaine dernière…' : null}
@@ -173,6 +175,7 @@ function AleaList({
             />
             {ticked ? (
               <TextFieldBox
+                maxLength={TextLimits.longAnswer}
                 className={styles.aleaPlan}
                 lines={2}
                 value={prep.aleas.get(alea.id) ?? ''}

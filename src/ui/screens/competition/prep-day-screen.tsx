@@ -1,3 +1,4 @@
+import { TextLimits } from '../../../models/text/text-limits';
 import { PrepDay } from '../../../models/program/competition-records';
 import { RecordKind } from '../../../models/progress/mental-record';
 import { useNotifier, useWatch } from '../../../platform/state/react';
@@ -96,6 +97,7 @@ function PrepDayFlow({ competition, course }: CompetitionPageProps) {
             onChanged={(ids) => draft.set('goals', ids)}
           />
           <TextFieldBox
+            maxLength={TextLimits.longAnswer}
             label="Ou avec tes mots"
             hint="Mon objectif à moi"
             value={prep.customGoal}

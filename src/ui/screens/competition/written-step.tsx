@@ -1,3 +1,4 @@
+import { TextLimits } from '../../../models/text/text-limits';
 import type { FlowStep } from '../../components/guided';
 import { TextFieldBox } from '../../components/text-field-box';
 
@@ -17,6 +18,7 @@ export function writtenStep(fields: {
     hint: hint ?? null,
     body: (
       <TextFieldBox
+        maxLength={TextLimits.longAnswer}
         lines={lines}
         value={text}
         hint={placeholder ?? null}

@@ -11,6 +11,7 @@ import { RecordKind } from '../../../models/progress/mental-record';
 import { PocketCardTooLongError } from '../../../platform/printing';
 import { useContainer, useNotifier, useWatch } from '../../../platform/state/react';
 import { recordDraftProvider, type RecordDraftKey } from '../../../providers/drafts';
+import { clockProvider } from '../../../providers/service-registry';
 import { pocketCardPrinterProvider } from '../../../providers/printing';
 import { ActionBar } from '../../components/action-bar';
 import { PrimaryButton, RoundIconButton, SecondaryButton, TertiaryButton } from '../../components/buttons';
@@ -100,7 +101,7 @@ function PocketCardBody({ competition, course }: CompetitionPageProps) {
               .read(pocketCardPrinterProvider)
               .print(
                 'Mon plan mental · ' + firstName,
-                competition.name + ' · ' + competitionDates(competition),
+                competition.name + ' · ' + competitionDates(competition, container.read(clockProvider).now()),
                 kept,
               );
             setOutcome({ kind: 'printed', text: POCKET_CARD_PRINTED });

@@ -18,10 +18,13 @@ export async function launchBrowser(
   options: { extraArgs?: string[] } & LaunchOptions = {},
 ): Promise<Browser> {
   const { extraArgs = [], ...rest } = options;
+  // The WebGL flags only reach a page's <canvas> elements, not an OffscreenCanvas in a worker:
+  // without the software GL as well, a browser "without WebGL" has none anywhere.
+  const noWebGl = extraArgs.includes('--disable-webgl') ? ['--disable-software-rasterizer'] : [];
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_FLAGS, ...extraArgs],
+    args: [...CHROMIUM_FLAGS, ...extraArgs, ...noWebGl],
     ...rest,
   });
 }

@@ -1,9 +1,11 @@
 import { provider } from './platform/state';
 import { Router } from './platform/router/router';
 import type { RouteDef, RouteTree } from './platform/router/route-tree';
+import { FullPage } from './ui/components/full-page';
 import {
   AxesScreen,
   ChallengesScreen,
+  ColdDebriefScreen,
   CompetitionFormScreen,
   CompetitionScreen,
   CompetitionsScreen,
@@ -11,10 +13,14 @@ import {
   ExerciseEndScreen,
   ExerciseScreen,
   HoleScreen,
+  HotDebriefScreen,
   JournalEntryScreen,
   JournalScreen,
   LessonScreen,
   PairingScreen,
+  PocketCardScreen,
+  PrepBeforeScreen,
+  PrepDayScreen,
   ProfileScreen,
   ProgressScreen,
   SituationScreen,
@@ -60,6 +66,39 @@ export function appRouteTree(): RouteTree {
             path: 'modifier',
             build: (params) => <CompetitionFormScreen id={params.text('id')} />,
             transition: 'slide',
+          },
+          {
+            path: 'avant',
+            build: (params) => <PrepBeforeScreen id={params.text('id')} />,
+            stack: 'root',
+            transition: 'zoom',
+          },
+          {
+            path: 'jour',
+            build: (params) => <PrepDayScreen id={params.text('id')} />,
+            stack: 'root',
+            transition: 'zoom',
+          },
+          {
+            path: 'fiche',
+            build: (params) => <PocketCardScreen id={params.text('id')} />,
+            transition: 'slide',
+          },
+          {
+            path: 'bilan/:round',
+            build: (params) => (
+              <FullPage>
+                <HotDebriefScreen id={params.text('id')} round={params.int('round')} />
+              </FullPage>
+            ),
+            stack: 'root',
+            transition: 'zoom',
+          },
+          {
+            path: 'debriefing',
+            build: (params) => <ColdDebriefScreen id={params.text('id')} />,
+            stack: 'root',
+            transition: 'zoom',
           },
         ],
       },

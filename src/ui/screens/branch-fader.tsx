@@ -12,6 +12,7 @@ import { useReducedMotion } from '../theme/use-motion';
 import styles from './branch-fader.module.css';
 
 const BranchActiveContext = createContext(true);
+const BranchSettledContext = createContext(true);
 
 /**
  * False while this branch is off-stage or fading out: its animations and tickers should rest. Views
@@ -19,6 +20,11 @@ const BranchActiveContext = createContext(true);
  */
 export function useBranchActive(): boolean {
   return useContext(BranchActiveContext);
+}
+
+/** True once this branch is the shown one and its fade-in has ended: when heavy work may start. */
+export function useBranchSettled(): boolean {
+  return useContext(BranchSettledContext);
 }
 
 /** How a branch is drawn: entering and leaving play a CSS animation, off-stage is not painted. */
@@ -106,7 +112,9 @@ export function BranchFader({ currentIndex, children }: BranchFaderProps) {
             data-phase={phase}
             onAnimationEnd={phase === 'entering' ? onAnimationEnd : undefined}
           >
-            <BranchActiveContext.Provider value={active}>{child}</BranchActiveContext.Provider>
+            <BranchActiveContext.Provider value={active}>
+              <BranchSettledContext.Provider value={phase === 'shown'}>{child}</BranchSettledContext.Provider>
+            </BranchActiveContext.Provider>
           </div>
         );
       })}

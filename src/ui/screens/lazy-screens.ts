@@ -15,6 +15,21 @@ export const CompetitionScreen = lazyScreen(() =>
 export const CompetitionFormScreen = lazyScreen(() =>
   import('./competition/competition-form-screen').then((m) => m.CompetitionFormScreen),
 );
+export const PrepBeforeScreen = lazyScreen(() =>
+  import('./competition/prep-before-screen').then((m) => m.PrepBeforeScreen),
+);
+export const PrepDayScreen = lazyScreen(() =>
+  import('./competition/prep-day-screen').then((m) => m.PrepDayScreen),
+);
+export const PocketCardScreen = lazyScreen(() =>
+  import('./competition/pocket-card-screen').then((m) => m.PocketCardScreen),
+);
+export const HotDebriefScreen = lazyScreen(() =>
+  import('./competition/hot-debrief-screen').then((m) => m.HotDebriefScreen),
+);
+export const ColdDebriefScreen = lazyScreen(() =>
+  import('./competition/cold-debrief-screen').then((m) => m.ColdDebriefScreen),
+);
 export const JournalScreen = lazyScreen(() =>
   import('./journal/journal-screen').then((m) => m.JournalScreen),
 );

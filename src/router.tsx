@@ -1,29 +1,33 @@
 import { provider } from './platform/state';
 import { Router } from './platform/router/router';
 import type { RouteDef, RouteTree } from './platform/router/route-tree';
-import { CompetitionFormScreen } from './ui/screens/competition/competition-form-screen';
-import { CompetitionScreen } from './ui/screens/competition/competition-screen';
-import { CompetitionsScreen } from './ui/screens/competition/competitions-screen';
-import { CourseScreen } from './ui/screens/course-screen';
-import { ExerciseEndScreen } from './ui/screens/exercise-end-screen';
-import { ExerciseScreen } from './ui/screens/exercise-screen';
-import { HoleScreen } from './ui/screens/hole-screen';
-import { JournalEntryScreen } from './ui/screens/journal/journal-entry-screen';
-import { JournalScreen } from './ui/screens/journal/journal-screen';
-import { LessonScreen } from './ui/screens/lesson-screen';
-import { NotFoundScreen } from './ui/screens/not-found-screen';
-import { PairingScreen } from './ui/screens/pairing-screen';
-import { AxesScreen } from './ui/screens/progress/axes-screen';
-import { ChallengesScreen } from './ui/screens/progress/challenges-screen';
-import { ProfileScreen } from './ui/screens/progress/profile-screen';
-import { ProgressScreen } from './ui/screens/progress/progress-screen';
-import { StarsScreen } from './ui/screens/progress/stars-screen';
-import { SituationScreen } from './ui/screens/situation-screen';
-import { TechniqueScreen } from './ui/screens/technique-screen';
+import { FullPage } from './ui/components/full-page';
+import {
+  AxesScreen,
+  ChallengesScreen,
+  ColdDebriefScreen,
+  CompetitionFormScreen,
+  CompetitionScreen,
+  CompetitionsScreen,
+  CourseScreen,
+  ExerciseEndScreen,
+  ExerciseScreen,
+  HoleScreen,
+  HotDebriefScreen,
+  JournalEntryScreen,
+  JournalScreen,
+  LessonScreen,
+  PairingScreen,
+  PocketCardScreen,
+  PrepBeforeScreen,
+  PrepDayScreen,
+  ProfileScreen,
+  ProgressScreen,
+  SituationScreen,
+  StarsScreen,
+  TechniqueScreen,
+} from './ui/screens/lazy-screens';
 import { TodayScreen } from './ui/screens/today-screen';
-
-/** The competition programme's pages keep their place (and stack) here until their screens exist. */
-const _notBuiltYet = () => <NotFoundScreen />;
 
 /**
  * The app's one route table: the five branches of the tab shell, in tab order, then the full-screen
@@ -63,11 +67,39 @@ export function appRouteTree(): RouteTree {
             build: (params) => <CompetitionFormScreen id={params.text('id')} />,
             transition: 'slide',
           },
-          { path: 'fiche', build: _notBuiltYet, transition: 'slide' },
-          { path: 'avant', build: _notBuiltYet, stack: 'root', transition: 'zoom' },
-          { path: 'jour', build: _notBuiltYet, stack: 'root', transition: 'zoom' },
-          { path: 'bilan/:round', build: _notBuiltYet, stack: 'root', transition: 'zoom' },
-          { path: 'debriefing', build: _notBuiltYet, stack: 'root', transition: 'zoom' },
+          {
+            path: 'avant',
+            build: (params) => <PrepBeforeScreen id={params.text('id')} />,
+            stack: 'root',
+            transition: 'zoom',
+          },
+          {
+            path: 'jour',
+            build: (params) => <PrepDayScreen id={params.text('id')} />,
+            stack: 'root',
+            transition: 'zoom',
+          },
+          {
+            path: 'fiche',
+            build: (params) => <PocketCardScreen id={params.text('id')} />,
+            transition: 'slide',
+          },
+          {
+            path: 'bilan/:round',
+            build: (params) => (
+              <FullPage>
+                <HotDebriefScreen id={params.text('id')} round={params.int('round')} />
+              </FullPage>
+            ),
+            stack: 'root',
+            transition: 'zoom',
+          },
+          {
+            path: 'debriefing',
+            build: (params) => <ColdDebriefScreen id={params.text('id')} />,
+            stack: 'root',
+            transition: 'zoom',
+          },
         ],
       },
     ],

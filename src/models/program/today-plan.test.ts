@@ -185,7 +185,7 @@ describe('TodayPlan.build', () => {
       expect(plan({ records: [profile()], competitions: [c] }).result.main).toMatchObject({
         kind: TodayKind.hotDebrief,
         title: 'Mon bilan à chaud',
-        text: "« Open c1 » est terminé : deux minutes de bilan à chaud, tant que c'est frais.",
+        text: "La compétition « Open c1 » est terminée : deux minutes de bilan à chaud, tant que c'est frais.",
       });
       expect(plan({ records: [profile(), hot], competitions: [c] }).result.main).toMatchObject({
         kind: TodayKind.coldDebrief,

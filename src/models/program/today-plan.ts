@@ -128,7 +128,9 @@ function _fromCompetition(progress: CourseProgress, competition: Competition, no
           item(
             TodayKind.hotDebrief,
             'Mon bilan à chaud',
-            '« ' + name + " » est terminé : deux minutes de bilan à chaud, tant que c'est frais.",
+            'La compétition « ' +
+              name +
+              " » est terminée : deux minutes de bilan à chaud, tant que c'est frais.",
           ),
         ];
       }

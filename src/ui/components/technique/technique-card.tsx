@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Technique } from '../../../models/content/technique';
-import { ChoiceStep, WriteStep } from '../../../models/content/exercise-steps';
+import { savedAnswerKeys } from '../../../models/content/saved-answer-keys';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { useNotifier } from '../../../platform/state/react';
 import { progressProvider } from '../../../providers/progress';
@@ -11,24 +11,6 @@ import { CueCard } from '../lesson/beat-parts';
 import { Hairline, Section } from '../section';
 import { useSettledTaps } from '../use-settled-taps';
 import styles from './technique-screen-parts.module.css';
-
-/**
- * The personal-item keys a technique writes, each once: the lesson's choice first, then the
- * exercise's choice and write steps in the order they come.
- */
-export function savedAnswerKeys(technique: Technique): readonly string[] {
-  const keys: string[] = [];
-  const add = (key: string | undefined) => {
-    if (key !== undefined && !keys.includes(key)) keys.push(key);
-  };
-  add(technique.lesson.personalChoice?.savesAs);
-  for (const phase of technique.exercise.phases) {
-    for (const step of phase.steps) {
-      if (step instanceof ChoiceStep || step instanceof WriteStep) add(step.savesAs);
-    }
-  }
-  return keys;
-}
 
 export interface SavedAnswer {
   readonly label: string;

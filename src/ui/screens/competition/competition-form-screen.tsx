@@ -14,7 +14,7 @@ import {
 } from '../../../providers/competition-form';
 import { progressProvider } from '../../../providers/progress';
 import { clockProvider } from '../../../providers/service-registry';
-import { PrimaryButton, SecondaryButton, TertiaryButton } from '../../components/buttons';
+import { PrimaryButton, SecondaryButton } from '../../components/buttons';
 import { CourseBuilder } from '../../components/course-builder';
 import { ChipChoices } from '../../components/exercise/chip-choices';
 import { TvlIcons } from '../../components/icons';
@@ -28,6 +28,7 @@ import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import { Counter } from './competition-counter';
+import { RemovalConfirmation } from './competition-removal';
 import { COMPETITION_NOT_FOUND } from './competition-texts';
 import styles from './competition-screens.module.css';
 
@@ -86,6 +87,7 @@ function CompetitionFormBody({
   const busy = useRef(false);
   const shown = useRef(true);
   const [failure, setFailure] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState(false);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -188,11 +190,18 @@ function CompetitionFormBody({
           </p>
         ) : null}
         <PrimaryButton label="Enregistrer" onPressed={name.trim() === '' ? null : save} />
-        {editing ? (
-          <TertiaryButton
+        {editing && !confirming ? (
+          <SecondaryButton
             label="Retirer cette compétition du calendrier"
-            onPressed={remove}
+            onPressed={() => setConfirming(true)}
             className={styles.remove}
+          />
+        ) : null}
+        {editing && confirming ? (
+          <RemovalConfirmation
+            name={course.snapshot.competition(id)?.name ?? name}
+            onRemove={remove}
+            onCancel={() => setConfirming(false)}
           />
         ) : null}
       </div>

@@ -1,5 +1,6 @@
 import { Competition, type CompetitionFields } from '../../../models/program/competition';
 import { MentalRecord, type RecordData, type RecordKind } from '../../../models/progress/mental-record';
+import type { ProviderContainerOptions } from '../../../platform/state';
 import { FakeProgressStore } from '../../../services/sync/testing/fake-progress-store';
 import { TestClock } from '../../../services/progress/test-doubles';
 import { renderAt, type AppHarness } from './render-at';
@@ -39,10 +40,14 @@ export function renderCompetitions(
   competitions: readonly Competition[] = [],
   records: readonly MentalRecord[] = [],
   now: Date = SCREEN_NOW,
+  extra: NonNullable<ProviderContainerOptions['overrides']> = [],
 ): CompetitionHarness {
   const store = new FakeProgressStore();
   for (const competition of competitions)
     store.competitions.set(competition.id, { competition, deleted: false });
   for (const record of records) store.records.set(record.id, record);
-  return { store, ...renderAt(location, { providers: storeOverrides(store, new TestClock(now)) }) };
+  return {
+    store,
+    ...renderAt(location, { providers: [...storeOverrides(store, new TestClock(now)), ...extra] }),
+  };
 }

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
+import { migrateAccountDatabase } from './migrations';
+import { ParentStore } from './parent-store';
 import { newSalt, sameHash } from './secrets';
 
 /** The six lists a tablet sends, each stored under its own name. */
@@ -21,6 +23,8 @@ export interface Player {
   readonly id: string;
   readonly firstName: string;
   readonly createdAt: number;
+  /** The parent account the player belongs to; none for a player made from the command line and not attached. */
+  readonly parentId: string | null;
 }
 
 export interface Device {
@@ -40,25 +44,6 @@ export interface SyncedItem {
   readonly receivedAt: number;
 }
 
-const SCHEMA_VERSION = 1;
-
-const _schema = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS players (
-  id TEXT PRIMARY KEY, first_name TEXT NOT NULL, created_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS pairing_codes (
-  code_hash TEXT PRIMARY KEY, player_id TEXT NOT NULL REFERENCES players(id),
-  created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
-CREATE TABLE IF NOT EXISTS devices (
-  id TEXT PRIMARY KEY, player_id TEXT NOT NULL REFERENCES players(id),
-  token_hash TEXT NOT NULL UNIQUE, label TEXT NOT NULL, paired_at INTEGER NOT NULL,
-  last_sync_at INTEGER, revoked_at INTEGER);
-CREATE TABLE IF NOT EXISTS synced_items (
-  player_id TEXT NOT NULL REFERENCES players(id), list TEXT NOT NULL, item_id TEXT NOT NULL,
-  json TEXT NOT NULL, device_id TEXT NOT NULL, received_at INTEGER NOT NULL,
-  PRIMARY KEY (player_id, list, item_id));
-`;
-
 /** Codes already used or expired for a day are of no further use, even for an audit. */
 const _codeRetentionMs = 24 * 3600 * 1000;
 
@@ -68,6 +53,7 @@ const _codeRetentionMs = 24 * 3600 * 1000;
  */
 export class AccountDatabase {
   private readonly db: Database.Database;
+  readonly parents: ParentStore;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -75,10 +61,8 @@ export class AccountDatabase {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
-    if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
-      this.db.exec(_schema);
-      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    }
+    migrateAccountDatabase(this.db);
+    this.parents = new ParentStore(this.db);
   }
 
   close(): void {
@@ -97,36 +81,49 @@ export class AccountDatabase {
     return this.codeSalt();
   }
 
-  createPlayer(firstName: string, now: number): Player {
-    const player: Player = { id: randomUUID(), firstName, createdAt: now };
+  createPlayer(firstName: string, now: number, parentId: string | null = null): Player {
+    const player: Player = { id: randomUUID(), firstName, createdAt: now, parentId };
     this.db
-      .prepare('INSERT INTO players (id, first_name, created_at) VALUES (?, ?, ?)')
-      .run(player.id, player.firstName, player.createdAt);
+      .prepare('INSERT INTO players (id, first_name, created_at, parent_id) VALUES (?, ?, ?, ?)')
+      .run(player.id, player.firstName, player.createdAt, parentId);
     return player;
   }
 
   player(id: string): Player | undefined {
-    const row = this.db.prepare('SELECT id, first_name, created_at FROM players WHERE id = ?').get(id) as
-      { id: string; first_name: string; created_at: number } | undefined;
-    return row && { id: row.id, firstName: row.first_name, createdAt: row.created_at };
+    const row = this.db.prepare('SELECT * FROM players WHERE id = ?').get(id) as _PlayerRow | undefined;
+    return row && _player(row);
   }
 
-  players(): Player[] {
-    const rows = this.db
-      .prepare('SELECT id, first_name, created_at FROM players ORDER BY created_at')
-      .all() as {
-      id: string;
-      first_name: string;
-      created_at: number;
-    }[];
-    return rows.map((r) => ({ id: r.id, firstName: r.first_name, createdAt: r.created_at }));
+  /** Every player, or only those of one parent account. */
+  players(parentId?: string): Player[] {
+    const rows = (
+      parentId === undefined
+        ? this.db.prepare('SELECT * FROM players ORDER BY created_at, rowid').all()
+        : this.db
+            .prepare('SELECT * FROM players WHERE parent_id = ? ORDER BY created_at, rowid')
+            .all(parentId)
+    ) as _PlayerRow[];
+    return rows.map(_player);
   }
 
+  /** Gives a player to a parent account; false when no such player exists. */
+  attachPlayer(playerId: string, parentId: string): boolean {
+    return (
+      this.db.prepare('UPDATE players SET parent_id = ? WHERE id = ?').run(parentId, playerId).changes === 1
+    );
+  }
+
+  /** Adds a code; the player's earlier unused codes stop working, so only the code last shown is valid. */
   addPairingCode(playerId: string, codeHash: string, now: number, lifetimeMs: number): void {
     this.db.transaction(() => {
       this.db
         .prepare('DELETE FROM pairing_codes WHERE expires_at < ? OR used_at < ?')
         .run(now - _codeRetentionMs, now - _codeRetentionMs);
+      this.db
+        .prepare(
+          'UPDATE pairing_codes SET expires_at = ? WHERE player_id = ? AND used_at IS NULL AND expires_at > ?',
+        )
+        .run(now, playerId, now);
       this.db
         .prepare(
           'INSERT INTO pairing_codes (code_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -181,6 +178,11 @@ export class AccountDatabase {
     return _device(row);
   }
 
+  device(deviceId: string): Device | undefined {
+    const row = this.db.prepare('SELECT * FROM devices WHERE id = ?').get(deviceId) as _DeviceRow | undefined;
+    return row && _device(row);
+  }
+
   devices(playerId: string): Device[] {
     const rows = this.db
       .prepare('SELECT * FROM devices WHERE player_id = ? ORDER BY paired_at')
@@ -200,7 +202,8 @@ export class AccountDatabase {
 
   /**
    * Stores one body as a whole. Items are keyed by their id (personal items by their key), so a
-   * tablet that sends the same window again updates rows instead of adding new ones.
+   * tablet that sends the same window again updates rows instead of adding new ones. A private
+   * answer is kept as its key and flag only: its values are never written.
    */
   storeSyncBody(device: Device, body: SyncBody, now: number): number {
     const upsert = this.db.prepare(
@@ -213,7 +216,8 @@ export class AccountDatabase {
       for (const list of SYNC_LISTS) {
         for (const item of body[list]) {
           const itemId = String(list === 'personal_items' ? item.key : item.id);
-          upsert.run(device.playerId, list, itemId, JSON.stringify(item), device.id, now);
+          const kept = list === 'personal_items' && item.private === true ? _withoutValues(item) : item;
+          upsert.run(device.playerId, list, itemId, JSON.stringify(kept), device.id, now);
           count++;
         }
       }
@@ -244,7 +248,7 @@ export class AccountDatabase {
   }
 
   /** Raw rows, for tests that check what is kept at rest. */
-  dumpTable(table: 'pairing_codes' | 'devices' | 'synced_items'): Record<string, unknown>[] {
+  dumpTable(table: keyof typeof _dumpSql): Record<string, unknown>[] {
     return this.db.prepare(_dumpSql[table]).all() as Record<string, unknown>[];
   }
 }
@@ -253,7 +257,25 @@ const _dumpSql = {
   pairing_codes: 'SELECT * FROM pairing_codes',
   devices: 'SELECT * FROM devices',
   synced_items: 'SELECT * FROM synced_items',
+  parents: 'SELECT * FROM parents',
+  sessions: 'SELECT * FROM sessions',
 } as const;
+
+function _withoutValues(item: Record<string, unknown>): Record<string, unknown> {
+  const { values: _values, ...rest } = item;
+  return rest;
+}
+
+interface _PlayerRow {
+  id: string;
+  first_name: string;
+  created_at: number;
+  parent_id: string | null;
+}
+
+function _player(r: _PlayerRow): Player {
+  return { id: r.id, firstName: r.first_name, createdAt: r.created_at, parentId: r.parent_id };
+}
 
 interface _DeviceRow {
   id: string;

@@ -181,11 +181,22 @@ describe('account service', () => {
       expect(rows).toBe(7);
 
       body.competitions[0] = { ...body.competitions[0], deleted: true };
-      body.personal_items[0] = { ...body.personal_items[0], values: ['confiance'] };
+      body.personal_items[0] = { ...body.personal_items[0], values: ['confiance'], private: false };
       expect((await sync(token, body)).statusCode).toBe(200);
       expect(db.dumpTable('synced_items')).toHaveLength(rows);
       expect(db.syncedItems(playerId, 'competitions')[0].json.deleted).toBe(true);
       expect(db.syncedItems(playerId, 'personal_items')[0].json.values).toEqual(['confiance']);
+    });
+
+    it('keeps a private answer as its key and flag, never its values', async () => {
+      const token = await pairedToken();
+      expect((await sync(token, fullBody())).statusCode).toBe(200);
+      expect(db.syncedItems(playerId, 'personal_items')[0].json).toEqual({
+        key: 'mot-cle',
+        private: true,
+        updated_at: '2026-03-05T08:00:00.000Z',
+      });
+      expect(JSON.stringify(db.dumpTable('synced_items'))).not.toContain('calme');
     });
 
     const base = fullBody();

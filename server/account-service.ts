@@ -1,24 +1,39 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
 import { AccountDatabase, type Device, type SyncBody } from './account-db';
-import { hashDeviceToken, hashPairingCode, newDeviceToken, newPairingCode } from './secrets';
+import { hashDeviceToken, hashPairingCode, newDeviceToken } from './secrets';
 import { pairBodySchema, syncBodySchema } from './schemas';
 import { AttemptLimiter } from './attempt-limiter';
+import { readContentNames, type ContentNames } from './content-names';
+import { familyRoutes, type SignInLimits } from './family-routes';
+import { FAMILY_API } from './family-wire';
+
+export { createPairingCode, PAIRING_CODE_LIFETIME_MS } from './pairing-codes';
 
 export const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:4173';
 export const DEFAULT_DB_PATH = 'server/data/accounts.sqlite';
 export const DEFAULT_PORT = 8787;
-export const PAIRING_CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** Where `npm run build:family` writes the family page. */
+export const DEFAULT_FAMILY_PAGE_DIR = fileURLToPath(new URL('../dist-family', import.meta.url));
+export const FAMILY_PATH = '/famille/';
 
 export interface AccountServiceOptions {
   readonly db: AccountDatabase;
-  /** The one browser origin allowed to call the service (the app). */
+  /** The one browser origin allowed to call the tablet requests (the app). */
   readonly appOrigin?: string;
+  /** The origin parents open the family space from, when the service sits behind a proxy. */
+  readonly publicOrigin?: string;
   readonly now?: () => number;
   /** Pairing attempts allowed per client address in each window. */
   readonly pairAttempts?: number;
   readonly pairWindowMs?: number;
   readonly syncBodyLimit?: number;
+  readonly signInLimits?: SignInLimits;
+  readonly familyPageDir?: string;
+  readonly contentNames?: ContentNames;
 }
 
 declare module 'fastify' {
@@ -30,12 +45,19 @@ declare module 'fastify' {
 const _pairBodyLimit = 2 * 1024;
 const _defaultSyncBodyLimit = 8 * 1024 * 1024;
 
+/** The family page holds buttons that revoke tablets: no other site may frame it or run script in it. */
+const _familyPageHeaders = {
+  'Content-Security-Policy':
+    "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+} as const;
+
 /** Builds the service without listening, so tests can use `inject` or a real socket alike. */
 export async function buildAccountService(options: AccountServiceOptions): Promise<FastifyInstance> {
   const { db } = options;
   const now = options.now ?? Date.now;
-  const limiter = new AttemptLimiter(options.pairAttempts ?? 10, options.pairWindowMs ?? 10 * 60 * 1000, now);
-  const salt = db.codeSalt();
 
   const app = Fastify({
     logger: false,
@@ -43,14 +65,6 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     bodyLimit: _pairBodyLimit,
     trustProxy: false,
-  });
-
-  await app.register(cors, {
-    // A list (not a bare string) makes the plugin answer only a matching origin instead of always naming it.
-    origin: [options.appOrigin ?? DEFAULT_APP_ORIGIN],
-    methods: ['POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
   });
 
   app.setErrorHandler(
@@ -68,8 +82,35 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     },
   );
 
+  await app.register(tabletRoutes, { ...options, now, prefix: '/v2/tablet' });
+  await app.register(familyRoutes, {
+    db,
+    now,
+    names: options.contentNames ?? readContentNames(),
+    publicOrigin: options.publicOrigin,
+    signInLimits: options.signInLimits,
+    prefix: FAMILY_API,
+  });
+  await app.register(familyPage, { dir: options.familyPageDir ?? DEFAULT_FAMILY_PAGE_DIR });
+  return app;
+}
+
+/** The two requests of the tablet app; CORS is open to the app's origin on these only. */
+async function tabletRoutes(app: FastifyInstance, options: AccountServiceOptions & { now: () => number }) {
+  const { db, now } = options;
+  const limiter = new AttemptLimiter(options.pairAttempts ?? 10, options.pairWindowMs ?? 10 * 60 * 1000, now);
+  const salt = db.codeSalt();
+
+  await app.register(cors, {
+    // A list (not a bare string) makes the plugin answer only a matching origin instead of always naming it.
+    origin: [options.appOrigin ?? DEFAULT_APP_ORIGIN],
+    methods: ['POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
   app.post<{ Body: { code: string; label: string } }>(
-    '/v2/tablet/pair',
+    '/pair',
     {
       schema: { body: pairBodySchema },
       onRequest: async (request, reply) => {
@@ -95,7 +136,7 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
   );
 
   app.post<{ Body: SyncBody }>(
-    '/v2/tablet/sync',
+    '/sync',
     {
       bodyLimit: options.syncBodyLimit ?? _defaultSyncBodyLimit,
       schema: { body: syncBodySchema },
@@ -115,8 +156,24 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
       return reply.code(200).send({ stored });
     },
   );
+}
 
-  return app;
+/** The built family page, as static files under /famille/. */
+async function familyPage(app: FastifyInstance, options: { dir: string }) {
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/famille')) reply.headers(_familyPageHeaders);
+  });
+  app.get('/famille', (_request, reply) => reply.redirect(FAMILY_PATH));
+  if (existsSync(options.dir)) {
+    await app.register(fastifyStatic, { root: options.dir, prefix: FAMILY_PATH, index: 'index.html' });
+  } else {
+    app.get(`${FAMILY_PATH}*`, (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send("L'espace famille n'est pas construit : lancez npm run build:family."),
+    );
+  }
 }
 
 function _deviceOf(request: FastifyRequest, db: AccountDatabase): Device | undefined {
@@ -130,8 +187,10 @@ export interface StartOptions {
   readonly host?: string;
   readonly dbPath?: string;
   readonly appOrigin?: string;
+  readonly publicOrigin?: string;
   readonly now?: () => number;
   readonly pairAttempts?: number;
+  readonly familyPageDir?: string;
 }
 
 export interface RunningAccountService {
@@ -148,8 +207,10 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
     app = await buildAccountService({
       db,
       appOrigin: options.appOrigin,
+      publicOrigin: options.publicOrigin,
       now: options.now,
       pairAttempts: options.pairAttempts,
+      familyPageDir: options.familyPageDir,
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });
   } catch (e) {
@@ -167,16 +228,4 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
       db.close();
     },
   };
-}
-
-/** Creates a pairing code for a player; only the hash is kept, the code itself is returned once. */
-export async function createPairingCode(
-  db: AccountDatabase,
-  playerId: string,
-  now: number = Date.now(),
-  lifetimeMs: number = PAIRING_CODE_LIFETIME_MS,
-): Promise<string> {
-  const code = newPairingCode();
-  db.addPairingCode(playerId, await hashPairingCode(code, db.codeSalt()), now, lifetimeMs);
-  return code;
 }

@@ -1,6 +1,6 @@
 /**
- * Fixed-window counter of attempts per client address. Kept in memory: a restart forgets the
- * counts, which is acceptable since a code only lives ten minutes anyway.
+ * Fixed-window counter of attempts per key (a client address, an account). Kept in memory: a
+ * restart forgets the counts, which is acceptable since a code only lives ten minutes anyway.
  */
 export class AttemptLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
@@ -12,24 +12,36 @@ export class AttemptLimiter {
   ) {}
 
   /** Counts one attempt and tells whether it may go on. */
-  allow(address: string): boolean {
-    const t = this.now();
-    if (this.windows.size > 10_000) this.prune(t);
-    const w = this.windows.get(address);
-    if (!w || t - w.start >= this.windowMs) {
-      this.windows.set(address, { start: t, count: 1 });
-      return true;
-    }
-    w.count++;
-    return w.count <= this.maxAttempts;
+  allow(key: string): boolean {
+    this.count(key);
+    return !this.blocked(key, 1);
   }
 
-  retryAfterMs(address: string): number {
-    const w = this.windows.get(address);
+  /** True when the key has used up its attempts of the current window (`extra` more are tolerated). */
+  blocked(key: string, extra = 0): boolean {
+    const w = this.current(key);
+    return w !== undefined && w.count >= this.maxAttempts + extra;
+  }
+
+  count(key: string): void {
+    const t = this.now();
+    if (this.windows.size > 10_000) this.prune(t);
+    const w = this.current(key);
+    if (w) w.count++;
+    else this.windows.set(key, { start: t, count: 1 });
+  }
+
+  retryAfterMs(key: string): number {
+    const w = this.current(key);
     return w ? Math.max(0, w.start + this.windowMs - this.now()) : 0;
   }
 
+  private current(key: string): { start: number; count: number } | undefined {
+    const w = this.windows.get(key);
+    return w && this.now() - w.start < this.windowMs ? w : undefined;
+  }
+
   private prune(t: number): void {
-    for (const [address, w] of this.windows) if (t - w.start >= this.windowMs) this.windows.delete(address);
+    for (const [key, w] of this.windows) if (t - w.start >= this.windowMs) this.windows.delete(key);
   }
 }

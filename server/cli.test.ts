@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,7 +73,94 @@ describe('family command line, sharing the database with the running service', (
     expect((await post('/v2/tablet/sync', body, token)).status).toBe(401);
   });
 
+  it('attaches a player made here to a parent account, which then sees it', async () => {
+    const playerId = /id ([0-9a-f-]{36})/.exec((await run('create-player', 'Tom')).out)![1];
+    expect((await run('attach', playerId, 'anne@exemple.fr')).err).toContain('Compte parent inconnu');
+    const parent = service.db.parents.createParent('anne@exemple.fr', 'scrypt$x', Date.now())!;
+    const attached = await run('attach', playerId, ' Anne@Exemple.fr');
+    expect(attached).toMatchObject({ code: 0, out: 'Tom est rattaché au compte anne@exemple.fr.' });
+    expect(service.db.players(parent.id).map((p) => p.id)).toEqual([playerId]);
+    expect((await run('players')).out).toContain('compte anne@exemple.fr');
+  });
+
+  it('prints what a player typed with its control characters escaped', async () => {
+    const player = service.db.createPlayer('Léa\x1b]0;pwned\x07', Date.now());
+    const device = {
+      id: 'd1',
+      playerId: player.id,
+      label: 'T',
+      pairedAt: 0,
+      lastSyncAt: null,
+      revokedAt: null,
+    };
+    const name = 'Open\x1b[2J\u009b31m\u202eclub';
+    service.db.storeSyncBody(
+      device,
+      {
+        activities: [],
+        sessions: [],
+        personal_items: [],
+        acquisition_events: [],
+        competitions: [{ id: 'c1', name, start_date: '2026-03-20', days: 1, rounds: 1, deleted: false }],
+        records: [],
+      },
+      0,
+    );
+
+    const text = await run('synced', player.id);
+    expect(text.out).toContain('name=Open\\x1b[2J\\x9b31m\\u{202e}club');
+    expect(text.out).toContain('Léa\\x1b]0;pwned\\x07 (id');
+    const json = await run('synced', player.id, '--json');
+    for (const out of [text.out, json.out, (await run('players')).out])
+      // eslint-disable-next-line no-control-regex
+      expect(out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+    expect(JSON.parse(json.out).competitions[0].name).toBe(name);
+  });
+
+  it('ends quietly when the reader of its output stops early', () => {
+    const player = service.db.createPlayer('Léa', Date.now());
+    const device = {
+      id: 'd1',
+      playerId: player.id,
+      label: 'T',
+      pairedAt: 0,
+      lastSyncAt: null,
+      revokedAt: null,
+    };
+    const activities = Array.from({ length: 400 }, (_, i) => ({
+      id: `a${i}`,
+      technique_id: 't'.repeat(150),
+      kind: 'learn_viewed',
+      at: '2026-03-05T08:00:00.000Z',
+    }));
+    for (let body = 0; body < 5; body++)
+      service.db.storeSyncBody(
+        device,
+        {
+          activities: activities.map((a) => ({ ...a, id: a.id + body })),
+          sessions: [],
+          personal_items: [],
+          acquisition_events: [],
+          competitions: [],
+          records: [],
+        },
+        0,
+      );
+    const piped = spawnSync(
+      'bash',
+      [
+        '-c',
+        `set -o pipefail; node_modules/.bin/tsx server/cli.ts synced ${player.id} --limit 0 --db '${dbPath}' | head -n 1`,
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(piped.stdout).toBe('Léa (id ' + player.id + ')\n');
+    expect(piped.stderr).toBe('');
+    expect(piped.status).toBe(0);
+  });
+
   it.each([
+    [['attach', 'inconnu', 'a@b.fr'], 1, 'Joueur inconnu'],
     [['revoke', 'inconnue'], 1, 'Tablette inconnue'],
     [['synced', 'inconnu'], 1, 'Joueur inconnu'],
     [['create-player'], 2, 'prénom'],

@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
+          include: ['src/**/*.test.tsx', 'family/**/*.test.tsx'],
           setupFiles: ['src/test-setup-dom.ts'],
         },
       },

@@ -16,7 +16,8 @@ import { terminalSafe, terminalSafeJson } from './terminal-text';
 const _usage = `Utilisation : npm run account -- <commande> [options]
 
 Commandes :
-  serve [--port N] [--host ADRESSE] [--origin URL]   lance le service de compte
+  serve [--port N] [--host ADRESSE] [--origin URL] [--public-url URL]
+                                                      lance le service de compte et l'espace famille
   create-player <prénom>                              crée un joueur et un code d'appairage
   code <id-joueur>                                    crée un nouveau code d'appairage
   players                                             liste les joueurs et leurs tablettes
@@ -42,6 +43,11 @@ export function exitQuietlyOnClosedPipe(stream: NodeJS.WriteStream = process.std
   });
 }
 
+/** The origin part of a URL given as a setting; a setting that is not a URL stops the service. */
+function _origin(url: string | undefined): string | undefined {
+  return url ? new URL(url).origin : undefined;
+}
+
 function _date(ms: number | null): string {
   return ms === null ? '—' : new Date(ms).toISOString();
 }
@@ -58,6 +64,7 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         port: { type: 'string' },
         host: { type: 'string' },
         origin: { type: 'string' },
+        'public-url': { type: 'string' },
         json: { type: 'boolean' },
         limit: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
@@ -87,8 +94,10 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
       host: values.host ?? '127.0.0.1',
       dbPath,
       appOrigin: values.origin ?? process.env.TIVERLY_APP_ORIGIN ?? DEFAULT_APP_ORIGIN,
+      publicOrigin: _origin(values['public-url'] ?? process.env.TIVERLY_PUBLIC_URL),
     });
     io.out(`Service de compte à l'écoute sur ${service.url} (base : ${dbPath})`);
+    io.out(`Espace famille : ${service.url}/famille/`);
     const stop = () => void service.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

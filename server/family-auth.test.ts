@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountDatabase } from './account-db';
+import { buildAccountService } from './account-service';
 import { FAMILY_TEXTS } from './family-routes';
 import { SESSION_LIFETIME_MS } from './family-session';
 import { cookieOf, familyService } from './family-test-kit';
@@ -155,7 +160,6 @@ describe('the Origin check on every request that changes state', () => {
 
   it('sets a Secure cookie when the space is served over HTTPS', async () => {
     await kit.app.close();
-    const { buildAccountService } = await import('./account-service');
     kit.app = await buildAccountService({ db: kit.db, publicOrigin: 'https://famille.exemple.fr' });
     const res = await kit.call('POST', '/session', {
       payload: { email: 'anne@exemple.fr', password: PASSWORD },
@@ -163,5 +167,27 @@ describe('the Origin check on every request that changes state', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(String(res.headers['set-cookie'])).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+  });
+});
+
+describe('the family page', () => {
+  it('is served under /famille/ with a policy that forbids framing and foreign script', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tiverly-family-page-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Espace famille</title>');
+    const db = new AccountDatabase(':memory:');
+    const app = await buildAccountService({ db, familyPageDir: dir });
+    try {
+      expect((await app.inject({ url: '/famille' })).headers.location).toBe('/famille/');
+      const page = await app.inject({ url: '/famille/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('Espace famille');
+      expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(page.headers['x-frame-options']).toBe('DENY');
+      expect((await app.inject({ url: '/famille/../server/secrets.ts' })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

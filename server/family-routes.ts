@@ -12,7 +12,7 @@ import {
   sessionIdOf,
   setSessionCookie,
 } from './family-session';
-import type { FamilyCode, FamilyPlayer } from './family-wire';
+import { MIN_PASSWORD_LENGTH, type FamilyCode, type FamilyPlayer } from './family-wire';
 import { createPairingCode, PAIRING_CODE_LIFETIME_MS } from './pairing-codes';
 import type { Parent } from './parent-store';
 import { hashPassword, UNKNOWN_ACCOUNT_HASH, verifyPassword } from './passwords';
@@ -25,13 +25,11 @@ export const FAMILY_TEXTS = {
   shortPassword: 'Le mot de passe doit faire au moins 10 caractères.',
   taken: 'Cette adresse a déjà un espace. Connectez-vous.',
   signedOut: 'Votre session a pris fin. Connectez-vous à nouveau.',
-  origin: 'Requête refusée : elle ne vient pas de l’espace famille.',
+  origin: 'Requête refusée : elle ne vient pas de l’espace famille.',
   notFound: 'Introuvable.',
   firstName: 'Indiquez le prénom de l’enfant.',
   invalid: 'Requête invalide.',
 } as const;
-
-export const MIN_PASSWORD_LENGTH = 10;
 
 export interface SignInLimits {
   /** Sign-in and sign-up attempts per client address in each window. */

@@ -5,6 +5,9 @@
 
 export const FAMILY_API = '/famille/api';
 
+/** A parent's password has at least this many characters. */
+export const MIN_PASSWORD_LENGTH = 10;
+
 export interface FamilyAccount {
   readonly email: string;
 }

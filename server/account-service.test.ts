@@ -162,6 +162,52 @@ describe('account service', () => {
     });
   });
 
+  describe('requests another web page could send', () => {
+    const raw = (url: string, contentType: string | undefined, body: string, remote = '10.0.0.1') =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: contentType ? { 'content-type': contentType } : {},
+        payload: body,
+        remoteAddress: remote,
+      });
+
+    it.each([
+      ['text/plain', '/v2/tablet/pair'],
+      ['application/x-www-form-urlencoded', '/v2/tablet/pair'],
+      ['multipart/form-data; boundary=x', '/v2/tablet/pair'],
+      [undefined, '/v2/tablet/pair'],
+      ['text/plain', '/v2/tablet/sync'],
+    ])('refuses %s to %s with 415, before anything is counted', async (contentType, url) => {
+      const code = await createPairingCode(db, playerId, clock);
+      const body = JSON.stringify({ code, label: 'Tablette' });
+      for (let i = 0; i < 20; i++) expect((await raw(url, contentType, body)).statusCode).toBe(415);
+      // The address still has all its attempts: the real tablet pairs at once.
+      expect((await pair(code)).statusCode).toBe(200);
+    });
+
+    it('counts only well-formed attempts', async () => {
+      for (const body of ['{', '{"code": 1}', '{"code":"A","label":"T","x":1}', '[]'])
+        for (let i = 0; i < 5; i++)
+          expect((await raw('/v2/tablet/pair', 'application/json', body)).statusCode).toBe(400);
+      const good = JSON.stringify({ code: await createPairingCode(db, playerId, clock), label: 'Tablette' });
+      expect((await raw('/v2/tablet/pair', 'application/json; charset=utf-8', good)).statusCode).toBe(200);
+    });
+
+    it('holds every address back once the service has seen too many wrong codes in a minute', async () => {
+      await app.close();
+      app = await buildAccountService({ db, now: () => clock, pairAttempts: 5, wrongCodesPerMinute: 3 });
+      for (const remote of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+        expect((await pair('ZZZZ-ZZZZ', remote)).statusCode).toBe(422);
+      const code = await createPairingCode(db, playerId, clock);
+      const held = await pair(code, '10.0.0.4');
+      expect(held.statusCode).toBe(429);
+      expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+      clock += 60_000;
+      expect((await pair(code, '10.0.0.4')).statusCode).toBe(200);
+    });
+  });
+
   describe('sync', () => {
     it('answers 401 to a missing, unknown or revoked token, whatever the body', async () => {
       const token = await pairedToken();

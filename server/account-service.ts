@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { AccountDatabase, type Device, type SyncBody } from './account-db';
@@ -19,6 +19,8 @@ export const DEFAULT_PORT = 8787;
 /** Where `npm run build:family` writes the family page. */
 export const DEFAULT_FAMILY_PAGE_DIR = fileURLToPath(new URL('../dist-family', import.meta.url));
 export const FAMILY_PATH = '/famille/';
+/** Far above what families typing codes make, far below what guessing needs. */
+export const DEFAULT_WRONG_CODES_PER_MINUTE = 60;
 
 export interface AccountServiceOptions {
   readonly db: AccountDatabase;
@@ -30,6 +32,8 @@ export interface AccountServiceOptions {
   /** Pairing attempts allowed per client address in each window. */
   readonly pairAttempts?: number;
   readonly pairWindowMs?: number;
+  /** Wrong pairing codes the whole service accepts in a minute, from every address together. */
+  readonly wrongCodesPerMinute?: number;
   readonly syncBodyLimit?: number;
   readonly signInLimits?: SignInLimits;
   readonly familyPageDir?: string;
@@ -99,7 +103,24 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
 async function tabletRoutes(app: FastifyInstance, options: AccountServiceOptions & { now: () => number }) {
   const { db, now } = options;
   const limiter = new AttemptLimiter(options.pairAttempts ?? 10, options.pairWindowMs ?? 10 * 60 * 1000, now);
+  const wrongCodes = new AttemptLimiter(
+    options.wrongCodesPerMinute ?? DEFAULT_WRONG_CODES_PER_MINUTE,
+    60_000,
+    now,
+  );
   const salt = db.codeSalt();
+
+  const tooMany = (reply: FastifyReply, key: string, counter: AttemptLimiter) =>
+    reply
+      .code(429)
+      .header('Retry-After', String(Math.max(1, Math.ceil(counter.retryAfterMs(key) / 1000))))
+      .send({ error: 'too many attempts' });
+
+  // A cross-site page can post text/plain without a preflight; JSON alone forces one, which CORS refuses.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'POST' && !_isJson(request.headers['content-type']))
+      return reply.code(415).send({ error: 'content type must be application/json' });
+  });
 
   await app.register(cors, {
     // A list (not a bare string) makes the plugin answer only a matching origin instead of always naming it.
@@ -113,20 +134,24 @@ async function tabletRoutes(app: FastifyInstance, options: AccountServiceOptions
     '/pair',
     {
       schema: { body: pairBodySchema },
+      // An address already held back is refused before its body is even read.
       onRequest: async (request, reply) => {
-        if (!limiter.allow(request.ip)) {
-          return reply
-            .code(429)
-            .header('Retry-After', String(Math.ceil(limiter.retryAfterMs(request.ip) / 1000)))
-            .send({ error: 'too many attempts' });
-        }
+        if (limiter.blocked(request.ip)) return tooMany(reply, request.ip, limiter);
+      },
+      // Only a well-formed attempt counts: what fails the schema never reaches this hook.
+      preHandler: async (request, reply) => {
+        if (!limiter.allow(request.ip)) return tooMany(reply, request.ip, limiter);
+        if (wrongCodes.blocked(_everyAddress)) return tooMany(reply, _everyAddress, wrongCodes);
       },
     },
     async (request, reply) => {
       const token = newDeviceToken();
       const codeHash = await hashPairingCode(request.body.code, salt);
       const redeemed = db.redeemPairingCode(codeHash, hashDeviceToken(token), request.body.label, now());
-      if (!redeemed) return reply.code(422).send({ error: 'invalid, expired or used code' });
+      if (!redeemed) {
+        wrongCodes.count(_everyAddress);
+        return reply.code(422).send({ error: 'invalid, expired or used code' });
+      }
       return reply.code(200).send({
         device_token: token,
         player_id: redeemed.player.id,
@@ -176,6 +201,13 @@ async function familyPage(app: FastifyInstance, options: { dir: string }) {
   }
 }
 
+/** The key of the service-wide count of wrong codes. */
+const _everyAddress = '*';
+
+function _isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
 function _deviceOf(request: FastifyRequest, db: AccountDatabase): Device | undefined {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]{16,512})$/.exec(header) : null;
@@ -190,6 +222,7 @@ export interface StartOptions {
   readonly publicOrigin?: string;
   readonly now?: () => number;
   readonly pairAttempts?: number;
+  readonly wrongCodesPerMinute?: number;
   readonly familyPageDir?: string;
 }
 
@@ -210,6 +243,7 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
       publicOrigin: options.publicOrigin,
       now: options.now,
       pairAttempts: options.pairAttempts,
+      wrongCodesPerMinute: options.wrongCodesPerMinute,
       familyPageDir: options.familyPageDir,
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });

@@ -10,6 +10,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The account service's suite runs against SQLite and against this throw-away PostgreSQL.
+          globalSetup: ['server/postgres-test-setup.ts'],
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },

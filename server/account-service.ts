@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { AccountDatabase, type Device, type SyncBody } from './account-db';
+import type { AccountStore, Device, SyncBody } from './account-store';
+import { openAccountStore } from './open-account-store';
 import { hashDeviceToken, hashPairingCode, newDeviceToken } from './secrets';
 import { pairBodySchema, syncBodySchema } from './schemas';
 import { AttemptLimiter } from './attempt-limiter';
@@ -23,7 +24,7 @@ export const FAMILY_PATH = '/famille/';
 export const DEFAULT_WRONG_CODES_PER_MINUTE = 60;
 
 export interface AccountServiceOptions {
-  readonly db: AccountDatabase;
+  readonly db: AccountStore;
   /** The one browser origin allowed to call the tablet requests (the app). */
   readonly appOrigin?: string;
   /** The origin parents open the family space from, when the service sits behind a proxy. */
@@ -102,18 +103,26 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
 /** The two requests of the tablet app; CORS is open to the app's origin on these only. */
 async function tabletRoutes(app: FastifyInstance, options: AccountServiceOptions & { now: () => number }) {
   const { db, now } = options;
-  const limiter = new AttemptLimiter(options.pairAttempts ?? 10, options.pairWindowMs ?? 10 * 60 * 1000, now);
+  const limiter = new AttemptLimiter(
+    db,
+    'pair-address',
+    options.pairAttempts ?? 10,
+    options.pairWindowMs ?? 10 * 60 * 1000,
+    now,
+  );
   const wrongCodes = new AttemptLimiter(
+    db,
+    'pair-wrong-codes',
     options.wrongCodesPerMinute ?? DEFAULT_WRONG_CODES_PER_MINUTE,
     60_000,
     now,
   );
-  const salt = db.codeSalt();
+  const salt = await db.codeSalt();
 
-  const tooMany = (reply: FastifyReply, key: string, counter: AttemptLimiter) =>
+  const tooMany = async (reply: FastifyReply, key: string, counter: AttemptLimiter) =>
     reply
       .code(429)
-      .header('Retry-After', String(Math.max(1, Math.ceil(counter.retryAfterMs(key) / 1000))))
+      .header('Retry-After', String(Math.max(1, Math.ceil((await counter.retryAfterMs(key)) / 1000))))
       .send({ error: 'too many attempts' });
 
   // A cross-site page can post text/plain without a preflight; JSON alone forces one, which CORS refuses.
@@ -136,20 +145,25 @@ async function tabletRoutes(app: FastifyInstance, options: AccountServiceOptions
       schema: { body: pairBodySchema },
       // An address already held back is refused before its body is even read.
       onRequest: async (request, reply) => {
-        if (limiter.blocked(request.ip)) return tooMany(reply, request.ip, limiter);
+        if (await limiter.blocked(request.ip)) return tooMany(reply, request.ip, limiter);
       },
       // Only a well-formed attempt counts: what fails the schema never reaches this hook.
       preHandler: async (request, reply) => {
-        if (!limiter.allow(request.ip)) return tooMany(reply, request.ip, limiter);
-        if (wrongCodes.blocked(_everyAddress)) return tooMany(reply, _everyAddress, wrongCodes);
+        if (!(await limiter.allow(request.ip))) return tooMany(reply, request.ip, limiter);
+        if (await wrongCodes.blocked(_everyAddress)) return tooMany(reply, _everyAddress, wrongCodes);
       },
     },
     async (request, reply) => {
       const token = newDeviceToken();
       const codeHash = await hashPairingCode(request.body.code, salt);
-      const redeemed = db.redeemPairingCode(codeHash, hashDeviceToken(token), request.body.label, now());
+      const redeemed = await db.redeemPairingCode(
+        codeHash,
+        hashDeviceToken(token),
+        request.body.label,
+        now(),
+      );
       if (!redeemed) {
-        wrongCodes.count(_everyAddress);
+        await wrongCodes.count(_everyAddress);
         return reply.code(422).send({ error: 'invalid, expired or used code' });
       }
       return reply.code(200).send({
@@ -166,18 +180,18 @@ async function tabletRoutes(app: FastifyInstance, options: AccountServiceOptions
       bodyLimit: options.syncBodyLimit ?? _defaultSyncBodyLimit,
       schema: { body: syncBodySchema },
       // Authentication comes before the body is read, so an unknown device learns nothing about it.
-      onRequest: (request, reply, done) => {
-        const device = _deviceOf(request, db);
-        if (!device) {
-          reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'unknown or revoked device' });
-          return;
-        }
+      onRequest: async (request, reply) => {
+        const device = await _deviceOf(request, db);
+        if (!device)
+          return reply
+            .code(401)
+            .header('WWW-Authenticate', 'Bearer')
+            .send({ error: 'unknown or revoked device' });
         request.device = device;
-        done();
       },
     },
     async (request, reply) => {
-      const stored = db.storeSyncBody(request.device!, request.body, now());
+      const stored = await db.storeSyncBody(request.device!, request.body, now());
       return reply.code(200).send({ stored });
     },
   );
@@ -208,7 +222,7 @@ function _isJson(contentType: string | undefined): boolean {
   return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
-function _deviceOf(request: FastifyRequest, db: AccountDatabase): Device | undefined {
+async function _deviceOf(request: FastifyRequest, db: AccountStore): Promise<Device | undefined> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]{16,512})$/.exec(header) : null;
   return match ? db.activeDevice(hashDeviceToken(match[1])) : undefined;
@@ -228,13 +242,13 @@ export interface StartOptions {
 
 export interface RunningAccountService {
   readonly url: string;
-  readonly db: AccountDatabase;
+  readonly db: AccountStore;
   close(): Promise<void>;
 }
 
 /** Starts the service on loopback. Port 0 picks a free port; `url` is the base URL the app uses. */
 export async function startAccountService(options: StartOptions = {}): Promise<RunningAccountService> {
-  const db = new AccountDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const db = await openAccountStore(options.dbPath ?? DEFAULT_DB_PATH);
   let app: FastifyInstance;
   try {
     app = await buildAccountService({
@@ -248,7 +262,7 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });
   } catch (e) {
-    db.close();
+    await db.close();
     throw e;
   }
   const address = app.server.address();
@@ -259,7 +273,7 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
     db,
     async close() {
       await app.close();
-      db.close();
+      await db.close();
     },
   };
 }

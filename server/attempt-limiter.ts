@@ -1,47 +1,55 @@
+import type { AccountStore } from './account-store';
+
+/** Every so many counts, windows older than a day are forgotten. */
+const _pruneEvery = 1000;
+const _pruneAfterMs = 24 * 3600 * 1000;
+
 /**
- * Fixed-window counter of attempts per key (a client address, an account). Kept in memory: a
- * restart forgets the counts, which is acceptable since a code only lives ten minutes anyway.
+ * Fixed-window counter of attempts per key (a client address, an account), kept in the store so
+ * that every instance of the service sees the same counts and a restart forgets nothing.
  */
 export class AttemptLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  private counted = 0;
 
   constructor(
+    private readonly store: AccountStore,
+    /** Keeps the keys of different limits apart in the one table. */
+    private readonly scope: string,
     private readonly maxAttempts: number,
     private readonly windowMs: number,
     private readonly now: () => number,
   ) {}
 
   /** Counts one attempt and tells whether it may go on. */
-  allow(key: string): boolean {
-    this.count(key);
-    return !this.blocked(key, 1);
+  async allow(key: string): Promise<boolean> {
+    const w = await this.countWindow(key);
+    return w.count <= this.maxAttempts;
   }
 
   /** True when the key has used up its attempts of the current window (`extra` more are tolerated). */
-  blocked(key: string, extra = 0): boolean {
-    const w = this.current(key);
-    return w !== undefined && w.count >= this.maxAttempts + extra;
+  async blocked(key: string, extra = 0): Promise<boolean> {
+    const w = await this.store.attempts(this.keyOf(key), this.windowMs, this.now());
+    return w.count >= this.maxAttempts + extra;
   }
 
-  count(key: string): void {
-    const t = this.now();
-    if (this.windows.size > 10_000) this.prune(t);
-    const w = this.current(key);
-    if (w) w.count++;
-    else this.windows.set(key, { start: t, count: 1 });
+  async count(key: string): Promise<void> {
+    await this.countWindow(key);
   }
 
-  retryAfterMs(key: string): number {
-    const w = this.current(key);
-    return w ? Math.max(0, w.start + this.windowMs - this.now()) : 0;
+  async retryAfterMs(key: string): Promise<number> {
+    const now = this.now();
+    const w = await this.store.attempts(this.keyOf(key), this.windowMs, now);
+    return w.count === 0 ? 0 : Math.max(0, w.start + this.windowMs - now);
   }
 
-  private current(key: string): { start: number; count: number } | undefined {
-    const w = this.windows.get(key);
-    return w && this.now() - w.start < this.windowMs ? w : undefined;
+  private async countWindow(key: string) {
+    const now = this.now();
+    if (++this.counted % _pruneEvery === 0)
+      await this.store.pruneAttempts(now - Math.max(_pruneAfterMs, this.windowMs));
+    return this.store.countAttempt(this.keyOf(key), this.windowMs, now);
   }
 
-  private prune(t: number): void {
-    for (const [key, w] of this.windows) if (t - w.start >= this.windowMs) this.windows.delete(key);
+  private keyOf(key: string): string {
+    return `${this.scope}:${key}`;
   }
 }

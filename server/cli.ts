@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import { AccountDatabase, SYNC_LISTS, type SyncList } from './account-db';
+import { SYNC_LISTS, type AccountStore, type SyncList } from './account-store';
+import { openAccountStore } from './open-account-store';
 import {
   DEFAULT_APP_ORIGIN,
   DEFAULT_DB_PATH,
@@ -104,7 +105,7 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
     return 0;
   }
 
-  const db = new AccountDatabase(dbPath);
+  const db = await openAccountStore(dbPath);
   try {
     switch (command) {
       case 'create-player': {
@@ -113,14 +114,14 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
           io.err('Indique le prénom du joueur : create-player <prénom>');
           return 2;
         }
-        const player = db.createPlayer(firstName, Date.now());
+        const player = await db.createPlayer(firstName, Date.now());
         const code = await createPairingCode(db, player.id);
         io.out(`Joueur créé : ${terminalSafe(player.firstName)} (id ${player.id})`);
         _printCode(io, code);
         return 0;
       }
       case 'code': {
-        const player = rest[0] ? db.player(rest[0]) : undefined;
+        const player = rest[0] ? await db.player(rest[0]) : undefined;
         if (!player) {
           io.err(`Joueur inconnu : ${terminalSafe(rest[0] ?? '')}`);
           return 1;
@@ -129,14 +130,14 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         return 0;
       }
       case 'players': {
-        const players = db.players();
+        const players = await db.players();
         if (players.length === 0) io.out('Aucun joueur.');
         for (const p of players) {
-          const account = p.parentId ? db.parents.parent(p.parentId)?.email : undefined;
+          const account = p.parentId ? (await db.parent(p.parentId))?.email : undefined;
           io.out(
             `${terminalSafe(p.firstName)}  id ${p.id}  créé ${_date(p.createdAt)}  ${account ? `compte ${terminalSafe(account)}` : 'sans compte'}`,
           );
-          for (const d of db.devices(p.id)) {
+          for (const d of await db.devices(p.id)) {
             const state = d.revokedAt === null ? 'active' : `déconnectée ${_date(d.revokedAt)}`;
             io.out(
               `  tablette ${d.id}  « ${terminalSafe(d.label)} »  ${state}  dernière synchro ${_date(d.lastSyncAt)}`,
@@ -146,9 +147,9 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         return 0;
       }
       case 'synced':
-        return _printSynced(io, db, rest[0], values.json ?? false, values.limit);
+        return await _printSynced(io, db, rest[0], values.json ?? false, values.limit);
       case 'revoke': {
-        if (!rest[0] || !db.revokeDevice(rest[0], Date.now())) {
+        if (!rest[0] || !(await db.revokeDevice(rest[0], Date.now()))) {
           io.err(`Tablette inconnue : ${terminalSafe(rest[0] ?? '')}`);
           return 1;
         }
@@ -156,17 +157,17 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         return 0;
       }
       case 'attach': {
-        const player = rest[0] ? db.player(rest[0]) : undefined;
+        const player = rest[0] ? await db.player(rest[0]) : undefined;
         if (!player) {
           io.err(`Joueur inconnu : ${terminalSafe(rest[0] ?? '')}`);
           return 1;
         }
-        const parent = rest[1] ? db.parents.parentByEmail(normalizeEmail(rest[1])) : undefined;
+        const parent = rest[1] ? await db.parentByEmail(normalizeEmail(rest[1])) : undefined;
         if (!parent) {
           io.err(`Compte parent inconnu : ${terminalSafe(rest[1] ?? '')}`);
           return 1;
         }
-        db.attachPlayer(player.id, parent.id);
+        await db.attachPlayer(player.id, parent.id);
         io.out(`${terminalSafe(player.firstName)} est rattaché au compte ${terminalSafe(parent.email)}.`);
         return 0;
       }
@@ -176,7 +177,7 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         return 2;
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -185,19 +186,19 @@ function _printCode(io: CliIo, code: string): void {
   io.out(`Valable ${PAIRING_CODE_LIFETIME_MS / 60000} minutes, une seule fois.`);
 }
 
-function _printSynced(
+async function _printSynced(
   io: CliIo,
-  db: AccountDatabase,
+  db: AccountStore,
   playerId: string | undefined,
   json: boolean,
   limitText: string | undefined,
-): number {
-  const player = playerId ? db.player(playerId) : undefined;
+): Promise<number> {
+  const player = playerId ? await db.player(playerId) : undefined;
   if (!player) {
     io.err(`Joueur inconnu : ${terminalSafe(playerId ?? '')}`);
     return 1;
   }
-  const items = db.syncedItems(player.id);
+  const items = await db.syncedItems(player.id);
   if (json) {
     const out: Record<string, unknown[]> = {};
     for (const list of SYNC_LISTS)

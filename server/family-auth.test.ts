@@ -2,19 +2,19 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountDatabase } from './account-db';
 import { buildAccountService } from './account-service';
 import { FAMILY_TEXTS } from './family-routes';
 import { SESSION_LIFETIME_MS } from './family-session';
 import { cookieOf, familyService } from './family-test-kit';
+import { openTestStore, STORE_KINDS } from './test-stores';
 
 const LIMITS = { perAddress: 8, perAccount: 3, windowMs: 15 * 60 * 1000 };
 const PASSWORD = 'correct horse battery';
 
-describe('family accounts and sessions', () => {
+describe.each(STORE_KINDS)('family accounts and sessions over %s', (kind) => {
   let kit: Awaited<ReturnType<typeof familyService>>;
   beforeEach(async () => {
-    kit = await familyService(LIMITS);
+    kit = await familyService(kind, LIMITS);
   });
   afterEach(() => kit.close());
 
@@ -33,10 +33,10 @@ describe('family accounts and sessions', () => {
     );
 
     const sessionId = cookieOf(res).split('=')[1];
-    const atRest = JSON.stringify([kit.db.dumpTable('parents'), kit.db.dumpTable('sessions')]);
+    const atRest = JSON.stringify([await kit.db.dumpTable('parents'), await kit.db.dumpTable('sessions')]);
     expect(atRest).not.toContain(PASSWORD);
     expect(atRest).not.toContain(sessionId);
-    expect(kit.db.dumpTable('parents')[0].password_hash).toMatch(/^scrypt\$32768\$8\$1\$/);
+    expect((await kit.db.dumpTable('parents'))[0].password_hash).toMatch(/^scrypt\$32768\$8\$1\$/);
     expect((await kit.call('GET', '/session', { cookie: cookieOf(res) })).json()).toEqual({
       email: 'anne@exemple.fr',
     });
@@ -78,7 +78,7 @@ describe('family accounts and sessions', () => {
     expect(out.statusCode).toBe(204);
     expect(String(out.headers['set-cookie'])).toContain('tvl_famille=; Path=/famille; Max-Age=0');
     expect((await kit.call('GET', '/session', { cookie: second })).statusCode).toBe(401);
-    expect(kit.db.dumpTable('sessions')).toEqual([]);
+    expect(await kit.db.dumpTable('sessions')).toEqual([]);
   });
 
   it('ends a session after 30 days', async () => {
@@ -124,12 +124,12 @@ describe('family accounts and sessions', () => {
   });
 });
 
-describe('the Origin check on every request that changes state', () => {
+describe.each(STORE_KINDS)('the Origin check on every request that changes state, over %s', (kind) => {
   let kit: Awaited<ReturnType<typeof familyService>>;
   let cookie: string;
   let playerId: string;
   beforeEach(async () => {
-    kit = await familyService();
+    kit = await familyService(kind);
     cookie = await kit.signUp('anne@exemple.fr');
     playerId = (await kit.call('POST', '/players', { cookie, payload: { first_name: 'Léa' } })).json().player
       .id;
@@ -150,12 +150,17 @@ describe('the Origin check on every request that changes state', () => {
     ['the app on another port of the same host', 'http://127.0.0.1:4173'],
     ['another site', 'https://evil.example'],
   ])('refuses with %s and changes nothing', async (_label, origin) => {
-    const before = [kit.db.dumpTable('parents'), kit.db.dumpTable('sessions'), kit.db.players()];
+    const state = async () => [
+      await kit.db.dumpTable('parents'),
+      await kit.db.dumpTable('sessions'),
+      await kit.db.players(),
+    ];
+    const before = await state();
     for (const [method, path, payload] of changes()) {
       const res = await kit.call(method, path, { cookie, payload, origin });
       expect([method, path, res.statusCode]).toEqual([method, path, 403]);
     }
-    expect([kit.db.dumpTable('parents'), kit.db.dumpTable('sessions'), kit.db.players()]).toEqual(before);
+    expect(await state()).toEqual(before);
   });
 
   it('sets a Secure cookie when the space is served over HTTPS', async () => {
@@ -174,7 +179,7 @@ describe('the family page', () => {
   it('is served under /famille/ with a policy that forbids framing and foreign script', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tiverly-family-page-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Espace famille</title>');
-    const db = new AccountDatabase(':memory:');
+    const db = await openTestStore('sqlite');
     const app = await buildAccountService({ db, familyPageDir: dir });
     try {
       expect((await app.inject({ url: '/famille' })).headers.location).toBe('/famille/');
@@ -186,7 +191,7 @@ describe('the family page', () => {
       expect((await app.inject({ url: '/famille/../server/secrets.ts' })).statusCode).toBe(404);
     } finally {
       await app.close();
-      db.close();
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

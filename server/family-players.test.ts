@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FamilyPlayer, FamilyProgress } from './family-wire';
 import { FAMILY_TEXTS } from './family-routes';
 import { familyService } from './family-test-kit';
+import { STORE_KINDS } from './test-stores';
 import { PAIRING_CODE_LIFETIME_MS } from './pairing-codes';
 
 /** One body of a tablet's sync, covering what the family page shows. */
@@ -75,11 +76,11 @@ function syncBody() {
   };
 }
 
-describe('players, codes and tablets of a parent', () => {
+describe.each(STORE_KINDS)('players, codes and tablets of a parent, over %s', (kind) => {
   let kit: Awaited<ReturnType<typeof familyService>>;
   let cookie: string;
   beforeEach(async () => {
-    kit = await familyService();
+    kit = await familyService(kind);
     cookie = await kit.signUp('anne@exemple.fr');
   });
   afterEach(() => kit.close());
@@ -177,7 +178,7 @@ describe('players, codes and tablets of a parent', () => {
       { key: 'peur', label: 'peur', values: null },
     ]);
     expect(JSON.stringify(progress)).not.toContain('mon texte');
-    expect(JSON.stringify(kit.db.dumpTable('synced_items'))).not.toContain('premier départ');
+    expect(JSON.stringify(await kit.db.dumpTable('synced_items'))).not.toContain('premier départ');
   });
 
   describe('authorisation matrix', () => {
@@ -194,7 +195,7 @@ describe('players, codes and tablets of a parent', () => {
       const setUp = async (as: string) => {
         const { player, code } = await addChild('Enfant', as);
         await pair(code.code);
-        return { player: player.id, tablet: kit.db.devices(player.id)[0].id };
+        return { player: player.id, tablet: (await kit.db.devices(player.id))[0].id };
       };
       anne = await setUp(cookie);
       const brunoCookie = await kit.signUp('bruno@exemple.fr');
@@ -215,7 +216,7 @@ describe('players, codes and tablets of a parent', () => {
           const res = await kit.call(method, url, { cookie: bruno.cookie });
           expect([url, res.statusCode, res.json()]).toEqual([url, 404, { error: FAMILY_TEXTS.notFound }]);
         }
-        expect(kit.db.device(anne.tablet)?.revokedAt).toBeNull();
+        expect((await kit.db.device(anne.tablet))?.revokedAt).toBeNull();
       },
     );
 

@@ -1,4 +1,4 @@
-import type { AccountDatabase, Player } from './account-db';
+import type { AccountStore, Player, SyncList } from './account-store';
 import type { ContentNames } from './content-names';
 import type { FamilyProgress } from './family-wire';
 
@@ -10,9 +10,13 @@ const _str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const _byTime = (key: string) => (a: _Item, b: _Item) => _str(a[key]).localeCompare(_str(b[key]));
 
 /** What a parent sees of a player, built only from what the tablet synced. */
-export function familyProgress(db: AccountDatabase, player: Player, names: ContentNames): FamilyProgress {
-  const items = (list: Parameters<AccountDatabase['syncedItems']>[1]) =>
-    db.syncedItems(player.id, list).map((i) => i.json);
+export async function familyProgress(
+  db: AccountStore,
+  player: Player,
+  names: ContentNames,
+): Promise<FamilyProgress> {
+  const all = await db.syncedItems(player.id);
+  const items = (list: SyncList) => all.filter((i) => i.list === list).map((i) => i.json);
   const events = items('acquisition_events').sort(_byTime('at'));
   const records = items('records');
   const techniqueTitle = new Map(names.holes.flatMap((h) => h.techniques.map((t) => [t.id, t.title])));
@@ -22,8 +26,7 @@ export function familyProgress(db: AccountDatabase, player: Player, names: Conte
   for (const e of events) stars.set(_str(e.technique_id), Number(e.level) || 0);
 
   const hotDebriefs = records.filter((r) => r.kind === 'hot_debrief');
-  const lastSync = db
-    .devices(player.id)
+  const lastSync = (await db.devices(player.id))
     .map((d) => d.lastSyncAt)
     .filter((t): t is number => t !== null)
     .sort((a, b) => b - a)[0];

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountDatabase, Player } from './account-db';
+import type { AccountStore, Parent, Player } from './account-store';
 import { AttemptLimiter } from './attempt-limiter';
 import type { ContentNames } from './content-names';
 import { familyProgress } from './family-progress';
@@ -14,7 +14,6 @@ import {
 } from './family-session';
 import { MIN_PASSWORD_LENGTH, type FamilyCode, type FamilyPlayer } from './family-wire';
 import { createPairingCode, PAIRING_CODE_LIFETIME_MS } from './pairing-codes';
-import type { Parent } from './parent-store';
 import { hashPassword, UNKNOWN_ACCOUNT_HASH, verifyPassword } from './passwords';
 import { formatPairingCode } from './secrets';
 
@@ -46,7 +45,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 };
 
 export interface FamilyRoutesOptions {
-  readonly db: AccountDatabase;
+  readonly db: AccountStore;
   readonly now: () => number;
   readonly names: ContentNames;
   /** The origin parents open the page from; by default the one each request names in its Host. */
@@ -89,8 +88,8 @@ const _emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOptions): Promise<void> {
   const { db, now, names, publicOrigin } = options;
   const limits = options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS;
-  const byAddress = new AttemptLimiter(limits.perAddress, limits.windowMs, now);
-  const byAccount = new AttemptLimiter(limits.perAccount, limits.windowMs, now);
+  const byAddress = new AttemptLimiter(db, 'sign-in-address', limits.perAddress, limits.windowMs, now);
+  const byAccount = new AttemptLimiter(db, 'sign-in-account', limits.perAccount, limits.windowMs, now);
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, _request, reply) => {
     const status =
@@ -107,24 +106,24 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
 
   const signedIn = async (request: FastifyRequest, reply: FastifyReply) => {
     const id = sessionIdOf(request);
-    const parent = id ? db.parents.sessionParent(hashSessionId(id), now()) : undefined;
+    const parent = id ? await db.sessionParent(hashSessionId(id), now()) : undefined;
     if (!parent) return reply.code(401).send({ error: FAMILY_TEXTS.signedOut });
     request.parent = parent;
   };
 
   /** Another parent's player is answered exactly like a player that does not exist. */
-  const ownPlayer = (request: FastifyRequest): Player | undefined => {
+  const ownPlayer = async (request: FastifyRequest): Promise<Player | undefined> => {
     const { playerId } = request.params as { playerId: string };
-    const player = db.player(playerId);
+    const player = await db.player(playerId);
     return player && player.parentId === request.parent!.id ? player : undefined;
   };
 
   /** A new session at every sign-in: the one the browser held before is ended, never reused. */
-  const openSession = (request: FastifyRequest, reply: FastifyReply, parent: Parent) => {
+  const openSession = async (request: FastifyRequest, reply: FastifyReply, parent: Parent) => {
     const previous = sessionIdOf(request);
-    if (previous) db.parents.deleteSession(hashSessionId(previous));
+    if (previous) await db.deleteSession(hashSessionId(previous));
     const id = newSessionId();
-    db.parents.createSession(hashSessionId(id), parent.id, now(), SESSION_LIFETIME_MS);
+    await db.createSession(hashSessionId(id), parent.id, now(), SESSION_LIFETIME_MS);
     setSessionCookie(reply, request, publicOrigin, id);
   };
 
@@ -142,10 +141,11 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
       if (!_emailShape.test(email)) return reply.code(400).send({ error: FAMILY_TEXTS.badEmail });
       if ([...request.body.password].length < MIN_PASSWORD_LENGTH)
         return reply.code(400).send({ error: FAMILY_TEXTS.shortPassword });
-      if (!byAddress.allow(request.ip)) return tooMany(reply, byAddress.retryAfterMs(request.ip));
-      const parent = db.parents.createParent(email, await hashPassword(request.body.password), now());
+      if (!(await byAddress.allow(request.ip)))
+        return tooMany(reply, await byAddress.retryAfterMs(request.ip));
+      const parent = await db.createParent(email, await hashPassword(request.body.password), now());
       if (!parent) return reply.code(409).send({ error: FAMILY_TEXTS.taken });
-      openSession(request, reply, parent);
+      await openSession(request, reply, parent);
       return reply.code(201).send({ email: parent.email });
     },
   );
@@ -155,19 +155,20 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
     { schema: { body: _credentials } },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
-      if (byAddress.blocked(request.ip)) return tooMany(reply, byAddress.retryAfterMs(request.ip));
-      if (byAccount.blocked(email)) return tooMany(reply, byAccount.retryAfterMs(email));
-      byAddress.count(request.ip);
-      const parent = db.parents.parentByEmail(email);
+      if (await byAddress.blocked(request.ip))
+        return tooMany(reply, await byAddress.retryAfterMs(request.ip));
+      if (await byAccount.blocked(email)) return tooMany(reply, await byAccount.retryAfterMs(email));
+      await byAddress.count(request.ip);
+      const parent = await db.parentByEmail(email);
       const matches = await verifyPassword(
         request.body.password,
         parent?.passwordHash ?? UNKNOWN_ACCOUNT_HASH,
       );
       if (!parent || !matches) {
-        byAccount.count(email);
+        await byAccount.count(email);
         return reply.code(401).send({ error: FAMILY_TEXTS.badCredentials });
       }
-      openSession(request, reply, parent);
+      await openSession(request, reply, parent);
       return reply.code(200).send({ email: parent.email });
     },
   );
@@ -176,13 +177,13 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
 
   app.delete('/session', async (request, reply) => {
     const id = sessionIdOf(request);
-    if (id) db.parents.deleteSession(hashSessionId(id));
+    if (id) await db.deleteSession(hashSessionId(id));
     clearSessionCookie(reply, request, publicOrigin);
     return reply.code(204).send();
   });
 
   app.get('/players', { preHandler: signedIn }, async (request) =>
-    db.players(request.parent!.id).map((p) => _familyPlayer(db, p)),
+    Promise.all((await db.players(request.parent!.id)).map((p) => _familyPlayer(db, p))),
   );
 
   app.post<{ Body: { first_name: string } }>(
@@ -191,37 +192,37 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
     async (request, reply) => {
       const firstName = request.body.first_name.trim();
       if (!firstName) return reply.code(400).send({ error: FAMILY_TEXTS.firstName });
-      const player = db.createPlayer(firstName, now(), request.parent!.id);
+      const player = await db.createPlayer(firstName, now(), request.parent!.id);
       return reply
         .code(201)
-        .send({ player: _familyPlayer(db, player), code: await _freshCode(db, player, now()) });
+        .send({ player: await _familyPlayer(db, player), code: await _freshCode(db, player, now()) });
     },
   );
 
   app.post('/players/:playerId/code', { preHandler: signedIn }, async (request, reply) => {
-    const player = ownPlayer(request);
+    const player = await ownPlayer(request);
     if (!player) return reply.code(404).send({ error: FAMILY_TEXTS.notFound });
     return reply.code(201).send(await _freshCode(db, player, now()));
   });
 
   app.get('/players/:playerId/progress', { preHandler: signedIn }, async (request, reply) => {
-    const player = ownPlayer(request);
+    const player = await ownPlayer(request);
     if (!player) return reply.code(404).send({ error: FAMILY_TEXTS.notFound });
     return familyProgress(db, player, names);
   });
 
   app.delete('/players/:playerId/tablets/:tabletId', { preHandler: signedIn }, async (request, reply) => {
-    const player = ownPlayer(request);
+    const player = await ownPlayer(request);
     const { tabletId } = request.params as { tabletId: string };
-    const tablet = player ? db.device(tabletId) : undefined;
+    const tablet = player ? await db.device(tabletId) : undefined;
     if (!player || !tablet || tablet.playerId !== player.id)
       return reply.code(404).send({ error: FAMILY_TEXTS.notFound });
-    db.revokeDevice(tablet.id, now());
+    await db.revokeDevice(tablet.id, now());
     return reply.code(204).send();
   });
 }
 
-async function _freshCode(db: AccountDatabase, player: Player, now: number): Promise<FamilyCode> {
+async function _freshCode(db: AccountStore, player: Player, now: number): Promise<FamilyCode> {
   const code = await createPairingCode(db, player.id, now);
   return {
     code: formatPairingCode(code),
@@ -229,12 +230,11 @@ async function _freshCode(db: AccountDatabase, player: Player, now: number): Pro
   };
 }
 
-function _familyPlayer(db: AccountDatabase, player: Player): FamilyPlayer {
+async function _familyPlayer(db: AccountStore, player: Player): Promise<FamilyPlayer> {
   return {
     id: player.id,
     first_name: player.firstName,
-    tablets: db
-      .devices(player.id)
+    tablets: (await db.devices(player.id))
       .filter((d) => d.revokedAt === null)
       .map((d) => ({
         id: d.id,

@@ -1,8 +1,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { AccountDatabase } from './account-db';
 import { buildAccountService } from './account-service';
 import { FAMILY_API } from './family-wire';
 import type { SignInLimits } from './family-routes';
+import type { AccountStore } from './account-store';
+import { openTestStore, type StoreKind } from './test-stores';
 
 /** The origin the family tests pretend the page is served from. */
 export const FAMILY_HOST = '127.0.0.1:8787';
@@ -16,11 +17,11 @@ export interface FamilyCall {
   readonly remote?: string;
 }
 
-/** A service over SQLite in memory, with a settable clock and a browser-like caller for /famille/api. */
-export async function familyService(signInLimits?: SignInLimits) {
+/** A service over a fresh store of the kind, with a settable clock and a browser-like caller for /famille/api. */
+export async function familyService(kind: StoreKind, signInLimits?: SignInLimits) {
   const kit = {
     clock: FAMILY_T0,
-    db: new AccountDatabase(':memory:'),
+    db: undefined as unknown as AccountStore,
     app: undefined as unknown as FastifyInstance,
     call(
       method: 'GET' | 'POST' | 'DELETE',
@@ -48,9 +49,10 @@ export async function familyService(signInLimits?: SignInLimits) {
     },
     close: async () => {
       await kit.app.close();
-      kit.db.close();
+      await kit.db.close();
     },
   };
+  kit.db = await openTestStore(kind);
   kit.app = await buildAccountService({ db: kit.db, now: () => kit.clock, signInLimits, pairAttempts: 1000 });
   return kit;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountDatabase } from './account-db';
+import { SqliteAccountStore } from './sqlite-account-store';
 import { ACCOUNT_MIGRATIONS } from './migrations';
 
 describe('account database migrations', () => {
@@ -34,27 +34,27 @@ describe('account database migrations', () => {
     db.close();
   }
 
-  it('clears the values of private answers already stored, down to the file, and keeps the rest', () => {
+  it('clears the values of private answers already stored, down to the file, and keeps the rest', async () => {
     firstVersionDatabase();
-    const db = new AccountDatabase(path);
-    expect(db.syncedItems('p1', 'personal_items').map((i) => i.json)).toEqual([
+    const db = new SqliteAccountStore(path);
+    expect((await db.syncedItems('p1', 'personal_items')).map((i) => i.json)).toEqual([
       { key: 'peur', private: true, updated_at: 'x' },
       { key: 'anchor', values: ['mon poing'], private: false, updated_at: 'x' },
     ]);
-    expect(db.player('p1')).toMatchObject({ firstName: 'Léa', parentId: null });
-    db.close();
+    expect(await db.player('p1')).toMatchObject({ firstName: 'Léa', parentId: null });
+    await db.close();
     const bytes =
       readFileSync(path).toString('utf8') + readFileSync(path + '-wal', { flag: 'a+' }).toString('utf8');
     expect(bytes).not.toContain('premier départ');
     expect(bytes).toContain('mon poing');
   });
 
-  it('runs each step once and refuses a database newer than the service', () => {
-    new AccountDatabase(path).close();
+  it('runs each step once and refuses a database newer than the service', async () => {
+    await new SqliteAccountStore(path).close();
     const raw = new Database(path);
     expect(raw.pragma('user_version', { simple: true })).toBe(ACCOUNT_MIGRATIONS.length);
     raw.pragma(`user_version = ${ACCOUNT_MIGRATIONS.length + 1}`);
     raw.close();
-    expect(() => new AccountDatabase(path)).toThrow(/plus récente que ce service/);
+    expect(() => new SqliteAccountStore(path)).toThrow(/plus récente que ce service/);
   });
 });

@@ -32,6 +32,8 @@ export const ACCOUNT_MIGRATIONS: readonly string[] = [
    CREATE INDEX players_by_parent ON players (parent_id);
    UPDATE synced_items SET json = json_remove(json, '$.values')
      WHERE list = 'personal_items' AND json_extract(json, '$.private') = 1;`,
+  // 3: attempt counters, so limits hold across restarts and across instances.
+  `CREATE TABLE attempts (key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, count INTEGER NOT NULL);`,
 ];
 
 /** Brings the database up to the latest version; a database newer than this code is refused. */

@@ -32,10 +32,11 @@ function _asServerUser(program: string, args: string[]): [string, string[]] {
 }
 
 /**
- * A throw-away cluster in a temporary folder, on a free loopback port, tuned for tests (no fsync).
+ * A throw-away cluster in a temporary folder, on a free loopback port, tuned for tests (no fsync)
+ * unless asked to be durable.
  * It fails with a clear message when PostgreSQL is not installed.
  */
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export async function startPostgresCluster(options: { durable?: boolean } = {}): Promise<PostgresCluster> {
   if (!existsSync(join(POSTGRES_BIN, 'initdb')))
     throw new Error(
       `PostgreSQL is missing (no ${join(POSTGRES_BIN, 'initdb')}): install it with ` +
@@ -73,13 +74,11 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       '-c',
       `unix_socket_directories=${dir}`,
       '-c',
-      'fsync=off',
-      '-c',
-      'synchronous_commit=off',
-      '-c',
-      'full_page_writes=off',
-      '-c',
       'max_connections=300',
+      // Tests need no durability; a benchmark keeps PostgreSQL's own settings.
+      ...(options.durable
+        ? []
+        : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
     ]),
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );

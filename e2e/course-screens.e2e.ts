@@ -4,13 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
-  appUrl,
   axeViolations,
   launchBrowser,
-  openTablet,
   SCREENS_DIR,
   shot,
   unexpectedErrors,
+  startAsPlayer,
 } from './harness';
 
 // From the 2D course map into a hole, then into a technique and its situation, as a new player.
@@ -29,13 +28,8 @@ afterAll(async () => {
 type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
 
 async function startOnTheMap(viewport: { width: number; height: number }) {
-  const tablet = await openTablet(browser, viewport);
+  const tablet = await startAsPlayer(browser, viewport);
   const { page } = tablet;
-  await page.goto(appUrl());
-  await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
-  await page.getByRole('button', { name: 'Commencer' }).click();
-  await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.getByRole('button', { name: 'Parcours', exact: true }).click();
   await page.getByTestId('island-map').waitFor();
   return tablet;
@@ -109,7 +103,7 @@ describe('Course screens', () => {
       await scrollToEnd(page);
       await shot(page, 'course-technique-end');
 
-      await page.getByRole('button', { name: 'Rejouer la situation' }).click();
+      await page.getByRole('button', { name: 'Jouer la situation' }).click();
       await waitForLocation(page, '/situation/ici-maintenant');
       await page.getByText('Pas de bonne réponse : choisis ce que tu ferais vraiment.').waitFor();
       await page.getByRole('group').getByRole('button').first().click();
@@ -120,12 +114,17 @@ describe('Course screens', () => {
       await shot(page, 'course-situation-end');
       await page.getByRole('button', { name: 'Continuer' }).click();
       await waitForLocation(page, '/parcours/technique/ici-maintenant');
-      await page.locator('[data-step="3"][data-status="done"]').waitFor();
+      // Played, but the step waits for the exercise's three days, as the level does.
+      await page.locator('[data-step="3"]').getByRole('button', { name: 'Rejouer la situation' }).waitFor();
+      expect(await page.locator('[data-step="3"]').getAttribute('data-status')).toBe('open');
       await page.locator('[data-step="3"]').scrollIntoViewIfNeeded();
       await page.waitForTimeout(700);
       await shot(page, 'course-technique-situation-done');
 
-      await page.getByRole('button', { name: 'Retour', exact: true }).click();
+      await page
+        .locator('.tvl-router-page[data-location="/parcours/technique/ici-maintenant"]')
+        .getByRole('button', { name: 'Retour', exact: true })
+        .click();
       await waitForLocation(page, '/parcours/trou/1');
       expect(await location(page)).toBe('/parcours/trou/1');
       expect(unexpectedErrors(errors)).toEqual([]);
@@ -138,7 +137,7 @@ describe('Course screens', () => {
     async (viewport) => {
       const { page, context, errors } = await startOnTheMap(viewport);
       await page.getByRole('button', { name: 'Mes techniques' }).click();
-      await waitForLocation(page, '/progres/etoiles');
+      await waitForLocation(page, '/parcours/etoiles');
       await page.getByRole('heading', { name: 'Mes techniques' }).waitFor();
       await page.waitForTimeout(900);
       expect(await scanScrolling(page)).toEqual([]);

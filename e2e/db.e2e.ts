@@ -13,6 +13,10 @@ interface Probe {
   userVersion(): Promise<Attempt<number>>;
   duplicateActivity(): Promise<Attempt<void>>;
   close(): Promise<Attempt<void>>;
+  backup(): Promise<Attempt<string>>;
+  restore(backup: string): Promise<Attempt<void>>;
+  launchSucceeded(): Promise<Attempt<void>>;
+  previousKept(): Promise<Attempt<boolean>>;
 }
 
 let browser: Browser;
@@ -33,10 +37,17 @@ async function openProbe(page: Page): Promise<void> {
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 }
 
-async function call<K extends keyof Probe>(page: Page, name: K): Promise<Awaited<ReturnType<Probe[K]>>> {
+async function call<K extends keyof Probe>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Probe[K]>
+): Promise<Awaited<ReturnType<Probe[K]>>> {
   const result = await page.evaluate(
-    (n: string) => (window as unknown as { dbProbe: Record<string, () => Promise<unknown>> }).dbProbe[n](),
-    name,
+    ([n, a]) =>
+      (window as unknown as { dbProbe: Record<string, (...x: unknown[]) => Promise<unknown>> }).dbProbe[n](
+        ...a,
+      ),
+    [name, args] as [string, unknown[]],
   );
   return result as Awaited<ReturnType<Probe[K]>>;
 }
@@ -109,5 +120,38 @@ describe('browser database (wasm worker on OPFS)', () => {
     await first.close();
     expect(await call(second, 'userVersion')).toEqual({ ok: true, value: 4 });
     await context.close();
+  });
+});
+
+describe('backup and restore in the browser', () => {
+  it('brings every record kind back in a fresh context, journal included, and keeps the old data a launch', async () => {
+    const first = await openTablet(browser);
+    await openProbe(first.page);
+    expect(await call(first.page, 'writeSample')).toEqual({ ok: true });
+    const saved = await call(first.page, 'readAll');
+    const backup = await call(first.page, 'backup');
+    if (!backup.ok || !saved.ok) throw new Error('no backup');
+    await first.context.close();
+
+    // Another tablet (a fresh browser context, so a fresh OPFS) with its own start.
+    const second = await openTablet(browser);
+    await openProbe(second.page);
+    expect(await call(second.page, 'duplicateActivity')).toEqual({ ok: true });
+    expect(await call(second.page, 'restore', backup.value)).toEqual({ ok: true });
+    const restored = await call(second.page, 'readAll');
+    // Everything but the device link, which never travels in a backup.
+    expect(restored).toEqual({ ok: true, value: { ...saved.value, link: null } });
+    expect((saved.value.records as { kind: string }[]).map((r) => r.kind)).toContain('journal');
+
+    expect(await call(second.page, 'launchSucceeded')).toEqual({ ok: true });
+    expect(await call(second.page, 'previousKept')).toEqual({ ok: true, value: true });
+    // The next launch reads the restored data, and only then lets the old data go.
+    await second.page.reload();
+    await second.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    expect(await call(second.page, 'readAll')).toEqual(restored);
+    expect(await call(second.page, 'launchSucceeded')).toEqual({ ok: true });
+    expect(await call(second.page, 'previousKept')).toEqual({ ok: true, value: false });
+    expect(second.errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await second.context.close();
   });
 });

@@ -63,13 +63,13 @@ describe('Guided exercise', () => {
       await page.clock.install();
       await openRestExercise(page);
 
-      // Ready: the offer to start, the planned time (15 + 3 × 40 + 2 × 6 + 8 = 155 s).
+      // Ready: the offer to start, the planned time (15 + 3 × 40 + 2 × 6 + 49 to wake up + 12 = 208 s).
       await page
-        .getByText('Partout : chez toi, au practice ou avant un départ. Environ 3 minutes.', {
+        .getByText('Chez toi ou au practice\u00a0; en compétition, la tablette reste dans le sac', {
           exact: false,
         })
         .waitFor();
-      expect(await page.getByTestId('exercise-clock').textContent()).toBe('0:00 / 2:35');
+      expect(await page.getByTestId('exercise-clock').textContent()).toBe('0:00 / 3:28');
       await run(page, 1);
       expect(await axeViolations(page)).toEqual([]);
       await shot(page, 'exercise-ready');
@@ -98,8 +98,8 @@ describe('Guided exercise', () => {
       expect(await page.locator('[data-visual]').getAttribute('data-visual')).toBe('hold');
       await shot(page, 'exercise-hold');
 
-      // The rest of the three rounds, up to the choice of the last phase.
-      await run(page, 147 - 48);
+      // The rest of the three rounds and the phase that wakes a tired player up, to the last phase's choice.
+      await run(page, 196 - 48);
       const choice = page.getByRole('group', { name: "Qu'est-ce qui te ramène le plus vite ici ?" });
       await choice.waitFor();
       expect(await axeViolations(page)).toEqual([]);
@@ -113,7 +113,7 @@ describe('Guided exercise', () => {
       await scale.getByRole('button', { name: '3 : À moitié ici' }).click();
 
       await page.getByRole('button', { name: 'Pause' }).waitFor();
-      await run(page, 8);
+      await run(page, 12);
 
       // The exercise page gave way to the end screen.
       await page.getByRole('heading', { name: 'Première séance enregistrée' }).waitFor();

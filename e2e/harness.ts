@@ -18,10 +18,13 @@ export async function launchBrowser(
   options: { extraArgs?: string[] } & LaunchOptions = {},
 ): Promise<Browser> {
   const { extraArgs = [], ...rest } = options;
+  // The WebGL flags only reach a page's <canvas> elements, not an OffscreenCanvas in a worker:
+  // without the software GL as well, a browser "without WebGL" has none anywhere.
+  const noWebGl = extraArgs.includes('--disable-webgl') ? ['--disable-software-rasterizer'] : [];
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_FLAGS, ...extraArgs],
+    args: [...CHROMIUM_FLAGS, ...extraArgs, ...noWebGl],
     ...rest,
   });
 }
@@ -40,6 +43,22 @@ export async function openTablet(
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   return { context, page, errors };
+}
+
+/** Opens the app on a fresh tablet and gets past the welcome screen with a first name. */
+export async function startAsPlayer(
+  browser: Browser,
+  viewport: { width: number; height: number } = TABLET_LANDSCAPE,
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const tablet = await openTablet(browser, viewport, contextOptions);
+  const { page } = tablet;
+  await page.goto(appUrl());
+  await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
+  await page.getByRole('button', { name: 'Commencer' }).click();
+  await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return tablet;
 }
 
 const require = createRequire(import.meta.url);

@@ -4,13 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
-  appUrl,
   axeViolations,
   launchBrowser,
-  openTablet,
   SCREENS_DIR,
   shot,
   unexpectedErrors,
+  startAsPlayer,
 } from './harness';
 
 // The first two tabs as a player meets them: past the welcome gate, the day's check-in, then the
@@ -32,25 +31,10 @@ afterAll(async () => {
 
 type Violation = Awaited<ReturnType<typeof axeViolations>>[number];
 
-/** Opens the app on a fresh tablet and gets past the welcome screen with a first name. */
-async function startAsPlayer(
-  browser: Browser,
-  viewport: { width: number; height: number } = TABLET_LANDSCAPE,
-) {
-  const tablet = await openTablet(browser, viewport);
-  const { page } = tablet;
-  await page.goto(appUrl());
-  await page.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
-  await page.getByRole('button', { name: 'Commencer' }).click();
-  await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return tablet;
-}
-
 async function openCourseTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Parcours', exact: true }).click();
   await page.getByRole('heading', { name: 'Mon parcours' }).waitFor();
-  await page.getByRole('button', { name: 'Continuer' }).waitFor();
+  await page.getByRole('button', { name: 'Commencer' }).waitFor();
 }
 
 async function islandFrame(page: Page): Promise<Frame> {
@@ -129,7 +113,7 @@ describe('Parcours tab', () => {
     await frame.waitForFunction(() => performance.getEntriesByName('island-first-frame').length > 0, null, {
       timeout: 30_000,
     });
-    const proceed = page.getByRole('button', { name: 'Continuer' });
+    const proceed = page.getByRole('button', { name: 'Commencer' });
     await postFromIsland(frame, { type: 'select', hole: 3 });
     await proceed.waitFor({ state: 'detached' });
     await postFromIsland(frame, { type: 'select' });

@@ -92,12 +92,19 @@ describe('the 3D island in the browser', () => {
       const head = await fetch(location.href, { method: 'HEAD' });
       const other = await fetch(location.href.replace(/\/[0-9a-f]{32}\//, '/' + 'f'.repeat(32) + '/'));
       const font = await fetch('fonts/Rubik-Bold.ttf');
+      const unknown = await Promise.all(
+        ['nope.html', 'fonts/nope.ttf', 'nope/index.html'].map(async (name) => {
+          const response = await fetch(name);
+          return [response.status, (await response.text()).length];
+        }),
+      );
       return {
         type: here.headers.get('content-type'),
         cache: here.headers.get('cache-control'),
         head: head.status,
         other: [other.status, (await other.text()).length],
         font: [font.status, font.headers.get('content-type')],
+        unknown,
         badges: document.querySelectorAll('.badge[style*="visible"]').length,
       };
     });
@@ -107,6 +114,11 @@ describe('the 3D island in the browser', () => {
       head: 404,
       other: [404, 0],
       font: [200, 'font/ttf'],
+      unknown: [
+        [404, 0],
+        [404, 0],
+        [404, 0],
+      ],
       badges: 3,
     });
 
@@ -121,14 +133,16 @@ describe('the 3D island in the browser', () => {
   it('posts "select" on a tap, "enter" from the card, and deselects on the sea', async () => {
     const frame = await islandFrame(page);
     await started(frame);
+    // The page's messages reach the app in a task of their own: wait for them.
     await frame.locator('.badge').nth(1).click({ force: true });
-    expect(await read(page, (h) => h.selection())).toBe(2);
+    await expect.poll(() => read(page, (h) => h.selection())).toBe(2);
     await frame.locator('.card--open').getByText('La confiance').waitFor();
     await frame.getByRole('button', { name: 'Entrer' }).click();
-    expect(await read(page, (h) => h.opened)).toEqual(['/parcours/trou/2']);
+    await expect.poll(() => read(page, (h) => h.opened)).toEqual(['/parcours/trou/2']);
 
+    // Taps on the scene are picked by the renderer, off the page's thread.
     await frame.locator('#scene').click({ position: { x: 24, y: 780 } });
-    expect(await read(page, (h) => h.selection())).toBeNull();
+    await expect.poll(() => read(page, (h) => h.selection())).toBeNull();
 
     // A tap on the hole itself (its green, just under the flag) selects it as well.
     await page.waitForTimeout(1500);
@@ -137,7 +151,7 @@ describe('the 3D island in the browser', () => {
     await frame
       .locator('#scene')
       .click({ position: { x: badge.x + badge.width / 2, y: badge.y + badge.height + 22 } });
-    expect(await read(page, (h) => h.selection())).toBe(1);
+    await expect.poll(() => read(page, (h) => h.selection())).toBe(1);
     expect(await read(page, (h) => h.failed())).toBe(false);
   });
 

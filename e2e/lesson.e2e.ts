@@ -57,7 +57,7 @@ async function openLessonFromCourse(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.getByRole('button', { name: 'Parcours', exact: true }).click();
   await page.getByRole('heading', { name: 'Mon parcours' }).waitFor();
-  await page.getByRole('button', { name: 'Continuer' }).click();
+  await page.getByRole('button', { name: 'Commencer' }).click();
   await page.locator(`.tvl-router[data-location="${LESSON}"]`).waitFor();
 }
 
@@ -139,7 +139,7 @@ describe('Lesson', () => {
           key,
         );
       }
-      expect(beats).toBe(9);
+      expect(beats).toBe(10);
 
       await page.getByRole('heading', { name: 'Leçon terminée' }).waitFor();
       await page.getByText('Étape 1 validée : la technique est comprise.').waitFor();

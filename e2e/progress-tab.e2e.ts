@@ -58,7 +58,8 @@ describe('Mes progrès tab', () => {
         await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
-        await page.getByRole('button', { name: 'Commencer' }).click();
+        // The profile is proposed beside the day's session, which begins the course.
+        await page.getByRole('button', { name: /^Faire mon profil/ }).click();
         await page.getByRole('heading', { name: 'Mon profil · mon point de départ' }).waitFor();
         await settle(page);
         expect(await axeViolations(page)).toEqual([]);

@@ -13,9 +13,16 @@ export function islandBuildConfig() {
     base: './',
     publicDir: false,
     logLevel: 'error',
+    // The renderer runs in a module worker, or is imported by the page where a worker cannot draw.
+    worker: {
+      format: 'es',
+      rolldownOptions: { output: { entryFileNames: 'island-[hash].js', chunkFileNames: 'island-[hash].js' } },
+    },
     build: {
       write: false,
       target: 'es2022',
+      // Traces read better with three.js's own names (ISLAND_NO_MINIFY=1, benchmarks only).
+      minify: process.env.ISLAND_NO_MINIFY !== '1',
       assetsDir: '',
       modulePreload: { polyfill: false },
       reportCompressedSize: false,

@@ -3,9 +3,12 @@
  * app, so any key or type it does not send is a fault or a forgery, and the whole body is
  * refused before anything is stored.
  */
+import { SYNCED_TEXT_LIMIT, TextLimits } from '../src/models/text/text-limits';
 
 const _id = { type: 'string', minLength: 1, maxLength: 200 } as const;
-const _text = { type: 'string', maxLength: 20000 } as const;
+// The tablet's own limits: what its fields accept, and what its sync bodies are cut to.
+const _text = { type: 'string', maxLength: SYNCED_TEXT_LIMIT } as const;
+const _line = { type: 'string', maxLength: TextLimits.oneLine } as const;
 const _time = { type: 'string', format: 'date-time', maxLength: 40 } as const;
 
 /** The four long lists travel in windows of 400 items. */
@@ -79,8 +82,8 @@ const _competition = _object(
   ['id', 'name', 'start_date', 'days', 'rounds', 'level', 'importance', 'updated_at', 'deleted'],
   {
     id: _id,
-    name: _text,
-    course: _text,
+    name: _line,
+    course: _line,
     start_date: { type: 'string', format: 'date' },
     // No upper bound: a value the player typed must never block every later sync.
     days: { type: 'integer', minimum: 1 },

@@ -1,9 +1,15 @@
 import { provider } from './platform/state';
 import { Router } from './platform/router/router';
 import type { RouteDef, RouteTree } from './platform/router/route-tree';
+import { FullPage } from './ui/components/full-page';
+import { ColdDebriefScreen } from './ui/screens/competition/cold-debrief-screen';
 import { CompetitionFormScreen } from './ui/screens/competition/competition-form-screen';
 import { CompetitionScreen } from './ui/screens/competition/competition-screen';
 import { CompetitionsScreen } from './ui/screens/competition/competitions-screen';
+import { HotDebriefScreen } from './ui/screens/competition/hot-debrief-screen';
+import { PocketCardScreen } from './ui/screens/competition/pocket-card-screen';
+import { PrepBeforeScreen } from './ui/screens/competition/prep-before-screen';
+import { PrepDayScreen } from './ui/screens/competition/prep-day-screen';
 import { CourseScreen } from './ui/screens/course-screen';
 import { ExerciseEndScreen } from './ui/screens/exercise-end-screen';
 import { ExerciseScreen } from './ui/screens/exercise-screen';
@@ -36,6 +42,7 @@ export function appRouteTree(): RouteTree {
     build: () => <CourseScreen />,
     children: [
       { path: 'trou/:n', build: (params) => <HoleScreen n={params.int('n')} />, transition: 'slide' },
+      { path: 'etoiles', build: () => <StarsScreen home="/parcours" />, transition: 'slide' },
       {
         path: 'technique/:id',
         build: (params) => <TechniqueScreen id={params.text('id')} />,
@@ -57,6 +64,39 @@ export function appRouteTree(): RouteTree {
             path: 'modifier',
             build: (params) => <CompetitionFormScreen id={params.text('id')} />,
             transition: 'slide',
+          },
+          {
+            path: 'avant',
+            build: (params) => <PrepBeforeScreen id={params.text('id')} />,
+            stack: 'root',
+            transition: 'zoom',
+          },
+          {
+            path: 'jour',
+            build: (params) => <PrepDayScreen id={params.text('id')} />,
+            stack: 'root',
+            transition: 'zoom',
+          },
+          {
+            path: 'fiche',
+            build: (params) => <PocketCardScreen id={params.text('id')} />,
+            transition: 'slide',
+          },
+          {
+            path: 'bilan/:round',
+            build: (params) => (
+              <FullPage>
+                <HotDebriefScreen id={params.text('id')} round={params.int('round')} />
+              </FullPage>
+            ),
+            stack: 'root',
+            transition: 'zoom',
+          },
+          {
+            path: 'debriefing',
+            build: (params) => <ColdDebriefScreen id={params.text('id')} />,
+            stack: 'root',
+            transition: 'zoom',
           },
         ],
       },

@@ -43,11 +43,13 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope;
 
-// The island's files come from the precache, so the page works offline; the
-// network is only a fallback for files outside it (development builds).
+// The island's files come from the precache, so the page works offline. A built app has every
+// file in it, and asking the network would get the app's page back for an unknown name, so a
+// file missing there is a 404; only a development build falls back to the network.
 const islandAssets = new FetchAssetBundle({
   baseUrl: worker.location.origin + '/',
-  fetch: async (url) => (await matchPrecache(url)) ?? fetch(url),
+  fetch: async (url) =>
+    (await matchPrecache(url)) ?? (import.meta.env.DEV ? fetch(url) : new Response(null, { status: 404 })),
 });
 
 let session: Promise<string> | null = null;

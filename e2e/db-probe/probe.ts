@@ -8,13 +8,23 @@ import { PersonalItem } from '../../src/models/progress/personal-item';
 import { PlayerProfile } from '../../src/models/progress/player-profile';
 import { Competition } from '../../src/models/program/competition';
 import { DeviceLink } from '../../src/models/sync/device-link';
-import { openBrowserConnection } from '../../src/platform/sqlite';
+import { OpfsAsideFiles, openBrowserConnection, openBrowserFiles } from '../../src/platform/sqlite';
+import { DatabaseCare, PREVIOUS_FILE_NAME } from '../../src/services/progress/database-care';
 import { LocalDatabase, databaseFileName } from '../../src/services/progress/local-database';
+import { SystemClock } from '../../src/services/system/clock';
 import { SqliteProgressStore } from '../../src/services/progress/sqlite-progress-store';
 import { fill, median, rawSelect, runsFor } from '../../scripts/bench/snapshot-fixture';
 
-const db = new LocalDatabase(() => openBrowserConnection(databaseFileName));
+const db = new LocalDatabase(
+  () => openBrowserConnection(databaseFileName),
+  () => openBrowserFiles(databaseFileName),
+);
 const store = new SqliteProgressStore(db);
+const care = new DatabaseCare(db, new OpfsAsideFiles(), new SystemClock());
+
+// Bytes cross page.evaluate as text.
+const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 const at = (minute: number) => new Date(2026, 2, 5, 10, minute, 42, 678);
 
@@ -134,6 +144,11 @@ const probe = {
       ),
     ),
   close: () => attempt(() => db.close()),
+  backup: () => attempt(async () => toBase64(await care.backup())),
+  restore: (backup: string) => attempt(() => care.restore(fromBase64(backup))),
+  launchSucceeded: () => attempt(() => care.launchSucceeded()),
+  /** Whether the data from before a restore is still kept aside. */
+  previousKept: () => attempt(async () => (await new OpfsAsideFiles().read(PREVIOUS_FILE_NAME)) !== null),
   /** Median milliseconds of `load()` and of the same SELECTs returning raw rows, on `size` activities. */
   bench: (size: number) =>
     attempt(async () => {

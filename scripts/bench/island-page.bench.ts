@@ -53,14 +53,20 @@ async function open(throttle: number): Promise<{ page: Page; bytes: () => number
 // The app starts the page as soon as it has loaded; an init script does the same here, without a round trip.
 const startOnLoad = `addEventListener('load', () => window.Island.start(${JSON.stringify(cards)}, ${JSON.stringify(options)}))`;
 
-async function firstFrame(throttle: number): Promise<number> {
+const observeTasks = `window.__longest = 0; new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+}).observe({ type: 'longtask', buffered: true });`;
+
+/** The first frame, and the page's longest task up to it; "?renderer=page" draws on the page's thread. */
+async function firstFrame(throttle: number, query = ''): Promise<{ at: number; longest: number }> {
   const { page } = await open(throttle);
-  await page.addInitScript(startOnLoad);
-  await page.goto(url, { waitUntil: 'load' });
+  await page.addInitScript(observeTasks + startOnLoad);
+  await page.goto(url + query, { waitUntil: 'load' });
   await page.waitForFunction("performance.getEntriesByName('island-first-frame').length > 0");
   const at = Number(await page.evaluate("performance.getEntriesByName('island-first-frame')[0].startTime"));
+  const longest = Number(await page.evaluate('window.__longest'));
   await page.close();
-  return at;
+  return { at, longest };
 }
 
 async function idleFps(throttle: number): Promise<number> {
@@ -106,12 +112,20 @@ try {
   );
   await page.close();
 
-  for (const throttle of [1, 4]) {
-    const runs: number[] = [];
-    for (let i = 0; i < 5; i++) runs.push(await firstFrame(throttle));
-    console.log(
-      `first frame, CPU ×${throttle}: median ${median(runs).toFixed(0)} ms (runs ${runs.map((r) => r.toFixed(0)).join(', ')})`,
-    );
+  // CDP throttles the page's thread only, never a worker: the worker's share of the first frame runs at full speed.
+  for (const [label, query] of [
+    ['renderer in a worker', ''],
+    ['renderer in the page', '?renderer=page'],
+  ]) {
+    for (const throttle of [1, 4]) {
+      const runs: { at: number; longest: number }[] = [];
+      for (let i = 0; i < 5; i++) runs.push(await firstFrame(throttle, query));
+      const at = runs.map((r) => r.at);
+      console.log(
+        `first frame, ${label}, CPU ×${throttle}: median ${median(at).toFixed(0)} ms (runs ${at.map((r) => r.toFixed(0)).join(', ')}); ` +
+          `page's longest task before it: median ${median(runs.map((r) => r.longest)).toFixed(0)} ms`,
+      );
+    }
   }
   for (const throttle of [1, 4]) {
     console.log(`idle frame rate, CPU ×${throttle}: ${(await idleFps(throttle)).toFixed(1)} fps at 1280×800`);

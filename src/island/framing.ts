@@ -1,6 +1,6 @@
 import { type PerspectiveCamera, Vector3 } from 'three';
-import type { Insets } from './protocol';
 import { VIEW_ELEVATION } from './layout';
+import type { Rect } from './rect';
 
 /** Where the camera looks, how far it stands, and how the picture is shifted on screen. */
 export interface Shot {
@@ -8,19 +8,6 @@ export interface Shot {
   distance: number;
   offsetX: number;
   offsetY: number;
-}
-
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export function rectInside(width: number, height: number, insets: Insets): Rect {
-  const w = Math.max(80, width - insets.left - insets.right);
-  const h = Math.max(80, height - insets.top - insets.bottom);
-  return { x: Math.min(insets.left, width - w), y: Math.min(insets.top, height - h), width: w, height: h };
 }
 
 export function placeCamera(

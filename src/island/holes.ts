@@ -215,7 +215,13 @@ function _paths(scene: Scene): void {
   scene.add(stones);
 }
 
-export function buildHoles(scene: Scene): HoleView[] {
+/** One hole per step, for building in slices. */
+export function* buildHoles(scene: Scene): Generator<void, HoleView[]> {
   _paths(scene);
-  return HOLES.map((layout) => _hole(layout, scene));
+  const holes: HoleView[] = [];
+  for (const layout of HOLES) {
+    yield;
+    holes.push(_hole(layout, scene));
+  }
+  return holes;
 }

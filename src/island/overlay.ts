@@ -28,6 +28,8 @@ export class Badge {
     onTap: (hole: number) => void,
   ) {
     this.element.type = 'button';
+    // Hidden until the renderer has said where its flag stands.
+    this.element.style.visibility = 'hidden';
     this.element.append(this.bubble, this.disc);
     this.element.addEventListener('click', (event) => {
       event.stopPropagation();

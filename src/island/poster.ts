@@ -1,21 +1,6 @@
 import { type PerspectiveCamera, Vector3 } from 'three';
 import { placeCamera } from './framing';
-import { HOLES, portraitFit, VIEW_FOV } from './layout';
-import type { HoleCard } from './protocol';
-
-/** Poster mode ("?poster=n"): the app's pictures, stage n with holes 1 to n-1 done and hole n current. */
-
-export function posterCards(stage: number): HoleCard[] {
-  return HOLES.map((h) => ({
-    number: h.number,
-    name: 'Trou ' + h.number,
-    description: '',
-    state: h.number < stage ? 'done' : h.number === stage ? 'current' : 'todo',
-    status: '',
-    steps: '',
-    techniques: [],
-  }));
-}
+import { portraitFit, VIEW_FOV } from './layout';
 
 /** The fixed cameras of the pictures: the map's landscape canvas, its portrait twin, or the course view. */
 export function posterCamera(

@@ -49,20 +49,41 @@ function _groundColour(x: number, z: number, h: number, out: Color): Color {
   return out;
 }
 
-function _terrain(): Mesh {
-  const geometry = new PlaneGeometry(170, 140, 112, 92);
-  geometry.rotateX(-Math.PI / 2);
-  geometry.translate(0, 0, -10);
-  const position = geometry.getAttribute('position') as BufferAttribute;
-  const colours = new Float32Array(position.count * 3);
+/** Building steps yield between pieces: the caller runs them in slices that each fit in a frame. */
+/** The ground: a 170 × 140 grid of 112 × 92 cells centred on z = -10, built a few rows at a time. */
+function* _terrain(): Generator<void, Mesh> {
+  const [width, depth, columns, rows] = [170, 140, 112, 92];
+  const across = columns + 1;
+  const count = across * (rows + 1);
+  const positions = new Float32Array(count * 3);
+  const colours = new Float32Array(count * 3);
+  const normals = new Float32Array(count * 3);
+  const index = new Uint32Array(columns * rows * 6);
   const c = new Color();
-  for (let i = 0; i < position.count; i++) {
-    const x = position.getX(i);
-    const z = position.getZ(i);
-    const h = groundHeight(x, z);
-    position.setY(i, h);
-    _groundColour(x, z, h, c).toArray(colours, i * 3);
+  for (let iy = 0; iy <= rows; iy++) {
+    const z = (iy * depth) / rows - depth / 2 - 10;
+    for (let ix = 0; ix <= columns; ix++) {
+      const i = iy * across + ix;
+      const x = (ix * width) / columns - width / 2;
+      const h = groundHeight(x, z);
+      positions.set([x, h, z], i * 3);
+      normals[i * 3 + 1] = 1;
+      _groundColour(x, z, h, c).toArray(colours, i * 3);
+    }
+    if (iy < rows) {
+      // Two triangles a cell, wound to face the sky.
+      for (let ix = 0; ix < columns; ix++) {
+        const a = iy * across + ix;
+        const b = a + across;
+        index.set([a, b, a + 1, b, b + 1, a + 1], (iy * columns + ix) * 6);
+      }
+    }
+    yield;
   }
+  const geometry = new BufferGeometry();
+  geometry.setIndex(new BufferAttribute(index, 1));
+  geometry.setAttribute('position', new BufferAttribute(positions, 3));
+  geometry.setAttribute('normal', new BufferAttribute(normals, 3));
   geometry.setAttribute('color', new BufferAttribute(colours, 3));
   return new Mesh(geometry, new MeshLambertMaterial({ vertexColors: true, flatShading: true }));
 }
@@ -131,10 +152,11 @@ function _foam(): Mesh {
   return mesh;
 }
 
-function _trees(scene: Scene): void {
+function* _trees(scene: Scene): Generator<void> {
   const random = seededRandom(7);
   const spots: { x: number; z: number; y: number; s: number; pine: boolean }[] = [];
   for (let tries = 0; tries < 1500 && spots.length < 150; tries++) {
+    if (tries % 50 === 49) yield;
     const x = -48 + random() * 96;
     const z = -52 + random() * 80;
     const s = landness(x, z);
@@ -147,6 +169,7 @@ function _trees(scene: Scene): void {
     const nearHill = Math.hypot(x - HILL.x, z - HILL.z) < HILL.radius * 1.3;
     spots.push({ x, z, y, s: 0.75 + random() * 0.6, pine: nearHill ? random() < 0.75 : random() < 0.2 });
   }
+  yield;
   const round = spots.filter((p) => !p.pine);
   const pines = spots.filter((p) => p.pine);
   const trunkMaterial = new MeshLambertMaterial({ color: 0x8a5a3b, flatShading: true });
@@ -192,10 +215,11 @@ function _trees(scene: Scene): void {
   scene.add(shadows, trunks, crowns, cones);
 }
 
-function _rocks(scene: Scene): void {
+function* _rocks(scene: Scene): Generator<void> {
   const random = seededRandom(11);
   const spots: [number, number, number][] = [];
   for (let tries = 0; tries < 3000 && spots.length < 26; tries++) {
+    if (tries % 200 === 199) yield;
     const x = -70 + random() * 140;
     const z = -65 + random() * 100;
     const s = landness(x, z);
@@ -307,8 +331,8 @@ export interface World {
   readonly drifters: readonly Drifter[];
 }
 
-export function buildWorld(scene: Scene): World {
-  const terrain = _terrain();
+export function* buildWorld(scene: Scene): Generator<void, World> {
+  const terrain = yield* _terrain();
   // The open sea floor beyond the terrain, drawn exactly as the terrain's deep parts so no seam shows.
   const floorGeometry = new PlaneGeometry(600, 600).rotateX(-Math.PI / 2);
   const deep = _deep.toArray([]);
@@ -316,11 +340,16 @@ export function buildWorld(scene: Scene): World {
   const floor = new Mesh(floorGeometry, terrain.material);
   floor.position.y = -3.45;
   scene.add(floor, terrain);
+  yield;
   const sea = _sea();
+  yield;
   const foam = _foam();
   scene.add(sea.mesh, foam);
-  _trees(scene);
-  _rocks(scene);
+  yield;
+  yield* _trees(scene);
+  yield;
+  yield* _rocks(scene);
   _clubhouse(scene);
+  yield;
   return { sea, foam, drifters: [_clouds(scene), _boat(scene)] };
 }

@@ -1,13 +1,18 @@
 import { provider } from '../platform/state';
-import { openBrowserConnection } from '../platform/sqlite';
+import { OpfsAsideFiles, openBrowserConnection, openBrowserFiles } from '../platform/sqlite';
+import { DatabaseCare } from '../services/progress/database-care';
 import { LocalDatabase, databaseFileName } from '../services/progress/local-database';
 import type { ProgressStore } from '../services/progress/progress-store';
 import { SqliteProgressStore } from '../services/progress/sqlite-progress-store';
+import { clockProvider } from './service-registry';
 
 /** The app's database; the connection opens on the first query and closes with the container. */
 export const localDatabaseProvider = provider<LocalDatabase>(
   (ref) => {
-    const db = new LocalDatabase(() => openBrowserConnection(databaseFileName));
+    const db = new LocalDatabase(
+      () => openBrowserConnection(databaseFileName),
+      () => openBrowserFiles(databaseFileName),
+    );
     ref.onDispose(() => {
       // Nobody is left to hear a failure at exit; what was issued before still completes.
       db.close().catch(() => undefined);
@@ -20,4 +25,10 @@ export const localDatabaseProvider = provider<LocalDatabase>(
 export const progressStoreProvider = provider<ProgressStore>(
   (ref) => new SqliteProgressStore(ref.watch(localDatabaseProvider)),
   { name: 'progressStoreProvider' },
+);
+
+/** Backup, restore, and the way out of a damaged file. */
+export const databaseCareProvider = provider<DatabaseCare>(
+  (ref) => new DatabaseCare(ref.watch(localDatabaseProvider), new OpfsAsideFiles(), ref.watch(clockProvider)),
+  { name: 'databaseCareProvider' },
 );

@@ -6,10 +6,9 @@ import { ExerciseRunState, RunStatus } from '../models/progress/exercise-run-sta
 import type { ExerciseSession } from '../models/progress/exercise-session';
 import { BrowserPageLifecycle, type PageLifecycle } from '../platform/lifecycle/page-lifecycle';
 import { Notifier, family, notifierProvider, provider, type Ref } from '../platform/state';
-import type { ProgressService } from '../services/progress/progress-service';
 import type { SpeechService } from '../services/speech/speech-service';
 import { progressStoreProvider } from './database';
-import { progressProvider, progressServiceProvider, voiceEnabledProvider } from './progress';
+import { progressProvider, voiceEnabledProvider, type ProgressNotifier } from './progress';
 import { clockProvider, tickerProvider } from './service-registry';
 import { speechServiceProvider } from './speech';
 
@@ -24,7 +23,8 @@ export const pageLifecycleProvider = provider<PageLifecycle>(() => new BrowserPa
  * the page closes or is hidden first, so it can be resumed within a day.
  */
 export class ExerciseRunner extends Notifier<ExerciseRunState> {
-  private _progressService!: ProgressService;
+  // Kept from the build: the interrupted save runs while the page is being disposed.
+  private _progress!: ProgressNotifier;
   private _speech!: SpeechService;
   private _lifecycle!: PageLifecycle;
   private _cancelTicks: (() => void) | undefined;
@@ -45,7 +45,7 @@ export class ExerciseRunner extends Notifier<ExerciseRunState> {
 
   build(): ExerciseRunState {
     const ref = this.ref;
-    this._progressService = ref.read(progressServiceProvider);
+    this._progress = ref.read(progressProvider.notifier);
     this._speech = ref.read(speechServiceProvider);
     this._lifecycle = ref.read(pageLifecycleProvider);
     this._session = undefined;
@@ -228,7 +228,7 @@ export class ExerciseRunner extends Notifier<ExerciseRunState> {
     const last = this._lastState;
     if (session === undefined || last === undefined || last.status === RunStatus.finished) return;
     if (this._finishing) return;
-    this._progressService.interruptSession(session, last.activeSeconds, last.index).catch(() => undefined);
+    this._progress.interruptSession(session, last.activeSeconds, last.index).catch(() => undefined);
   }
 
   private _dispose(): void {

@@ -3,7 +3,8 @@ import { ProviderContainer } from '../platform/state';
 import { ApiUnreachable, InvalidPairingCode } from '../services/api/api-errors';
 import type { PairResult, TabletApi } from '../services/api/tablet-api';
 import { MemoryProgressStore } from '../services/sync/testing/memory-progress-store';
-import { link } from '../services/sync/testing/sync-fixtures';
+import { PinAttempts, pinWaitText } from '../models/sync/pin-attempts';
+import { FakeClock, link } from '../services/sync/testing/sync-fixtures';
 import { progressStoreProvider } from './database';
 import {
   PAIRING_FAILED,
@@ -15,6 +16,7 @@ import {
   pairingProvider,
   pinEntryProvider,
 } from './pairing';
+import { clockProvider } from './service-registry';
 import { deviceLinkProvider, syncServiceProvider, tabletApiProvider, unlockedProvider } from './sync';
 
 const paired: PairResult = { deviceToken: 'token-2', playerId: 'player-2', firstName: 'Lina' };
@@ -29,13 +31,21 @@ describe('door state', () => {
   let store: MemoryProgressStore;
   let api: { pair: TabletApi['pair']; sync: TabletApi['sync'] };
   let container: ProviderContainer;
+  let clock: FakeClock;
+  const open = () =>
+    new ProviderContainer({
+      overrides: [
+        progressStoreProvider.overrideWithValue(store),
+        tabletApiProvider.overrideWithValue(api),
+        clockProvider.overrideWithValue(clock),
+      ],
+    });
 
   beforeEach(async () => {
     store = new MemoryProgressStore();
     api = { pair: async () => paired, sync: async () => {} };
-    container = new ProviderContainer({
-      overrides: [progressStoreProvider.overrideWithValue(store), tabletApiProvider.overrideWithValue(api)],
-    });
+    clock = new FakeClock(new Date(2026, 2, 5, 10));
+    container = open();
   });
   afterEach(() => container.dispose());
 
@@ -129,6 +139,34 @@ describe('door state', () => {
       expect(container.read(unlockedProvider)).toBe(false);
       await typeAll(PinMode.unlock, '2468');
       expect(container.read(unlockedProvider)).toBe(true);
+    });
+
+    it('makes the player wait after five wrong PINs, across a reload, and opens again after the wait', async () => {
+      await container.read(deviceLinkProvider.notifier).setPin('2468');
+      for (let i = 0; i < 4; i++) expect((await typeAll(PinMode.unlock, '1111')).error).toBe(PIN_WRONG);
+      expect((await typeAll(PinMode.unlock, '1111')).error).toBe("Trop d'essais. Réessaie dans 30 s.");
+      // The right PIN is not even checked during the wait.
+      await typeAll(PinMode.unlock, '2468');
+      expect(container.read(unlockedProvider)).toBe(false);
+      expect(store.pinAttempts.failures).toBe(5);
+
+      // A reload finds the wait in the store and shows it at once.
+      container.dispose();
+      clock.advance(10_000);
+      container = open();
+      await container.read(deviceLinkProvider.future);
+      container.listen(pinEntryProvider(PinMode.unlock), () => {});
+      await expect
+        .poll(() => container.read(pinEntryProvider(PinMode.unlock)).error)
+        .toBe(pinWaitText(20_000));
+
+      clock.advance(20_000);
+      // One more wrong PIN after the wait doubles it.
+      expect((await typeAll(PinMode.unlock, '1111')).error).toBe("Trop d'essais. Réessaie dans 1 min.");
+      clock.advance(60_000);
+      await typeAll(PinMode.unlock, '2468');
+      expect(container.read(unlockedProvider)).toBe(true);
+      expect(store.pinAttempts).toBe(PinAttempts.none);
     });
 
     it('erases the last digit, and does nothing on an empty entry', async () => {

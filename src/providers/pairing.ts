@@ -1,6 +1,8 @@
+import { pinWaitText } from '../models/sync/pin-attempts';
 import { EMPTY_PIN_ENTRY, PIN_LENGTH, PinMode, type PinEntry } from '../models/sync/pin-entry';
 import { Notifier, family, notifierProvider } from '../platform/state';
 import { ApiUnreachable, InvalidPairingCode } from '../services/api/api-errors';
+import { clockProvider } from './service-registry';
 import { deviceLinkProvider, unlockedProvider } from './sync';
 
 export { PinMode, type PinEntry };
@@ -58,18 +60,29 @@ export const pairingProvider = notifierProvider(() => new PairingNotifier(), {
 
 /** One PIN screen: four digits typed, checked or chosen twice. */
 export class PinNotifier extends Notifier<PinEntry> {
+  private _tick: ReturnType<typeof setTimeout> | undefined;
+
   constructor(readonly mode: PinMode) {
     super();
   }
 
   build(): PinEntry {
+    this.ref.onDispose(() => clearTimeout(this._tick));
+    // A wait started before a reload goes on: the lock shows it at once.
+    if (this.mode === PinMode.unlock) {
+      this.ref
+        .read(deviceLinkProvider.notifier)
+        .pinWaitUntil()
+        .then((until) => until !== null && this._wait(until))
+        .catch(() => undefined);
+    }
     return EMPTY_PIN_ENTRY;
   }
 
   async type(digit: string): Promise<void> {
     const { digits, first } = this.state;
     // Four digits held means the entry is being checked or stored: further keys change nothing.
-    if (digits.length >= PIN_LENGTH || !/^[0-9]$/.test(digit)) return;
+    if (digits.length >= PIN_LENGTH || !/^[0-9]$/.test(digit) || this._waiting()) return;
     const typed = digits + digit;
     this.state = { digits: typed, first, error: null };
     if (typed.length < PIN_LENGTH) return;
@@ -77,13 +90,17 @@ export class PinNotifier extends Notifier<PinEntry> {
     const links = this.ref.read(deviceLinkProvider.notifier);
     const unlocked = this.ref.read(unlockedProvider.notifier);
     if (this.mode === PinMode.unlock) {
+      let waitUntil: Date | null = null;
       let right = false;
       try {
-        right = await links.checkPin(typed);
+        const result = await links.tryPin(typed);
+        right = result.right;
+        if (!result.right) waitUntil = result.waitUntil;
       } catch {
         right = false;
       }
       if (right) unlocked.unlock();
+      else if (waitUntil !== null) this._wait(waitUntil);
       else this._set({ digits: '', first: null, error: PIN_WRONG });
       return;
     }
@@ -106,9 +123,28 @@ export class PinNotifier extends Notifier<PinEntry> {
 
   /** Drops the last digit; on an empty entry it only clears a shown error. */
   erase(): void {
+    if (this._waiting()) return;
     const { digits, first, error } = this.state;
     if (digits.length > 0) this.state = { digits: digits.slice(0, -1), first, error: null };
     else if (error !== null) this.state = { digits, first, error: null };
+  }
+
+  private _waiting(): boolean {
+    const until = this.state.waitUntil;
+    return until != null && until.getTime() > this.ref.read(clockProvider).now().getTime();
+  }
+
+  /** Shows the wait and counts it down each second; the keypad opens again at its end. */
+  private _wait(until: Date): void {
+    clearTimeout(this._tick);
+    if (!this.ref.mounted) return;
+    const remaining = until.getTime() - this.ref.read(clockProvider).now().getTime();
+    if (remaining <= 0) {
+      this._set(EMPTY_PIN_ENTRY);
+      return;
+    }
+    this._set({ digits: '', first: null, error: pinWaitText(remaining), waitUntil: until });
+    this._tick = setTimeout(() => this._wait(until), Math.min(1000, remaining % 1000 || 1000));
   }
 
   private _set(entry: PinEntry): void {

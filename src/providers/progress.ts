@@ -66,6 +66,16 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
     await this._reload();
   }
 
+  /** Reloaded, so that reopening the exercise at once offers to resume it. */
+  async interruptSession(
+    session: ExerciseSession,
+    activeSeconds: number,
+    resumeIndex: number,
+  ): Promise<void> {
+    await this._service.interruptSession(session, activeSeconds, resumeIndex);
+    await this._reload();
+  }
+
   async setFeeling(session: ExerciseSession, feeling: string): Promise<void> {
     await this._service.setFeeling(session, feeling);
     await this._reload();

@@ -1,9 +1,29 @@
+import { CompetitionLock } from '../models/program/competition-lock';
 import { provider } from '../platform/state';
+import type { SpeechEngine } from '../platform/speech/speech-engine';
 import { WebSpeechEngine } from '../platform/speech/web-speech-engine';
+import { SilencedSpeechService } from '../services/speech/silenced-speech-service';
 import { NativeSpeechService, type SpeechService } from '../services/speech/speech-service';
+import { progressProvider } from './progress';
+import { clockProvider } from './service-registry';
 
-/** One engine handle for the life of the app; nothing is sent to it before the first text. */
+/** The device's text-to-speech engine, one handle for the life of the app. */
+export const speechEngineProvider = provider<SpeechEngine>(() => new WebSpeechEngine(), {
+  name: 'speechEngineProvider',
+});
+
+/**
+ * Nothing is sent to the engine before the first text, and nothing at all while a round of a
+ * competition is being played: the lock is read at each text, so it holds from the moment it starts.
+ */
 export const speechServiceProvider = provider<SpeechService>(
-  () => new NativeSpeechService(new WebSpeechEngine()),
+  (ref) =>
+    new SilencedSpeechService(new NativeSpeechService(ref.watch(speechEngineProvider)), () => {
+      const snapshot = ref.read(progressProvider).value;
+      return (
+        snapshot !== undefined &&
+        CompetitionLock.active(snapshot, ref.read(clockProvider).now()) !== undefined
+      );
+    }),
   { name: 'speechServiceProvider' },
 );

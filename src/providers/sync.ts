@@ -12,7 +12,7 @@ import { ACCOUNT_SERVICE_URL } from '../services/api/api-config';
 import { HttpTabletApi } from '../services/api/http-tablet-api';
 import type { TabletApi } from '../services/api/tablet-api';
 import { SyncOutcome } from '../services/sync/sync-outcome';
-import { SyncService } from '../services/sync/sync-service';
+import { SyncService, type PinTry } from '../services/sync/sync-service';
 import { progressStoreProvider } from './database';
 import { progressProvider } from './progress';
 import { clockProvider } from './service-registry';
@@ -88,6 +88,15 @@ export class DeviceLinkNotifier extends AsyncNotifier<DeviceLink | null> {
     const link = this.state.value;
     if (!link || link.pinHash === null) return false;
     return (await this._service.hashPin(link.playerId, pin)) === link.pinHash;
+  }
+
+  /** The lock's check: counts wrong PINs and makes the player wait after too many. */
+  tryPin(pin: string): Promise<PinTry> {
+    return this._service.tryPin(pin);
+  }
+
+  pinWaitUntil(): Promise<Date | null> {
+    return this._service.pinWaitUntil();
   }
 
   async setPin(pin: string): Promise<void> {

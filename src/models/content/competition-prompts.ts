@@ -59,3 +59,57 @@ export class CompetitionPrompts {
     return Object.freeze([...new JsonReading(this.section(section)).strList(key)]);
   }
 }
+
+/**
+ * The prompt texts each form reads, by section. A missing one fails the
+ * screen that asks for it, so every key must be in the pack.
+ */
+export const promptTextKeys = {
+  before: [
+    'done_title',
+    'done_text',
+    'coach_bad_shot',
+    'after_bad_shot',
+    'coach_aleas',
+    'coach_successes',
+    'coach_recentrage',
+    'recentrage_technique',
+  ],
+  profile: ['done_title', 'done_text', 'coach_intro', 'coach_axes'],
+  axes_check: ['done_title', 'done_text', 'coach_intro'],
+  journal: ['done_title', 'done_text', 'coach_mood', 'coach_page'],
+  day: [
+    'done_title',
+    'done_text',
+    'intro',
+    'coach_weather',
+    'coach_confidence',
+    'coach_goals',
+    'coach_routine',
+  ],
+  during: ['title', 'text'],
+  hot: [
+    'done_title',
+    'done_text',
+    'coach_mood',
+    'coach_hardest',
+    'hardest_tags',
+    'coach_mastery',
+    'coach_goals',
+    'coach_other',
+    'coach_score',
+  ],
+  cold: [
+    'done_title',
+    'done_text',
+    'coach_lesson',
+    'lesson',
+    'coach_moment',
+    'intro',
+    'fact',
+    'felt',
+    'did',
+    'next',
+    'coach_axes',
+  ],
+} as const satisfies Readonly<Record<string, readonly string[]>>;

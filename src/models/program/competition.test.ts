@@ -118,7 +118,7 @@ describe('competition calendar', () => {
 describe('FrenchDates', () => {
   it('writes days and months in lower case, without leading zero or year', () => {
     expect(FrenchDates.dayMonth(new Date(2026, 2, 5))).toBe('5 mars');
-    expect(FrenchDates.dayMonth(new Date(2026, 7, 1))).toBe('1 août');
+    expect(FrenchDates.dayMonth(new Date(2026, 7, 1))).toBe('1er août');
     expect(FrenchDates.long(new Date(2026, 2, 5))).toBe('jeudi 5 mars');
     expect(FrenchDates.long(new Date(2026, 2, 8))).toBe('dimanche 8 mars');
     expect(FrenchDates.long(new Date(2026, 1, 2))).toBe('lundi 2 février');
@@ -127,9 +127,11 @@ describe('FrenchDates', () => {
   it.each([
     [new Date(2026, 2, 5), new Date(2026, 2, 5), 'le 5 mars'],
     [new Date(2026, 2, 5), new Date(2026, 2, 7), 'du 5 au 7 mars'],
-    [new Date(2026, 2, 30), new Date(2026, 3, 1), 'du 30 mars au 1 avril'],
-    [new Date(2026, 11, 30), new Date(2027, 0, 1), 'du 30 décembre au 1 janvier'],
+    [new Date(2026, 2, 30), new Date(2026, 3, 1), 'du 30 mars au 1er avril'],
+    [new Date(2026, 11, 30), new Date(2027, 0, 1), 'du 30 décembre au 1er janvier'],
     [new Date(2026, 2, 5), new Date(2027, 2, 5), 'du 5 au 5 mars'],
+    [new Date(2026, 4, 1), new Date(2026, 4, 3), 'du 1er au 3 mai'],
+    [new Date(2026, 4, 1), new Date(2026, 4, 1), 'le 1er mai'],
   ])('range(%s, %s) is "%s"', (start, end, text) => {
     expect(FrenchDates.range(start, end)).toBe(text);
   });

@@ -16,11 +16,17 @@ const _months = [
 // Indexed by Date.getDay(), which starts on Sunday.
 const _weekdays = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'] as const;
 
+/** French writes the first of a month as an ordinal: "1er mars", "du 1er au 3 mars". */
+function _day(date: Date): string {
+  const day = date.getDate();
+  return day === 1 ? '1er' : String(day);
+}
+
 /** The only date wording of the app: lower case, no leading zero, never a year. */
 export const FrenchDates = {
-  /** "5 mars" */
+  /** "5 mars", "1er avril" */
   dayMonth(date: Date): string {
-    return `${date.getDate()} ${_months[date.getMonth()]}`;
+    return `${_day(date)} ${_months[date.getMonth()]}`;
   },
 
   /** "jeudi 5 mars" */
@@ -28,7 +34,7 @@ export const FrenchDates = {
     return `${_weekdays[date.getDay()]} ${FrenchDates.dayMonth(date)}`;
   },
 
-  /** "le 5 mars", "du 5 au 7 mars", "du 30 mars au 1 avril" */
+  /** "le 5 mars", "du 5 au 7 mars", "du 30 mars au 1er avril" */
   range(start: Date, end: Date): string {
     if (
       start.getFullYear() === end.getFullYear() &&
@@ -37,7 +43,7 @@ export const FrenchDates = {
     ) {
       return `le ${FrenchDates.dayMonth(start)}`;
     }
-    if (start.getMonth() === end.getMonth()) return `du ${start.getDate()} au ${FrenchDates.dayMonth(end)}`;
+    if (start.getMonth() === end.getMonth()) return `du ${_day(start)} au ${FrenchDates.dayMonth(end)}`;
     return `du ${FrenchDates.dayMonth(start)} au ${FrenchDates.dayMonth(end)}`;
   },
 

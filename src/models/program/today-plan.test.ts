@@ -72,15 +72,15 @@ function plan(
 }
 
 describe('TodayPlan.build', () => {
-  it('leads a player without profile to the profile, the mission next', () => {
+  it('leads a player without profile to the mission, as the course map does, the profile next', () => {
     const { result } = plan({});
-    expect(result.main).toMatchObject({ kind: TodayKind.profile, title: 'Faire mon profil' });
-    expect(result.others).toHaveLength(1);
-    expect(result.others[0]).toMatchObject({
+    expect(result.main).toMatchObject({
       kind: TodayKind.technique,
       title: 'Ici et maintenant',
       text: "Suite du programme : trou 1, L'instant présent.",
     });
+    expect(result.others).toHaveLength(1);
+    expect(result.others[0]).toMatchObject({ kind: TodayKind.profile, title: 'Faire mon profil' });
   });
 
   it.each([
@@ -185,7 +185,7 @@ describe('TodayPlan.build', () => {
       expect(plan({ records: [profile()], competitions: [c] }).result.main).toMatchObject({
         kind: TodayKind.hotDebrief,
         title: 'Mon bilan à chaud',
-        text: "« Open c1 » est terminé : deux minutes de bilan à chaud, tant que c'est frais.",
+        text: "La compétition « Open c1 » est terminée : deux minutes de bilan à chaud, tant que c'est frais.",
       });
       expect(plan({ records: [profile(), hot], competitions: [c] }).result.main).toMatchObject({
         kind: TodayKind.coldDebrief,
@@ -384,9 +384,9 @@ describe('todayPlanProvider', () => {
     await store.saveCompetition(competition('c1', 2));
     const result = await container.read(todayPlanProvider.future);
     expect(result.items.map((i) => i.kind)).toEqual([
-      TodayKind.profile,
       TodayKind.prepBefore,
       TodayKind.technique,
+      TodayKind.profile,
     ]);
   });
 });

@@ -33,13 +33,14 @@ export class TodayPlan {
   }
 
   static build(progress: CourseProgress, now: Date): TodayPlan {
+    // The profile comes after the mission, so that Today and the course map propose the same first step.
     const candidates: TodayItem[] = [
-      ..._fromProfileRecord(progress),
       ...progress.snapshot.competitions.flatMap((c) => _fromCompetition(progress, c, now)),
       ..._fromEnergy(progress, now),
       ..._fromDifficulties(progress, now),
       ..._fromProfile(progress),
       ..._fromMission(progress),
+      ..._fromProfileRecord(progress),
     ];
     const [main, ...others] = _withoutRepeats(candidates);
     return new TodayPlan(main ?? nothingProposedItem, others);
@@ -127,7 +128,9 @@ function _fromCompetition(progress: CourseProgress, competition: Competition, no
           item(
             TodayKind.hotDebrief,
             'Mon bilan à chaud',
-            '« ' + name + " » est terminé : deux minutes de bilan à chaud, tant que c'est frais.",
+            'La compétition « ' +
+              name +
+              " » est terminée : deux minutes de bilan à chaud, tant que c'est frais.",
           ),
         ];
       }

@@ -1,6 +1,6 @@
 import type { Technique } from '../content/technique';
 import { Routes } from '../../ui/routes/routes';
-import type { NextStep } from './technique-progress';
+import type { NextStep, TechniqueProgress } from './technique-progress';
 
 /** The words and the destination of a technique's next step, as screens show them. */
 export const NextStepLabels = {
@@ -56,5 +56,10 @@ export const NextStepLabels = {
       case 'done':
         return 'Les quatre étapes sont validées.';
     }
+  },
+
+  /** The button that leads on: "Commencer" for a technique with nothing recorded yet, else "Continuer". */
+  buttonLabel(progress: TechniqueProgress): string {
+    return progress.activities.length === 0 ? 'Commencer' : 'Continuer';
   },
 } as const;

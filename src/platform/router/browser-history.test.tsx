@@ -28,9 +28,12 @@ describe('bindBrowserHistory', () => {
     expect(router.getState().rootStack).toHaveLength(0);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(router.getState().location).toBe('/parcours');
+    // Nothing left to pop on another tab: the first tab comes first.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(router.getState()).toMatchObject({ location: '/', currentBranch: 0 });
     expect(back).not.toHaveBeenCalled();
 
-    // Nothing left to pop: the press goes through to the system.
+    // Nothing left to pop on the first tab: the press goes through to the system.
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(back).toHaveBeenCalledTimes(1);
     unbind();

@@ -114,6 +114,15 @@ describe('Router', () => {
     expect(r.canPop()).toBe(false);
   });
 
+  it('replace from a full-screen page to a page of a branch shows that page under its tab', () => {
+    const r = new Router(tree);
+    r.go('/competitions/gp');
+    r.push('/competitions/gp/bilan/1');
+    r.replace('/parcours/technique/t1');
+    expect(locations(r)).toEqual({ branch: 1, stack: ['/parcours', '/parcours/technique/t1'], root: [] });
+    expect(r.getState().lastAction).toBe('replace');
+  });
+
   it('gives an unknown location a page with no route', () => {
     const r = new Router(tree);
     r.go('/nulle-part');

@@ -166,6 +166,12 @@ export class Router implements Navigation {
     const leaf = match ? match.pages[match.pages.length - 1] : null;
     const page = pageOf(leaf, location);
     if (s.rootStack.length > 0) {
+      // A full-screen page giving way to a page of a branch leaves the root stack: that page belongs
+      // under its tab, with the tab bar, not above everything.
+      if (match && leaf && leaf.stack === 'branch') {
+        this.set({ ...this.goState(location), lastAction: 'replace' });
+        return;
+      }
       this.set({ ...s, location, rootStack: [...s.rootStack.slice(0, -1), page], lastAction: 'replace' });
       return;
     }

@@ -5,7 +5,8 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sql-connection';
-import { SqlError, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import type { DatabaseFiles } from './database-files';
+import { SqlError, type FileOp, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 /** Raised in a tab that finds the database already open in another tab; its message is for the player. */
 export class DatabaseLockedError extends Error {
@@ -34,22 +35,48 @@ let persistenceAsked = false;
  * while another tab holds the database this fails with `DatabaseLockedError` without touching the file.
  */
 export async function openBrowserConnection(filename: string): Promise<SqlConnection> {
+  askPersistence();
+  return new SerialConnection(await _startWorker(filename, (driver) => driver.open(filename)));
+}
+
+/**
+ * The database file itself, without opening it as a database (it may be unreadable). It takes the
+ * same lock as a connection, so the two never touch the file at once.
+ */
+export async function openBrowserFiles(filename: string): Promise<DatabaseFiles> {
+  const driver = await _startWorker(filename, (d) => d.openFiles(filename));
+  return {
+    read: () => driver.file({ kind: 'read' }).then(_bytesOf),
+    write: (bytes) => driver.file({ kind: 'write', bytes }).then(() => undefined),
+    remove: () => driver.file({ kind: 'remove' }).then(() => undefined),
+    close: () => driver.close(),
+  };
+}
+
+/** A database worker holding the file's lock, readied by `open`; nothing is left behind when that fails. */
+async function _startWorker(
+  filename: string,
+  open: (driver: WorkerDriver) => Promise<void>,
+): Promise<WorkerDriver> {
   const release = await lockDatabase(`tiverly-db:${filename}`);
   try {
-    askPersistence();
     const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
     const driver = new WorkerDriver(worker, release);
     try {
-      await driver.open(filename);
+      await open(driver);
     } catch (error) {
       worker.terminate();
       throw error;
     }
-    return new SerialConnection(driver);
+    return driver;
   } catch (error) {
     release();
     throw error;
   }
+}
+
+function _bytesOf(response: WorkerResponse): Uint8Array | null {
+  return response.type === 'bytes' ? response.bytes : null;
 }
 
 async function lockDatabase(name: string): Promise<() => void> {
@@ -116,6 +143,25 @@ class WorkerDriver implements SqlDriver {
       for (let i = 0; i < count; i++) row[columns[i]] = cells[i];
       return row;
     });
+  }
+
+  async openFiles(filename: string): Promise<void> {
+    await this._send({ type: 'openFiles', id: this._id(), filename });
+  }
+
+  file(op: FileOp): Promise<WorkerResponse> {
+    return this._send({ type: 'file', id: this._id(), op });
+  }
+
+  async snapshot(cleanup: readonly string[]): Promise<Uint8Array> {
+    const response = await this._send({ type: 'snapshot', id: this._id(), cleanup });
+    if (response.type !== 'bytes' || response.bytes === null) throw new Error('Copie de la base impossible.');
+    return response.bytes;
+  }
+
+  async inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]> {
+    const response = await this._send({ type: 'inspect', id: this._id(), bytes, queries });
+    return response.type === 'inspected' ? response.results : [];
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
-// The browser side of the SQL connection; Node code imports './node-connection' directly so that
-// better-sqlite3 never reaches the web bundle.
+// The browser side of the SQL connection; Node code imports './node-connection' and
+// './node-database-files' directly so that better-sqlite3 and node:fs never reach the web bundle.
 export {
   SerialConnection,
   ConnectionClosedError,
@@ -10,5 +10,16 @@ export {
   type SqlRow,
   type SqlValue,
 } from './sql-connection';
-export { openBrowserConnection, DatabaseLockedError, DatabaseWorkerError } from './browser-connection';
+export {
+  openBrowserConnection,
+  openBrowserFiles,
+  DatabaseLockedError,
+  DatabaseWorkerError,
+} from './browser-connection';
+export {
+  OpfsAsideFiles,
+  type AsideFiles,
+  type DatabaseFiles,
+  type DatabaseFilesOpener,
+} from './database-files';
 export { SqlError } from './worker-protocol';

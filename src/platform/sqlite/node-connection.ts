@@ -22,6 +22,25 @@ class NodeDriver implements SqlDriver {
     return this._statement(sql).all(...params) as SqlRow[];
   }
 
+  async snapshot(cleanup: readonly string[]): Promise<Uint8Array> {
+    const copy = new BetterSqlite3(this._db.serialize());
+    try {
+      for (const sql of cleanup) copy.exec(sql);
+      return new Uint8Array(copy.serialize());
+    } finally {
+      copy.close();
+    }
+  }
+
+  async inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]> {
+    const copy = new BetterSqlite3(Buffer.from(bytes));
+    try {
+      return queries.map((sql) => copy.prepare(sql).all() as SqlRow[]);
+    } finally {
+      copy.close();
+    }
+  }
+
   async close(): Promise<void> {
     this._statements.clear();
     this._db.close();

@@ -23,6 +23,16 @@ export interface SqlConnection extends SqlExecutor {
    * the connection itself, which would wait for the transaction to end.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * A consistent copy of the whole database as the bytes of a database file. `cleanup` runs on the
+   * copy, in memory, never on the database itself.
+   */
+  snapshot(cleanup?: readonly string[]): Promise<Uint8Array>;
+  /**
+   * Opens `bytes` as a throwaway database in memory and runs `queries` on it, in order: the rows of
+   * each. Fails as the engine does when the bytes are no database.
+   */
+  inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]>;
   /** Closes the database once every operation issued before has completed. */
   close(): Promise<void>;
 }
@@ -31,6 +41,8 @@ export interface SqlConnection extends SqlExecutor {
 export interface SqlDriver {
   run(sql: string, params: readonly SqlValue[]): Promise<number>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  snapshot(cleanup: readonly string[]): Promise<Uint8Array>;
+  inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]>;
   close(): Promise<void>;
 }
 
@@ -57,6 +69,14 @@ export class SerialConnection implements SqlConnection {
 
   all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this._enqueue(() => this._driver.all(sql, params));
+  }
+
+  snapshot(cleanup: readonly string[] = []): Promise<Uint8Array> {
+    return this._enqueue(() => this._driver.snapshot(cleanup));
+  }
+
+  inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]> {
+    return this._enqueue(() => this._driver.inspect(bytes, queries));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

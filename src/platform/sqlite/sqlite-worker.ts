@@ -1,7 +1,12 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './sql-connection';
-import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker-protocol';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './sql-connection';
+import type { FileOp, WorkerFailure, WorkerRequest, WorkerResponse } from './worker-protocol';
 
 // The database worker: one SQLite connection on the origin-private file system. Requests are
 // handled strictly one after the other, in the order they arrive.
@@ -9,6 +14,8 @@ import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker-prot
 declare const self: DedicatedWorkerGlobalScope;
 
 let db: Database | null = null;
+let engine: { sqlite3: Sqlite3Static; pool: SAHPoolUtil } | null = null;
+let poolPath = '';
 const statements = new Map<string, PreparedStatement>();
 let queue: Promise<void> = Promise.resolve();
 
@@ -30,6 +37,33 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
     case 'open':
       db = await openDatabase(request.filename);
       return { type: 'opened', id: request.id };
+    case 'openFiles':
+      await installPool(request.filename);
+      return { type: 'opened', id: request.id };
+    case 'snapshot': {
+      const { sqlite3 } = await installPool(poolPath);
+      const bytes = sqlite3.capi.sqlite3_js_db_export(open());
+      if (request.cleanup.length === 0) return { type: 'bytes', id: request.id, bytes };
+      return {
+        type: 'bytes',
+        id: request.id,
+        bytes: withCopy(sqlite3, bytes, (copy) => {
+          for (const sql of request.cleanup) copy.exec(sql);
+          return sqlite3.capi.sqlite3_js_db_export(copy);
+        }),
+      };
+    }
+    case 'inspect': {
+      const { sqlite3 } = await installPool(poolPath);
+      const results = withCopy(sqlite3, request.bytes, (copy) =>
+        request.queries.map(
+          (sql) => copy.exec({ sql, returnValue: 'resultRows', rowMode: 'object' }) as SqlRow[],
+        ),
+      );
+      return { type: 'inspected', id: request.id, results };
+    }
+    case 'file':
+      return fileOp(request.id, request.op);
     case 'run': {
       const statement = prepared(request.sql);
       try {
@@ -67,6 +101,12 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
 }
 
 async function openDatabase(filename: string): Promise<Database> {
+  const { pool } = await installPool(filename);
+  return new pool.OpfsSAHPoolDb(poolPath);
+}
+
+async function installPool(filename: string): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  if (engine !== null) return engine;
   const sqlite3 = await sqlite3InitModule();
   // Right after a reload the previous page's worker may still hold the file handles for a moment.
   let lastError: unknown;
@@ -76,13 +116,54 @@ async function openDatabase(filename: string): Promise<Database> {
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-      return new pool.OpfsSAHPoolDb(`/${filename}`);
+      engine = { sqlite3, pool };
+      poolPath = `/${filename}`;
+      return engine;
     } catch (error) {
       lastError = error;
       await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
     }
   }
   throw lastError;
+}
+
+/** Runs `work` on a throwaway in-memory database holding `bytes`. */
+function withCopy<T>(sqlite3: Sqlite3Static, bytes: Uint8Array, work: (copy: Database) => T): T {
+  const copy = new sqlite3.oo1.DB(':memory:');
+  try {
+    const { capi, wasm } = sqlite3;
+    // Freed by SQLite with the copy, or at once when the bytes are refused.
+    const data = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    copy.checkRc(
+      capi.sqlite3_deserialize(copy.pointer!, 'main', data, bytes.byteLength, bytes.byteLength, flags),
+    );
+    return work(copy);
+  } finally {
+    copy.close();
+  }
+}
+
+/** The pool's own file of the database, readable as a database or not. */
+async function fileOp(id: number, op: FileOp): Promise<WorkerResponse> {
+  const { pool } = await installPool(poolPath);
+  switch (op.kind) {
+    case 'read':
+      return {
+        type: 'bytes',
+        id,
+        bytes: pool.getFileNames().includes(poolPath) ? pool.exportFile(poolPath) : null,
+      };
+    case 'write':
+      // A journal left by a crash would be played back onto the new file.
+      pool.unlink(poolPath + '-journal');
+      await pool.importDb(poolPath, op.bytes);
+      return { type: 'done', id };
+    case 'remove':
+      pool.unlink(poolPath + '-journal');
+      pool.unlink(poolPath);
+      return { type: 'done', id };
+  }
 }
 
 function open(): Database {
@@ -116,5 +197,7 @@ function failureOf(error: unknown): WorkerFailure {
 }
 
 function reply(response: WorkerResponse): void {
-  self.postMessage(response);
+  // Bytes are handed over, not copied: a database file can be large.
+  const transfer = response.type === 'bytes' && response.bytes !== null ? [response.bytes.buffer] : [];
+  self.postMessage(response, transfer);
 }

@@ -1,11 +1,27 @@
-import type { SqlValue } from './sql-connection';
+import type { SqlRow, SqlValue } from './sql-connection';
 
 /** What the page asks the database worker. Every request carries an id that its answer repeats. */
 export type WorkerRequest =
   | { readonly type: 'open'; readonly id: number; readonly filename: string }
   | { readonly type: 'run'; readonly id: number; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly type: 'all'; readonly id: number; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly type: 'snapshot'; readonly id: number; readonly cleanup: readonly string[] }
+  | {
+      readonly type: 'inspect';
+      readonly id: number;
+      readonly bytes: Uint8Array;
+      readonly queries: readonly string[];
+    }
+  /** Reaches the files of the pool without opening the database, which may be unreadable. */
+  | { readonly type: 'openFiles'; readonly id: number; readonly filename: string }
+  | { readonly type: 'file'; readonly id: number; readonly op: FileOp }
   | { readonly type: 'close'; readonly id: number };
+
+/** What the worker can do to the database file itself. */
+export type FileOp =
+  | { readonly kind: 'read' }
+  | { readonly kind: 'write'; readonly bytes: Uint8Array }
+  | { readonly kind: 'remove' };
 
 export interface WorkerFailure {
   readonly name: string;
@@ -25,6 +41,9 @@ export type WorkerResponse =
       readonly columns: readonly string[];
       readonly values: readonly (readonly SqlValue[])[];
     }
+  | { readonly type: 'bytes'; readonly id: number; readonly bytes: Uint8Array | null }
+  | { readonly type: 'inspected'; readonly id: number; readonly results: SqlRow[][] }
+  | { readonly type: 'done'; readonly id: number }
   | { readonly type: 'closed'; readonly id: number }
   | { readonly type: 'failed'; readonly id: number; readonly error: WorkerFailure };
 

@@ -243,6 +243,31 @@ describe('auto-dispose', () => {
     expect(disposed).toHaveBeenCalledTimes(1);
   });
 
+  it('checks everything released in one task at once, so a listener cannot come back to half of it', () => {
+    const pending: (() => void)[] = [];
+    const timers = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void) => {
+      pending.push(run);
+      return pending.length;
+    }) as typeof setTimeout);
+    try {
+      const a = make();
+      const b = make();
+      const container = new ProviderContainer();
+      const listeners = [container.listen(a.p, () => undefined), container.listen(b.p, () => undefined)];
+      container.read(a.p.notifier).set(1);
+      container.read(b.p.notifier).set(2);
+      for (const l of listeners) l.close();
+      // One timer task runs, then the screen comes back to both.
+      pending.shift()?.();
+      container.listen(a.p, () => undefined);
+      container.listen(b.p, () => undefined);
+      for (const run of pending.splice(0)) run();
+      expect([container.read(a.p), container.read(b.p)]).toEqual([0, 0]);
+    } finally {
+      timers.mockRestore();
+    }
+  });
+
   it('ignores writes through a notifier whose provider is gone', async () => {
     const { p } = make();
     const container = new ProviderContainer();

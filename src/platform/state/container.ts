@@ -22,6 +22,8 @@ export class ProviderContainer implements ElementHost {
   private readonly overrides = new Map<object, ProviderOverride>();
   private readonly toPull = new Set<ProviderElement>();
   private readonly notices: Notice[] = [];
+  private readonly disposeChecks = new Set<ProviderElement>();
+  private disposeTimer: ReturnType<typeof setTimeout> | undefined;
   private flushing = false;
   private sequence = 0;
   depth = 0;
@@ -95,6 +97,9 @@ export class ProviderContainer implements ElementHost {
     this.elements.clear();
     this.toPull.clear();
     this.notices.length = 0;
+    clearTimeout(this.disposeTimer);
+    this.disposeTimer = undefined;
+    this.disposeChecks.clear();
     const errors = elements.flatMap((element) => element.dispose());
     if (errors.length === 1) throw errors[0];
     if (errors.length > 1) throw new AggregateError(errors, 'Nettoyages en échec');
@@ -159,21 +164,32 @@ export class ProviderContainer implements ElementHost {
     return ++this.sequence;
   }
 
-  /** Deferred by a macrotask so that a listener coming back at once (React StrictMode) keeps the state. */
+  /**
+   * Deferred by a macrotask so that a listener coming back at once (React StrictMode) keeps the
+   * state. Everything released in one task is checked in one task too: a screen that lets go of a
+   * form's draft and of its position must not get one back without the other when it reopens.
+   */
   scheduleDisposeCheck(element: ProviderElement): void {
-    if (!element.provider.autoDispose || element.disposed || element.disposeTimer !== undefined) return;
-    element.disposeTimer = setTimeout(() => {
-      element.disposeTimer = undefined;
+    if (!element.provider.autoDispose || element.disposed) return;
+    this.disposeChecks.add(element);
+    this.disposeTimer ??= setTimeout(() => this.runDisposeChecks(), 0);
+  }
+
+  private runDisposeChecks(): void {
+    this.disposeTimer = undefined;
+    const batch = [...this.disposeChecks];
+    this.disposeChecks.clear();
+    for (const element of batch) {
       if (
         element.disposed ||
         element.subscriberCount > 0 ||
         this.elements.get(element.provider) !== element
       ) {
-        return;
+        continue;
       }
       this.elements.delete(element.provider);
       element.dispose().forEach(reportError);
-      this.flush();
-    }, 0);
+    }
+    this.flush();
   }
 }

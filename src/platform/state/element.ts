@@ -76,7 +76,6 @@ export class ProviderElement implements NotifierHost {
   private current: ElementRef | undefined;
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  disposeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly host: ElementHost,
@@ -147,23 +146,16 @@ export class ProviderElement implements NotifierHost {
     if (!facets) this.dependencies.set(dependency, (facets = new Set()));
     facets.add(facet);
     dependency.watchers[facet].add(this);
-    dependency.cancelDisposeCheck();
   }
 
   addSubscriber(subscriber: Subscriber): void {
     this.subscribers.add(subscriber);
-    this.cancelDisposeCheck();
   }
 
   removeSubscriber(subscriber: Subscriber): void {
     subscriber.active = false;
     this.subscribers.delete(subscriber);
     if (this.subscriberCount === 0) this.host.scheduleDisposeCheck(this);
-  }
-
-  private cancelDisposeCheck(): void {
-    if (this.disposeTimer !== undefined) clearTimeout(this.disposeTimer);
-    this.disposeTimer = undefined;
   }
 
   invalidate(): void {
@@ -402,7 +394,6 @@ export class ProviderElement implements NotifierHost {
     if (this.disposed) return [];
     this.disposed = true;
     this.clearRetry();
-    this.cancelDisposeCheck();
     for (const subscriber of this.subscribers) subscriber.active = false;
     this.subscribers.clear();
     return this.endComputation();

@@ -11,8 +11,8 @@ function _status(win: Window): number {
 
 /**
  * The browser's web view: a same-origin iframe sandboxed to scripts, so the
- * page cannot open windows or move the app. The app's CSP (frame-src 'self')
- * keeps the frame from loading another origin. Messages arrive by
+ * page cannot open windows or move the app. The app's CSP (frame-src 'self'
+ * and the app's own blobs) keeps the frame from loading another origin. Messages arrive by
  * postMessage as { channel, message } and count only from this frame and
  * this origin.
  */

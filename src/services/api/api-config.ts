@@ -4,8 +4,9 @@
  */
 export const DEFAULT_ACCOUNT_SERVICE_URL = 'http://127.0.0.1:8787';
 
+// Outside a Vite build (Node tools and benchmarks) there is no `import.meta.env`.
 export const ACCOUNT_SERVICE_URL: string = _withoutTrailingSlash(
-  import.meta.env.VITE_ACCOUNT_SERVICE_URL || DEFAULT_ACCOUNT_SERVICE_URL,
+  import.meta.env?.VITE_ACCOUNT_SERVICE_URL || DEFAULT_ACCOUNT_SERVICE_URL,
 );
 
 /** Paths are appended by plain concatenation, so the base must not end with "/". */

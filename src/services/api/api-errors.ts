@@ -11,6 +11,18 @@ export class ApiUnreachable extends Error {
   }
 }
 
+/**
+ * The service refused a sync body as malformed (400). Sending the same body again will not help,
+ * so the player is told it was refused rather than that the tablet is offline.
+ */
+export class SyncRefused extends ApiUnreachable {
+  override readonly name: string = 'SyncRefused';
+
+  constructor() {
+    super('HTTP 400');
+  }
+}
+
 /** The service refused the pairing code: wrong, expired or already used. */
 export class InvalidPairingCode extends Error {
   override readonly name: string = 'InvalidPairingCode';

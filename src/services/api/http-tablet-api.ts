@@ -5,7 +5,7 @@ import {
   type HttpClient,
   type HttpResponse,
 } from '../../platform/http';
-import { ApiUnreachable, DeviceRevoked, InvalidPairingCode } from './api-errors';
+import { ApiUnreachable, DeviceRevoked, InvalidPairingCode, SyncRefused } from './api-errors';
 import { isSafeServiceUrl } from './api-config';
 import type { PairResult, SyncBody, TabletApi } from './tablet-api';
 
@@ -39,6 +39,7 @@ export class HttpTabletApi implements TabletApi {
   async sync(token: string, body: SyncBody): Promise<void> {
     const response = await this._post('/v2/tablet/sync', body, token);
     if (response.status === 401) throw new DeviceRevoked();
+    if (response.status === 400) throw new SyncRefused();
     if (response.status !== 200) throw new ApiUnreachable('HTTP ' + response.status);
   }
 

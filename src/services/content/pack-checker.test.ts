@@ -155,6 +155,99 @@ describe('checkPack', () => {
       'espace ordinaire',
     ],
     ['a narrow no-break space', (p) => (p.program.during.title = 'Un coup à la fois\u202f!'), 'U+202F'],
+    [
+      'a swing without its safety line',
+      (p) => technique(p, 'routine-3-temps').exercise.phases[0].steps.shift(),
+      '« routine-3-temps », exercice : on y fait un swing',
+    ],
+    [
+      'a guided exercise placed on the course',
+      (p) => (technique(p, 'souffle-long').exercise.where = 'Au calme ou avant un départ'),
+      'le lieu nomme le parcours',
+    ],
+    [
+      'a technique named off its prerequisite chain',
+      (p) =>
+        (technique(p, 'meteo-interieure').lesson.beats[4].ask.options[1].reply =
+          'Une tête carrée ? Fais un carré.'),
+      '« meteo-interieure » : nomme une technique hors de sa chaîne d’ouverture : « carré »',
+    ],
+    [
+      'a plan naming a technique its own does not lead to',
+      (p) => (p.program.aleas.find((a: Json) => a.id === 'partner').plan = 'je reste dans ma bulle.'),
+      'L’élément « partner » des aléas nomme « bulle »',
+    ],
+    [
+      'checks answered by picking the longest answer',
+      (p) => {
+        for (const t of p.themes.flatMap((h: Json) => h.techniques)) {
+          const answers = t.lesson.beats.find((b: Json) => b.check).check.answers;
+          answers.find((a: Json) => a.correct).text += ' ou presque';
+        }
+      },
+      'La bonne réponse est la plus longue dans',
+    ],
+    [
+      'a check whose answers differ a lot in length',
+      (p) =>
+        (technique(p, 'projecteur').lesson.beats.find((b: Json) => b.check).check.answers[1].text = 'Non.'),
+      '« projecteur » : les réponses de la vérification sont trop inégales',
+    ],
+    [
+      'a difficulty in the first person',
+      (p) => (p.program.difficulties[1].text = 'Les coups ratés qui tournent dans ma tête'),
+      'La difficulté « replay » parle à la première personne',
+    ],
+    [
+      'a pocket card promise for an answer the card never shows',
+      (p) => (p.common.personal_items.if_then_2.pocket = false),
+      '« si-alors », exercice : promet la fiche de poche, mais « if_then_2 » n’y va pas',
+    ],
+    [
+      'a private promise for an answer that is shared',
+      (p) => (p.common.personal_items.harsh_voice.private = false),
+      '« harsh_voice », qui n’est pas privée',
+    ],
+    [
+      'a routine exercise without its round at real pace',
+      (p) => {
+        const phases = technique(p, 'routine-putting').exercise.phases;
+        phases.splice(
+          phases.findIndex((ph: Json) => ph.title === 'À vitesse réelle'),
+          1,
+        );
+      },
+      '« routine-putting » : l’exercice de routine doit finir par un tour à vitesse réelle',
+    ],
+    [
+      'self-talk that only a boy can say',
+      (p) => (technique(p, 'ami-interieur').lesson.beats[0].say = 'Tu lui dirais « Tu es nul »\u00a0?'),
+      'Texte au masculin seul',
+    ],
+    [
+      'a Rules wording the Rules contradict',
+      (p) => (technique(p, 'routine-putting').lesson.beats[6].recap.points[1] = "Deux coups d'essai"),
+      "« mouvements d'essai, sans toucher la balle » plutôt que « coups d'essai »",
+    ],
+    [
+      'no match play among the situations',
+      (p) => {
+        for (const t of p.themes.flatMap((h: Json) => h.techniques))
+          t.situation.story = t.situation.story.replace(/match play/gi, 'Partie');
+      },
+      'Aucune situation ne joue un match play.',
+    ],
+    [
+      'a low-energy exercise that only calms down',
+      (p) => {
+        const phases = technique(p, 'ici-maintenant').exercise.phases;
+        phases.splice(
+          phases.findIndex((ph: Json) => ph.title === 'Réveiller ton énergie'),
+          1,
+        );
+      },
+      'aucun souffle qui réveille',
+    ],
   ];
 
   it.each(cases)('reports %s', (_name, edit, expected) => {

@@ -8,6 +8,7 @@ import {
   type Technique,
 } from '../../models/content';
 import { checkCommon, checkProgram, checkTypography } from './pack-checker-program';
+import { checkTexts } from './pack-checker-texts';
 
 /**
  * Verifies, before a pack ships, every assumption the screens make about it
@@ -22,6 +23,7 @@ export function checkPack(pack: ContentPack): readonly string[] {
   checkCourse(pack, problems);
   checkCommon(pack, problems);
   checkProgram(pack, problems);
+  checkTexts(pack, problems);
   checkTypography(pack.toJson(), problems);
   return problems;
 }

@@ -43,8 +43,11 @@ async function columns(database: LocalDatabase, table: string): Promise<string[]
   );
 }
 
+/** The tables of the numbered schema; the side table of PIN attempts stands apart from them. */
 async function tables(database: LocalDatabase): Promise<string[]> {
-  const rows = await database.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+  const rows = await database.all(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'pin_attempts' ORDER BY rowid",
+  );
   return rows.map((r) => String(r.name));
 }
 
@@ -153,6 +156,11 @@ describe('LocalDatabase', () => {
     const again = open();
     expect(await again.userVersion()).toBe(4);
     expect(await tables(again)).toHaveLength(8);
+    expect(await columns(again, 'pin_attempts')).toEqual([
+      'id INTEGER NOT NULL PK',
+      'failures INTEGER NOT NULL',
+      'wait_until INTEGER',
+    ]);
   });
 
   it.each([

@@ -1,47 +1,116 @@
 import {
   ConnectionClosedError,
+  type DatabaseFiles,
+  type DatabaseFilesOpener,
   type SqlConnection,
   type SqlConnector,
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite';
-import { migrate, readUserVersion, schemaVersion } from './schema';
+import { ensureSideTables, migrate, readUserVersion, schemaVersion } from './schema';
 
 /** The name of the database file. */
 export const databaseFileName = 'tiverly.sqlite';
 
+/** The file cannot be read as a database: its header or its pages are damaged. */
+export class DatabaseDamagedError extends Error {
+  override readonly name: string = 'DatabaseDamagedError';
+
+  constructor(readonly detail: string) {
+    super("Ta progression n'a pas pu être lue. " + detail);
+  }
+}
+
+// SQLite's primary result codes for a file that is not, or no longer, a sound database.
+const _SQLITE_CORRUPT = 11;
+const _SQLITE_NOTADB = 26;
+
+/** Whether an engine error says the file itself is damaged, as the wasm worker or better-sqlite3 reports it. */
+export function isDamageError(error: unknown): boolean {
+  if (error instanceof DatabaseDamagedError) return true;
+  const { resultCode, code } = (error ?? {}) as { resultCode?: unknown; code?: unknown };
+  if (typeof resultCode === 'number') return [_SQLITE_CORRUPT, _SQLITE_NOTADB].includes(resultCode & 0xff);
+  return code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB';
+}
+
+function _damaged(error: unknown): never {
+  if (isDamageError(error) && !(error instanceof DatabaseDamagedError)) {
+    throw new DatabaseDamagedError(error instanceof Error ? error.message : String(error));
+  }
+  throw error;
+}
+
 /**
  * The app's SQLite database. The connection is opened, and the schema brought up to date, on the
  * first query; an open that failed (another tab holding the file, for instance) is tried again
- * on the next query.
+ * on the next query. A damaged file fails every query with `DatabaseDamagedError`.
  */
 export class LocalDatabase implements SqlExecutor {
   private _connection: Promise<SqlConnection> | null = null;
   private _closed = false;
+  /** While the file itself is being worked on, queries wait for it. */
+  private _fileWork: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _connect: SqlConnector) {}
+  constructor(
+    private readonly _connect: SqlConnector,
+    private readonly _files?: DatabaseFilesOpener,
+  ) {}
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return (await this._ready()).run(sql, params);
+    return (await this._ready()).run(sql, params).catch(_damaged);
   }
 
   async all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this._ready()).all(sql, params);
+    return (await this._ready()).all(sql, params).catch(_damaged);
   }
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return (await this._ready()).transaction(work);
+    return (await this._ready()).transaction(work).catch(_damaged);
   }
 
   /** SQLite's user_version of the open file. */
   async userVersion(): Promise<number> {
-    return readUserVersion(await this._ready());
+    return readUserVersion(await this._ready()).catch(_damaged);
+  }
+
+  /** A consistent copy of the database file; `cleanup` runs on the copy only. */
+  async snapshot(cleanup: readonly string[] = []): Promise<Uint8Array> {
+    return (await this._ready()).snapshot(cleanup).catch(_damaged);
+  }
+
+  /** Runs `queries` on `bytes` opened as a throwaway database; the app's file is not touched. */
+  async inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]> {
+    return (await this._ready()).inspect(bytes, queries);
+  }
+
+  /**
+   * Works on the file itself: the connection is closed first, queries issued meanwhile wait, and
+   * the next one opens the file again, migrations included.
+   */
+  withFiles<T>(work: (files: DatabaseFiles) => Promise<T>): Promise<T> {
+    const opener = this._files;
+    if (opener === undefined) return Promise.reject(new Error("Le fichier de la base n'est pas accessible."));
+    const done = this._fileWork.then(async () => {
+      await this._closeConnection();
+      const files = await opener();
+      try {
+        return await work(files);
+      } finally {
+        await files.close();
+      }
+    });
+    this._fileWork = done.catch(() => undefined);
+    return done;
   }
 
   /** Closes the connection once the operations already issued are done; later queries fail. */
   async close(): Promise<void> {
     this._closed = true;
+    await this._closeConnection();
+  }
+
+  private async _closeConnection(): Promise<void> {
     const connection = this._connection;
     this._connection = null;
     if (connection === null) return;
@@ -54,8 +123,9 @@ export class LocalDatabase implements SqlExecutor {
     await open.close();
   }
 
-  private _ready(): Promise<SqlConnection> {
-    if (this._closed) return Promise.reject(new ConnectionClosedError());
+  private async _ready(): Promise<SqlConnection> {
+    await this._fileWork;
+    if (this._closed) throw new ConnectionClosedError();
     if (this._connection === null) {
       const opening = this._open();
       this._connection = opening;
@@ -72,10 +142,11 @@ export class LocalDatabase implements SqlExecutor {
       const from = await readUserVersion(connection);
       // All steps or none: a migration cut short must not leave a half-built schema behind.
       if (from < schemaVersion) await connection.transaction((tx) => migrate(tx, from));
+      await ensureSideTables(connection);
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);
-      throw error;
+      return _damaged(error);
     }
   }
 }

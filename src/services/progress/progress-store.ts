@@ -7,6 +7,7 @@ import type { PlayerProfile } from '../../models/progress/player-profile';
 import type { ProgressSnapshot } from '../../models/progress/progress-snapshot';
 import type { Competition } from '../../models/program/competition';
 import type { DeviceLink } from '../../models/sync/device-link';
+import type { PinAttempts } from '../../models/sync/pin-attempts';
 
 /** The only way into the local database. Every change is written at once; nothing is cached. */
 export interface ProgressStore {
@@ -29,4 +30,7 @@ export interface ProgressStore {
   acquisitionEvents(): Promise<AcquisitionEvent[]>;
   saveDeviceLink(link: DeviceLink): Promise<void>;
   loadDeviceLink(): Promise<DeviceLink | null>;
+  /** Wrong PINs in a row and the wait they imposed; `PinAttempts.none` when nothing is stored. */
+  loadPinAttempts(): Promise<PinAttempts>;
+  savePinAttempts(attempts: PinAttempts): Promise<void>;
 }

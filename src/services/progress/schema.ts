@@ -71,6 +71,14 @@ const _records = `CREATE TABLE records (
   data_json TEXT NOT NULL
 )`;
 
+// Outside the numbered steps, so that adding it leaves the file at the version every reader of
+// the eight tables expects; an older app simply ignores it.
+const _pinAttempts = `CREATE TABLE IF NOT EXISTS pin_attempts (
+  id INTEGER NOT NULL PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  wait_until INTEGER
+)`;
+
 /** The version found in the file; 0 for a new, empty one. */
 export async function readUserVersion(db: SqlExecutor): Promise<number> {
   const rows = await db.all('PRAGMA user_version');
@@ -106,4 +114,9 @@ export async function migrate(tx: SqlExecutor, from: number): Promise<void> {
   }
   // A pragma takes no parameters; the version is a constant of the code.
   await tx.run(`PRAGMA user_version = ${schemaVersion}`);
+}
+
+/** The tables the app keeps beside the numbered schema; safe to run at every open. */
+export async function ensureSideTables(db: SqlExecutor): Promise<void> {
+  await db.run(_pinAttempts);
 }

@@ -7,6 +7,7 @@ import { PersonalItem } from '../../models/progress/personal-item';
 import { PlayerProfile } from '../../models/progress/player-profile';
 import { Competition } from '../../models/program/competition';
 import { DeviceLink } from '../../models/sync/device-link';
+import { PinAttempts } from '../../models/sync/pin-attempts';
 import type { LocalDatabase } from './local-database';
 import { memoryProgressStore } from './node-database';
 import type { SqliteProgressStore } from './sqlite-progress-store';
@@ -191,6 +192,14 @@ describe('SqliteProgressStore', () => {
     await store.saveDeviceLink(changed);
     expect(await store.loadDeviceLink()).toEqual(changed);
     expect(await count('device_links')).toBe(1);
+  });
+
+  it('keeps the wrong-PIN count and its wait, the wait rounded up to the second', async () => {
+    expect(await store.loadPinAttempts()).toBe(PinAttempts.none);
+    await store.savePinAttempts(new PinAttempts(6, new Date(2026, 2, 5, 10, 0, 30, 200)));
+    expect(await store.loadPinAttempts()).toEqual(new PinAttempts(6, new Date(2026, 2, 5, 10, 0, 31)));
+    await store.savePinAttempts(PinAttempts.none);
+    expect(await store.loadPinAttempts()).toEqual(PinAttempts.none);
   });
 
   it('passes the primary-key error through and writes nothing', async () => {

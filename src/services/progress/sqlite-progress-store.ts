@@ -16,6 +16,7 @@ import { PlayerProfile } from '../../models/progress/player-profile';
 import { ProgressSnapshot } from '../../models/progress/progress-snapshot';
 import { Competition } from '../../models/program/competition';
 import { DeviceLink } from '../../models/sync/device-link';
+import { PinAttempts } from '../../models/sync/pin-attempts';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
 import type { ProgressStore } from './progress-store';
 
@@ -74,6 +75,10 @@ const _selectAcquisitionEvents =
   'SELECT id, technique_id, level, source, at FROM acquisition_events ORDER BY at ASC';
 const _selectDeviceLink = `SELECT token, player_id, first_name, paired_at, pin_hash, last_sync_at, revoked
   FROM device_links WHERE id = 1`;
+
+const _upsertPinAttempts = `INSERT INTO pin_attempts (id, failures, wait_until) VALUES (1, ?, ?)
+  ON CONFLICT (id) DO UPDATE SET failures = excluded.failures, wait_until = excluded.wait_until`;
+const _selectPinAttempts = 'SELECT failures, wait_until FROM pin_attempts WHERE id = 1';
 
 /** `ProgressStore` over the local database: maps records to rows and back, one statement per change. */
 export class SqliteProgressStore implements ProgressStore {
@@ -211,6 +216,18 @@ export class SqliteProgressStore implements ProgressStore {
       lastSyncAt: _optionalDate(row.last_sync_at),
       revoked: Number(row.revoked) === 1,
     });
+  }
+
+  async loadPinAttempts(): Promise<PinAttempts> {
+    const [row] = await this._db.all(_selectPinAttempts);
+    if (row === undefined) return PinAttempts.none;
+    return new PinAttempts(Number(row.failures), _optionalDate(row.wait_until));
+  }
+
+  async savePinAttempts(attempts: PinAttempts): Promise<void> {
+    // Rounded up: dropping the fraction would end a wait early.
+    const until = attempts.waitUntil === null ? null : Math.ceil(attempts.waitUntil.getTime() / 1000);
+    await this._db.run(_upsertPinAttempts, [attempts.failures, until]);
   }
 }
 

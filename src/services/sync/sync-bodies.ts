@@ -5,6 +5,7 @@ import type { MentalRecord } from '../../models/progress/mental-record';
 import type { PersonalItem } from '../../models/progress/personal-item';
 import type { Competition } from '../../models/program/competition';
 import type { SyncBody, SyncCompetitionJson } from '../api/tablet-api';
+import { cutActivity, cutCompetition, cutPersonalItem, cutRecord } from './sync-text-cut';
 
 /** Items per body of each long list, so one request stays a reasonable size. */
 export const SYNC_BODY_WINDOW = 400;
@@ -35,25 +36,25 @@ export function buildSyncBodies(sources: SyncSources, windowStart: Date | null):
   const from = windowStart?.getTime() ?? Number.NEGATIVE_INFINITY;
   const inWindow = (time: Date) => time.getTime() >= from;
 
-  const activities = sources.activities.filter((a) => inWindow(a.at)).map((a) => a.toJson());
+  const activities = sources.activities.filter((a) => inWindow(a.at)).map((a) => cutActivity(a.toJson()));
   const sessions = sources.sessions.filter((s) => inWindow(s.endedAt ?? s.startedAt)).map((s) => s.toJson());
   // Private personal answers go with their flag: the family side honours it.
   const personalItems = [...sources.personalItems]
     .filter((i) => inWindow(i.updatedAt))
-    .map((i) => i.toJson());
+    .map((i) => cutPersonalItem(i.toJson()));
   const events = sources.acquisitionEvents.filter((e) => inWindow(e.at)).map((e) => e.toJson());
   const competitions: SyncCompetitionJson[] = [
     ...sources.competitions
       .filter((c) => inWindow(c.updatedAt))
-      .map((c) => ({ ...c.toJson(), deleted: false })),
+      .map((c) => cutCompetition({ ...c.toJson(), deleted: false })),
     ...sources.deletedCompetitions
       .filter((c) => inWindow(c.updatedAt))
-      .map((c) => ({ ...c.toJson(), deleted: true })),
+      .map((c) => cutCompetition({ ...c.toJson(), deleted: true })),
   ];
   // Records of a private kind (journal pages) never leave the tablet.
   const records = sources.records
     .filter((r) => !r.kind.isPrivate && inWindow(r.updatedAt))
-    .map((r) => r.toJson());
+    .map((r) => cutRecord(r.toJson()));
 
   const count = Math.max(
     1,

@@ -17,6 +17,7 @@ const faults: [string, (index: number, res: ServerResponse) => void, SyncOutcome
   ['no answer', () => {}, SyncOutcome.offline],
   ['500', (_i, res) => answer(res, 500), SyncOutcome.offline],
   ['403', (_i, res) => answer(res, 403), SyncOutcome.offline],
+  ['400 on the second body', (i, res) => answer(res, i === 0 ? 200 : 400), SyncOutcome.refused],
   ['401 on the second body', (i, res) => answer(res, i === 0 ? 200 : 401), SyncOutcome.revoked],
 ];
 

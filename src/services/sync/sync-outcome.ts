@@ -6,6 +6,8 @@ export const SyncOutcome = {
   revoked: 'revoked',
   /** The service was unreachable or answered unexpectedly; nothing is remembered as sent. */
   offline: 'offline',
+  /** The service refused a body as malformed (400); nothing is remembered as sent. */
+  refused: 'refused',
   /** Every body was accepted and `lastSyncAt` moved forward. */
   synced: 'synced',
 } as const;

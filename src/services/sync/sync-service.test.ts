@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Activity, ActivityKind } from '../../models/progress/activity';
+import { MentalRecord } from '../../models/progress/mental-record';
+import { PersonalItem } from '../../models/progress/personal-item';
 import { PlayerProfile } from '../../models/progress/player-profile';
+import { Competition } from '../../models/program/competition';
+import { TextLimits } from '../../models/text/text-limits';
 import { ApiUnreachable, InvalidPairingCode } from '../api/api-errors';
 import type { PairResult, SyncBody, TabletApi } from '../api/tablet-api';
 import { SyncOutcome } from './sync-outcome';
@@ -105,6 +110,42 @@ describe('SyncService', () => {
       expect(body.personal_items).toEqual([
         { key: 'secret', values: ['calme'], private: true, updated_at: D.toISOString() },
       ]);
+    });
+
+    it('cuts texts of an older version to the limits in the body only, never inside a character', async () => {
+      store.link = link();
+      // 1,999 letters then a character outside the basic plane (two UTF-16 units), then more.
+      const long = 'a'.repeat(TextLimits.longAnswer - 1) + '🏌️' + 'b'.repeat(20_000);
+      store.activities = [
+        new Activity({ id: 'a1', techniqueId: 't', kind: ActivityKind.choiceMade, value: long, at: D }),
+      ];
+      await store.savePersonalItem(
+        new PersonalItem({ key: 'k', values: [long, 'court'], isPrivate: false, updatedAt: D }),
+      );
+      await store.saveCompetition(new Competition({ ...competition('c1', D), name: long, course: long }));
+      await store.saveRecord(
+        new MentalRecord({
+          id: 'r1',
+          kind: RecordKind.hotDebrief,
+          at: D,
+          updatedAt: D,
+          data: { notes: [{ text: long }], n: 3 },
+        }),
+      );
+
+      await sync.syncNow();
+      const [body] = api.syncs.map((s) => s.body);
+      const cut = 'a'.repeat(TextLimits.longAnswer - 1) + '🏌';
+      expect(body.activities[0].value).toBe(cut);
+      expect(body.personal_items[0].values).toEqual([cut, 'court']);
+      expect(body.competitions[0].name).toBe('a'.repeat(TextLimits.oneLine));
+      expect(body.competitions[0].course).toBe('a'.repeat(TextLimits.oneLine));
+      expect(body.records[0].data).toEqual({ notes: [{ text: cut }], n: 3 });
+      // The tablet keeps every text whole.
+      const kept = await store.load();
+      expect(kept.activities[0].value).toBe(long);
+      expect(kept.personalItems.get('k')?.values[0]).toBe(long);
+      expect(kept.competitions[0].name).toBe(long);
     });
 
     it('sends a deleted competition flagged, while its update falls in the window', async () => {

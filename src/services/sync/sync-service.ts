@@ -1,12 +1,16 @@
 import { PlayerProfile } from '../../models/progress/player-profile';
 import { DeviceLink } from '../../models/sync/device-link';
+import { PinAttempts } from '../../models/sync/pin-attempts';
 import { sha256Hex } from '../../platform/crypto';
-import { ApiUnreachable, DeviceRevoked } from '../api/api-errors';
+import { ApiUnreachable, DeviceRevoked, SyncRefused } from '../api/api-errors';
 import type { TabletApi } from '../api/tablet-api';
 import type { ProgressStore } from '../progress/progress-store';
 import type { Clock } from '../system/clock';
 import { buildSyncBodies, syncWindowStart } from './sync-bodies';
 import { SyncOutcome } from './sync-outcome';
+
+/** What one PIN typed at the lock gave: right, or wrong with the wait it started (if any). */
+export type PinTry = { readonly right: true } | { readonly right: false; readonly waitUntil: Date | null };
 
 /** The label every tablet gives itself when it pairs. */
 export const TABLET_LABEL = 'Tablette';
@@ -32,6 +36,8 @@ export class SyncService {
       pairedAt: this.clock.now(),
     });
     await this.store.saveDeviceLink(link);
+    // A new link comes with a new PIN: wrong tries at the old one no longer count.
+    await this.store.savePinAttempts(PinAttempts.none);
     const snapshot = await this.store.load();
     await this.store.saveProfile(
       new PlayerProfile({
@@ -72,6 +78,7 @@ export class SyncService {
           await this._updateLink(link, (current) => current.copyWith({ revoked: true }));
           return SyncOutcome.revoked;
         }
+        if (e instanceof SyncRefused) return SyncOutcome.refused;
         if (e instanceof ApiUnreachable) return SyncOutcome.offline;
         throw e;
       }
@@ -87,6 +94,31 @@ export class SyncService {
   /** SHA-256 of "tvl-cod:" + player id + ":" + PIN, so one PIN hashes apart for two players. */
   hashPin(playerId: string, pin: string): Promise<string> {
     return sha256Hex('tvl-cod:' + playerId + ':' + pin);
+  }
+
+  /** The end of the wait imposed by wrong PINs, or null when the keypad is open. */
+  async pinWaitUntil(): Promise<Date | null> {
+    const attempts = await this.store.loadPinAttempts();
+    return attempts.remainingMs(this.clock.now()) > 0 ? attempts.waitUntil : null;
+  }
+
+  /**
+   * Checks a PIN at the lock, counting wrong ones in the store. While a wait runs, nothing is
+   * checked: every PIN is wrong, so a wait cannot be used to keep guessing.
+   */
+  async tryPin(pin: string): Promise<PinTry> {
+    const now = this.clock.now();
+    const attempts = await this.store.loadPinAttempts();
+    if (attempts.remainingMs(now) > 0) return { right: false, waitUntil: attempts.waitUntil };
+    const link = await this.store.loadDeviceLink();
+    const right = link?.pinHash != null && (await this.hashPin(link.playerId, pin)) === link.pinHash;
+    if (right) {
+      if (attempts.failures > 0) await this.store.savePinAttempts(PinAttempts.none);
+      return { right: true };
+    }
+    const next = attempts.afterWrong(now);
+    await this.store.savePinAttempts(next);
+    return { right: false, waitUntil: next.waitUntil };
   }
 
   /** Without a link there is nothing to protect, and nothing is stored. */

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import type { CourseProgress } from '../../models/progress/course-progress';
 import { useWatch } from '../../platform/state/react';
-import { courseProgressProvider } from '../../providers/progress';
-import { ErrorView, LoadingView } from './status-views';
+import { contentPackProvider } from '../../providers/content';
+import { courseProgressProvider, progressProvider } from '../../providers/progress';
+import { ERROR_VIEW_DELAY_MS, ErrorView, LoadingView } from './status-views';
+import { useAfter } from './use-after';
 
 export interface CourseBuilderProps {
   /**
@@ -12,11 +14,20 @@ export interface CourseBuilderProps {
   readonly builder: (progress: CourseProgress) => ReactNode;
 }
 
-/** Every screen made from the course progress: a loading view, the error view, or the screen. */
+/**
+ * Every screen made from the course progress: a loading view, the error view, or the screen. The
+ * container retries a failed pack or database for about forty seconds; a child should not watch a
+ * spinner that long, so after a few seconds over a failure the error view shows while the retries
+ * go on behind it.
+ */
 export function CourseBuilder({ builder }: CourseBuilderProps) {
   const course = useWatch(courseProgressProvider);
+  const pack = useWatch(contentPackProvider);
+  const progress = useWatch(progressProvider);
+  const failure = pack.hasError ? pack : progress.hasError ? progress : null;
+  const late = useAfter(ERROR_VIEW_DELAY_MS, course.isLoading && !course.hasValue && failure !== null);
   return course.when({
-    loading: () => <LoadingView />,
+    loading: () => (late && failure !== null ? <ErrorView error={failure.error} /> : <LoadingView />),
     error: (error) => <ErrorView error={error} />,
     data: (progress) => <>{builder(progress)}</>,
   });

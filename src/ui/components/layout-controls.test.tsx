@@ -80,14 +80,16 @@ describe('ChoiceRow and LinkRow dividers', () => {
 describe('TextFieldBox', () => {
   it('keeps what is typed when rebuilt with another value, and reports the whole text', () => {
     const onChanged = vi.fn();
-    const { rerender } = render(<TextFieldBox label="Ton prénom" value="Léa" onChanged={onChanged} />);
+    const { rerender } = render(
+      <TextFieldBox label="Ton prénom" maxLength={40} value="Léa" onChanged={onChanged} />,
+    );
     const field = screen.getByLabelText('Ton prénom');
     expect(field).toHaveValue('Léa');
     fireEvent.change(field, { target: { value: 'Léana' } });
     expect(onChanged).toHaveBeenLastCalledWith('Léana');
-    rerender(<TextFieldBox label="Ton prénom" value="Autre" onChanged={onChanged} />);
+    rerender(<TextFieldBox label="Ton prénom" maxLength={40} value="Autre" onChanged={onChanged} />);
     expect(field).toHaveValue('Léana');
-    rerender(<TextFieldBox label="Ton prénom" value="" onChanged={onChanged} />);
+    rerender(<TextFieldBox label="Ton prénom" maxLength={40} value="" onChanged={onChanged} />);
     expect(screen.getByLabelText('Ton prénom')).toHaveValue('Léana');
   });
 
@@ -96,7 +98,9 @@ describe('TextFieldBox', () => {
     { lines: 2, tag: 'TEXTAREA', min: '2', max: '5' },
     { lines: 4, tag: 'TEXTAREA', min: '4', max: '7' },
   ])('a field of $lines line(s) starts at $min and grows to $max', ({ lines, tag, min, max }) => {
-    const { container } = render(<TextFieldBox label="Texte" lines={lines} hint="Écris ici" />);
+    const { container } = render(
+      <TextFieldBox label="Texte" maxLength={200} lines={lines} hint="Écris ici" />,
+    );
     const field = screen.getByLabelText('Texte');
     expect(field.tagName).toBe(tag);
     expect(field).toHaveAttribute('placeholder', 'Écris ici');
@@ -107,8 +111,19 @@ describe('TextFieldBox', () => {
     if (tag === 'TEXTAREA') expect(field).toHaveAttribute('rows', min);
   });
 
+  it('takes no more than its limit and shows the count only near it', () => {
+    render(<TextFieldBox label="Réponse" maxLength={10} />);
+    const field = screen.getByLabelText('Réponse');
+    expect(field).toHaveAttribute('maxlength', '10');
+    fireEvent.change(field, { target: { value: '1234567' } });
+    expect(screen.queryByText(/caractères/)).toBeNull();
+    fireEvent.change(field, { target: { value: '12345678' } });
+    expect(screen.getByText('8 / 10 caractères')).toBeInTheDocument();
+    expect(field).toHaveAccessibleDescription('8 / 10 caractères');
+  });
+
   it('asks for the digits keyboard when numeric', () => {
-    render(<TextFieldBox label="Score" numeric value="72" />);
+    render(<TextFieldBox label="Score" maxLength={3} numeric value="72" />);
     expect(screen.getByLabelText('Score')).toHaveAttribute('inputmode', 'numeric');
   });
 });

@@ -9,11 +9,21 @@ export interface LinkRowProps {
   /** A hairline under the row; screens set it on every row of a list except the last. */
   readonly divider?: boolean;
   readonly onTap?: (() => void) | null;
+  /** Cuts the subtitle after two lines, with an ellipsis. */
+  readonly clampSubtitle?: boolean;
   readonly className?: string;
 }
 
 /** A row that leads somewhere: icon tile, title and subtitle, chevron. */
-export function LinkRow({ title, subtitle, icon: Icon, divider = false, onTap, className }: LinkRowProps) {
+export function LinkRow({
+  title,
+  subtitle,
+  icon: Icon,
+  divider = false,
+  onTap,
+  clampSubtitle = false,
+  className,
+}: LinkRowProps) {
   const Chevron = TvlIcons.chevronRight;
   return (
     // Named by its own text, title then subtitle: an aria-label of the title alone would hide the
@@ -35,7 +45,13 @@ export function LinkRow({ title, subtitle, icon: Icon, divider = false, onTap, c
           </span>
           <span className={styles.texts}>
             <span className={styles.title}>{title}</span>
-            {subtitle ? <span className={styles.subtitle}>{subtitle}</span> : null}
+            {subtitle ? (
+              <span
+                className={[styles.subtitle, clampSubtitle ? styles.clamped : null].filter(Boolean).join(' ')}
+              >
+                {subtitle}
+              </span>
+            ) : null}
           </span>
           <Chevron className={styles.chevron} size={26} strokeWidth={2} aria-hidden="true" />
         </div>

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderScope } from '../../platform/state/react';
 import { TvlMotion } from '../theme/motion';
 import { TvlMotionScope } from '../theme/use-motion';
 import { FlameWeek } from './flame-week';
@@ -113,11 +114,20 @@ describe('ErrorView', () => {
     ['nothing', undefined, null],
     ['an error', new Error('Technique introuvable'), 'Technique introuvable'],
     ['a plain text', 'Compétition introuvable', 'Compétition introuvable'],
-  ])('for %s shows the title and the text form', (_, error, text) => {
-    const { container } = render(<ErrorView error={error} />);
+  ])('for %s shows the child\'s message, a retry, and the text form under "Détails"', (_, error, text) => {
+    const onRetry = vi.fn();
+    const { container } = render(
+      <ProviderScope>
+        <ErrorView error={error} onRetry={onRetry} />
+      </ProviderScope>,
+    );
     expect(screen.getByRole('heading', { name: ERROR_VIEW_TITLE })).toBeVisible();
-    const paragraphs = [...container.querySelectorAll('p')].map((p) => p.textContent);
-    expect(paragraphs).toEqual(text == null ? [] : [text]);
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(onRetry).toHaveBeenCalledOnce();
+    const details = container.querySelector('details');
+    expect(details?.querySelector('summary')?.textContent ?? null).toBe(text == null ? null : 'Détails');
+    expect(details?.open ?? false).toBe(false);
+    expect(details?.querySelector('p')?.textContent ?? null).toBe(text);
   });
 });
 

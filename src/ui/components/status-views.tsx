@@ -1,8 +1,19 @@
+import { useContainer } from '../../platform/state/react';
+import { contentPackProvider } from '../../providers/content';
+import { progressProvider } from '../../providers/progress';
+import { deviceLinkProvider } from '../../providers/sync';
 import { useReducedMotion } from '../theme/use-motion';
+import { SecondaryButton } from './buttons';
+import { TvlIcons } from './icons';
 import { PorcelainPanel } from './porcelain';
 import styles from './status-views.module.css';
 
-export const ERROR_VIEW_TITLE = "Oups, le parcours ne s'est pas chargé.";
+/** What a child reads when something failed to load: what happened, and that nothing is lost. */
+export const ERROR_VIEW_TITLE = "Le contenu de l'app n'a pas pu se charger. Ta progression est bien gardée.";
+export const ERROR_VIEW_DETAILS = 'Détails';
+
+/** How long the loading view may spin over a failure before the error view takes its place. */
+export const ERROR_VIEW_DELAY_MS = 3000;
 
 /** The text shown for a failure: an error's message, or the value's own text form. */
 export function errorText(error: unknown): string {
@@ -37,18 +48,38 @@ export function LoadingView() {
 }
 
 export interface ErrorViewProps {
-  /** Any value; its text form is shown under the title. */
+  /** Any value; its text form is folded under "Détails", for whoever helps the player. */
   readonly error?: unknown;
+  /** What "Réessayer" does; by default the content, the progress and the link load again. */
+  readonly onRetry?: () => void;
 }
 
-/** A page on the sky with a panel saying what could not be loaded. */
-export function ErrorView({ error }: ErrorViewProps) {
+/** A page on the sky with a panel saying, in a child's words, that something did not load. */
+export function ErrorView({ error, onRetry }: ErrorViewProps) {
+  const container = useContainer();
   const text = errorText(error);
+  const retry =
+    onRetry ??
+    (() => {
+      for (const p of [contentPackProvider, progressProvider, deviceLinkProvider]) container.invalidate(p);
+    });
   return (
     <div className={styles.page} role="alert">
       <PorcelainPanel padding={[32, 32, 28, 32]} className={styles.errorPanel}>
         <h1 className={styles.errorTitle}>{ERROR_VIEW_TITLE}</h1>
-        {text ? <p className={styles.errorText}>{text}</p> : null}
+        <SecondaryButton
+          label="Réessayer"
+          icon={TvlIcons.retry}
+          height={56}
+          onPressed={retry}
+          className={styles.errorRetry}
+        />
+        {text ? (
+          <details className={styles.errorDetails}>
+            <summary>{ERROR_VIEW_DETAILS}</summary>
+            <p className={styles.errorText}>{text}</p>
+          </details>
+        ) : null}
       </PorcelainPanel>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { COUNTER_FROM_SHARE, textLength } from '../../models/text/text-limits';
 import styles from './text-field-box.module.css';
 
 export interface TextFieldBoxProps {
@@ -14,6 +15,8 @@ export interface TextFieldBoxProps {
   readonly numeric?: boolean;
   /** Names the field for screen readers when there is no visible label. */
   readonly ariaLabel?: string;
+  /** The most characters the field takes (`TextLimits`); a counter shows near it. */
+  readonly maxLength: number;
   readonly className?: string;
 }
 
@@ -34,13 +37,16 @@ export function TextFieldBox({
   lines = 1,
   numeric = false,
   ariaLabel,
+  maxLength,
   className,
 }: TextFieldBoxProps) {
   const id = useId();
+  const counterId = useId();
   const minLines = Math.max(1, Math.floor(lines));
   const maxLines = maxLinesOf(minLines);
   // Only the first value counts: a parent rebuilding with a stale value must not undo typing.
   const [initial] = useState(value);
+  const [length, setLength] = useState(() => textLength(value));
   const areaRef = useRef<HTMLTextAreaElement>(null);
 
   const fit = () => {
@@ -54,17 +60,21 @@ export function TextFieldBox({
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     fit();
+    setLength(textLength(event.target.value));
     onChanged?.(event.target.value);
   };
 
   const lineVars = { '--tvl-field-lines': minLines, '--tvl-field-max-lines': maxLines } as CSSProperties;
   const single = maxLines === 1;
+  const counted = length >= maxLength * COUNTER_FROM_SHARE;
   const common = {
     id,
     className: styles.field,
     defaultValue: initial,
     placeholder: hint ?? undefined,
     onChange,
+    maxLength,
+    'aria-describedby': counted ? counterId : undefined,
     autoCapitalize: numeric ? 'off' : 'sentences',
     'aria-label': label ? undefined : (ariaLabel ?? hint ?? undefined),
   } as const;
@@ -81,6 +91,16 @@ export function TextFieldBox({
       ) : (
         <textarea {...common} ref={areaRef} rows={minLines} inputMode={numeric ? 'numeric' : 'text'} />
       )}
+      {counted ? (
+        <p id={counterId} className={styles.counter} aria-live="polite">
+          {fieldCounterText(length, maxLength)}
+        </p>
+      ) : null}
     </div>
   );
+}
+
+/** The counter under a field that nears its limit. */
+export function fieldCounterText(length: number, maxLength: number): string {
+  return `${length.toLocaleString('fr-FR')} / ${maxLength.toLocaleString('fr-FR')} caractères`;
 }

@@ -25,6 +25,13 @@ export interface WorldBackgroundProps {
   readonly alignment?: Alignment;
   /** 1 = as covered; above 1 zooms in about `alignment`. */
   readonly scale?: number;
+  /** The picture's own box in the world's, in pixels, in place of covering it (`alignment` and `scale` then play no part). */
+  readonly placement?: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  };
   readonly className?: string;
 }
 
@@ -42,16 +49,21 @@ export function WorldBackground({
   blurred = false,
   alignment = Alignments.center,
   scale = 1,
+  placement,
   className,
 }: WorldBackgroundProps) {
   const [failedImage, setFailedImage] = useState<string | null>(null);
   const position = `${_percent(alignment.x)} ${_percent(alignment.y)}`;
   const factor = scale * (blurred ? BLUR_ENLARGEMENT : 1);
-  const pictureStyle = {
-    objectPosition: position,
-    transformOrigin: position,
-    transform: factor === 1 ? undefined : `scale(${factor})`,
-  } as CSSProperties;
+  const pictureStyle = (
+    placement !== undefined
+      ? { ...placement, maxWidth: 'none' }
+      : {
+          objectPosition: position,
+          transformOrigin: position,
+          transform: factor === 1 ? undefined : `scale(${factor})`,
+        }
+  ) as CSSProperties;
   const showPicture = image !== '' && failedImage !== image;
   return (
     <div className={[styles.world, className].filter(Boolean).join(' ')} aria-hidden="true">

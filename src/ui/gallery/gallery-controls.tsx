@@ -166,14 +166,21 @@ export function FieldsSection() {
   const [text, setText] = useState('');
   return (
     <Section eyebrow="Saisie" title="Champs de texte" subtitle={`Reçu : « ${text} »`} gap={18}>
-      <TextFieldBox label="Ton prénom" hint="Par exemple : Léa" lines={1} onChanged={setText} />
+      <TextFieldBox
+        label="Ton prénom"
+        hint="Par exemple : Léa"
+        lines={1}
+        maxLength={40}
+        onChanged={setText}
+      />
       <TextFieldBox
         label="Ce qui s'est passé"
         hint="Raconte le moment en quelques mots. Tu peux aussi le dicter avec le micro du clavier."
         lines={2}
+        maxLength={2000}
         onChanged={setText}
       />
-      <TextFieldBox label="Score" value="72" numeric lines={1} onChanged={setText} />
+      <TextFieldBox label="Score" value="72" numeric lines={1} maxLength={3} onChanged={setText} />
     </Section>
   );
 }

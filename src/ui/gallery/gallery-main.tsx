@@ -7,6 +7,7 @@ import '@fontsource/rubik/latin-600.css';
 import '@fontsource/rubik/latin-700.css';
 import '../theme/app.css';
 import '../theme/theme.css';
+import { ProviderScope } from '../../platform/state/react';
 import { TvlMotionScope } from '../theme/use-motion';
 import { GalleryPage } from './gallery-page';
 import { GalleryScreen } from './gallery-screen';
@@ -37,13 +38,16 @@ const rootElement = document.getElementById('root');
 if (rootElement) {
   createRoot(rootElement).render(
     <StrictMode>
-      <main className={styles.root}>
-        {params.has('reduced') ? (
-          <TvlMotionScope reduced={params.get('reduced') !== '0'}>{view}</TvlMotionScope>
-        ) : (
-          view
-        )}
-      </main>
+      {/* The error view's retry reaches the app's providers. */}
+      <ProviderScope>
+        <main className={styles.root}>
+          {params.has('reduced') ? (
+            <TvlMotionScope reduced={params.get('reduced') !== '0'}>{view}</TvlMotionScope>
+          ) : (
+            view
+          )}
+        </main>
+      </ProviderScope>
     </StrictMode>,
   );
 }

@@ -21,6 +21,8 @@ export interface AppNavigator {
   close(fallback: string): void;
   /** The page gives way to another one on the same stack. */
   replace(location: string): void;
+  /** One level deeper on the location's own stack, so that every back returns here. */
+  push(location: string): void;
   go(location: string): void;
 }
 
@@ -31,6 +33,7 @@ export function useAppNavigation(): AppNavigator {
       open: (location) => AppNavigation.open(router, location),
       close: (fallback) => AppNavigation.close(router, fallback),
       replace: (location) => router.replace(location),
+      push: (location) => router.push(location),
       go: (location) => router.go(location),
     }),
     [router],

@@ -12,6 +12,7 @@ import { useReducedMotion } from '../theme/use-motion';
 import styles from './branch-fader.module.css';
 
 const BranchActiveContext = createContext(true);
+const BranchSettledContext = createContext(true);
 
 /**
  * False while this branch is off-stage or fading out: its animations and tickers should rest. Views
@@ -19,6 +20,11 @@ const BranchActiveContext = createContext(true);
  */
 export function useBranchActive(): boolean {
   return useContext(BranchActiveContext);
+}
+
+/** True once this branch is the shown one and its fade-in has ended: when heavy work may start. */
+export function useBranchSettled(): boolean {
+  return useContext(BranchSettledContext);
 }
 
 /** cubic-bezier(0.2, 0.8, 0.2, 1.0), solved for y at time x. */
@@ -135,7 +141,11 @@ export function BranchFader({ currentIndex, children }: BranchFaderProps) {
             data-branch={index}
             data-active={look.active ? 'true' : 'false'}
           >
-            <BranchActiveContext.Provider value={look.active}>{child}</BranchActiveContext.Provider>
+            <BranchActiveContext.Provider value={look.active}>
+              <BranchSettledContext.Provider value={look.active && !fade.running}>
+                {child}
+              </BranchSettledContext.Provider>
+            </BranchActiveContext.Provider>
           </div>
         );
       })}

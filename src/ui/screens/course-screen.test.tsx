@@ -44,7 +44,7 @@ describe('CourseScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Mon parcours' })).toBeInTheDocument();
     expect(screen.getByText('Trou 2 sur 3')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Mes techniques' }));
-    expect(app.location()).toBe('/progres/etoiles');
+    expect(app.location()).toBe('/parcours/etoiles');
   });
 
   it('hands the island its insets and falls back to the 2D map for good after a failure', async () => {
@@ -73,11 +73,11 @@ describe('CourseScreen', () => {
 
   it('hides the mission panel while a hole is selected on the island, and brings it back', async () => {
     const app = showCourse();
-    expect(await screen.findByRole('button', { name: 'Continuer' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Commencer' })).toBeInTheDocument();
     act(() => app.container.read(islandSelectionProvider.notifier).select(2));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Continuer' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Commencer' })).toBeNull());
     act(() => app.container.read(islandSelectionProvider.notifier).select(null));
-    expect(await screen.findByRole('button', { name: 'Continuer' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Commencer' })).toBeInTheDocument();
   });
 
   it('keeps the mission panel on the 2D map whatever the selection says', async () => {
@@ -85,7 +85,7 @@ describe('CourseScreen', () => {
     act(() => app.container.read(islandFailureProvider.notifier).fail());
     act(() => app.container.read(islandSelectionProvider.notifier).select(2));
     expect(await screen.findByTestId('island-map')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Continuer' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Commencer' })).toBeInTheDocument();
   });
 
   it.each([

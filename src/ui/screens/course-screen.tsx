@@ -83,7 +83,7 @@ function CourseBody({ progress }: { readonly progress: CourseProgress }) {
         {use3d ? (
           <IslandView progress={progress} insets={insets} holeInsets={holeInsets} />
         ) : (
-          <IslandMap progress={progress} landscape={landscape} />
+          <IslandMap progress={progress} landscape={landscape} topInset={landscape ? 0 : insets.top} />
         )}
       </div>
       <div className={styles.overlay}>
@@ -96,7 +96,7 @@ function CourseBody({ progress }: { readonly progress: CourseProgress }) {
             <SecondaryButton
               label="Mes techniques"
               icon={TvlIcons.star}
-              onPressed={() => navigation.open('/progres/etoiles')}
+              onPressed={() => navigation.open('/parcours/etoiles')}
             />
           }
         />

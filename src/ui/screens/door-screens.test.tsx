@@ -90,10 +90,10 @@ describe('PIN screen', () => {
     const { store } = renderShell({ link: link() });
     expect(await screen.findByRole('heading', { name: 'Choisis ton code secret' })).toBeInTheDocument();
     await tapAll('12');
-    expect(status()).toBe('2 chiffres sur 4 tapés');
+    expect(status()).toBe('2 chiffres tapés sur 4');
     await tapAll('34');
     expect(screen.getByRole('heading', { name: 'Encore une fois' })).toBeInTheDocument();
-    expect(status()).toBe('0 chiffres sur 4 tapés');
+    expect(status()).toBe('0 chiffre tapé sur 4');
     await tapAll('1235');
     expect(screen.getByRole('alert')).toHaveTextContent('Les deux codes sont différents. On recommence.');
     expect(screen.getByRole('heading', { name: 'Choisis ton code secret' })).toBeInTheDocument();
@@ -108,11 +108,11 @@ describe('PIN screen', () => {
     renderShell({ link: link({ pinHash }), firstName: 'lina' });
     expect(await screen.findByRole('heading', { name: 'Bonjour lina' })).toBeInTheDocument();
     await tapAll('1111');
-    expect(screen.getByRole('alert')).toHaveTextContent("Ce n'est pas le bon code. Réessaie.");
-    expect(status()).toBe('0 chiffres sur 4 tapés');
+    expect(await screen.findByRole('alert')).toHaveTextContent("Ce n'est pas le bon code. Réessaie.");
+    expect(status()).toBe('0 chiffre tapé sur 4');
     await tapAll('43');
     tap('Effacer le dernier chiffre');
-    expect(status()).toBe('1 chiffres sur 4 tapés');
+    expect(status()).toBe('1 chiffre tapé sur 4');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     await act(async () => {
       for (const key of ['3', '2', '1']) fireEvent.keyDown(window, { key });

@@ -73,6 +73,13 @@ describe('ExerciseEndScreen rewards', () => {
       minutes: '3 min',
     },
     {
+      name: 'a second session on the very first day',
+      sessions: [session('s0', at(5, 9)), session('s1', at(5, 17), 150)],
+      title: 'Encore une séance enregistrée',
+      day: ['Fait', "aujourd'hui, déjà compté"],
+      minutes: '3 min',
+    },
+    {
       name: 'a session before a later one of the same day',
       sessions: [session('s1', at(5, 9), 89), session('s2', at(5, 17))],
       title: 'Première séance enregistrée',

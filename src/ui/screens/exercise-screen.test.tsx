@@ -18,8 +18,8 @@ import { renderScreen } from './testing/screen-harness';
 
 let h: Harness;
 beforeEach(async () => {
-  // Only the ticker's interval is faked: Testing Library keeps its real timeouts for waiting.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  // The ticker's interval and the tap clock are faked: Testing Library keeps its real timeouts for waiting.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
   h = await progressHarness();
 });
 afterEach(async () => {
@@ -87,6 +87,13 @@ describe('ExerciseScreen before the start', () => {
     expect(document.querySelectorAll('[data-on="true"]')).toHaveLength(0);
   });
 
+  it('starts the run from the play disc as from the button', async () => {
+    openExercise('ici-maintenant');
+    await userEvent.click(await screen.findByRole('button', { name: "Lancer l'exercice" }));
+    await screen.findByRole('button', { name: 'Pause' });
+    expect(currentPhase()).toHaveTextContent('Installation');
+  });
+
   it('shows the error view for an unknown technique', async () => {
     openExercise('inconnue');
     expect(await screen.findByRole('alert')).toHaveTextContent('Exercice introuvable');
@@ -94,6 +101,21 @@ describe('ExerciseScreen before the start', () => {
 });
 
 describe('ExerciseScreen while running', () => {
+  it('takes a double tap on "Pause" as one pause: "Reprendre" ignores the tap that lands at once', async () => {
+    openExercise('ici-maintenant');
+    await start();
+    await seconds(2);
+    // The second tap of the double tap lands on "Reprendre", which took the place of "Pause".
+    await userEvent.click(button('Pause'));
+    await userEvent.click(button('Reprendre'));
+    expect(screen.getByRole('button', { name: 'Reprendre' })).toBeInTheDocument();
+    await seconds(3);
+    expect(clock()).toBe('0:02 / 2:10');
+    // A moment later the new button answers.
+    await userEvent.click(button('Reprendre'));
+    await screen.findByRole('button', { name: 'Pause' });
+  });
+
   it('counts down, pauses without counting, then leads the breathing and the hold', async () => {
     openExercise('ici-maintenant');
     await start();
@@ -124,7 +146,7 @@ describe('ExerciseScreen while running', () => {
 
     await seconds(42 - 9);
     expect(visual()).toHaveAttribute('data-visual', 'hold');
-    expect(visual().querySelector('[data-icon="pause"]')).not.toBeNull();
+    expect(visual().querySelector('[data-icon="hold"]')).not.toBeNull();
     expect(screen.getByRole('timer')).toHaveAccessibleName('15 secondes');
     const done = screen
       .getByRole('list', { name: "Les phases de l'exercice" })
@@ -165,6 +187,11 @@ describe('ExerciseScreen answers', () => {
     await userEvent.type(field, '   ');
     expect(button('Valider')).toHaveAttribute('aria-disabled', 'true');
     await userEvent.type(field, ' Un putt de 3 m au 9  ');
+    // The next answer, standing where the last was tapped, waits out a double tap.
+    await userEvent.click(button('Valider'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect((await h.store.load()).personalItems.get('reussites')).toBeUndefined();
+    await seconds(1);
     await userEvent.click(button('Valider'));
 
     expect(await screen.findByRole('heading', { name: 'Première séance enregistrée' })).toBeInTheDocument();
@@ -220,15 +247,18 @@ describe('ExerciseScreen answers', () => {
 });
 
 describe('ExerciseScreen resume offer', () => {
-  /** Runs 12 s, closes the page, reloads the progress and opens the exercise again. */
+  /** Runs 12 s, closes the page and opens the exercise again at once. */
   async function interruptAndReopen(): Promise<void> {
     const app = openExercise('ici-maintenant');
     await start();
     await seconds(12);
     act(() => app.router.pop());
     await storedUntil((sessions) => sessions[0]?.resumeIndex === 1);
-    // The interrupted session shows from the next reload of the progress.
-    await act(() => h.container.read(progressProvider.notifier).savePersonalItem('reussites', ['x']));
+    // The interrupted save reloads the progress: reopening the page a moment later offers to resume.
+    await storedUntil((list) => list.some((x) => x.resumeIndex !== null && !x.completed));
+    await eventually(async () =>
+      (await h.container.read(progressProvider.future)).sessions.some((x) => x.resumeIndex !== null),
+    );
     act(() => app.router.push('/exercice/ici-maintenant'));
     await screen.findByRole('button', { name: 'Recommencer' });
   }

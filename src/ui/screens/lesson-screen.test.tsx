@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityKind } from '../../models/progress/activity';
 import { lessonRunProvider } from '../../providers/lessons';
 import { voiceEnabledProvider } from '../../providers/progress';
@@ -14,10 +14,13 @@ import { renderScreen } from './testing/screen-harness';
 
 let h: Harness;
 beforeEach(async () => {
+  // The tap clock is faked: the buttons that swap in at each beat wait out the switch on it.
+  vi.useFakeTimers({ toFake: ['performance'] });
   h = await progressHarness();
 });
 afterEach(async () => {
   await h.dispose();
+  vi.useRealTimers();
 });
 
 function openLesson(id: string) {
@@ -36,7 +39,11 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const continueButton = () => button(/^(Continuer|Terminer la leçon)$/);
 const progressBar = () => screen.getByRole('img', { name: /^Temps / });
 
+/** The time a player takes to read a beat: past the switch, so the next tap counts. */
+const read = () => vi.advanceTimersByTime(1000);
+
 async function pressContinue(): Promise<void> {
+  read();
   await userEvent.click(continueButton());
 }
 
@@ -70,6 +77,7 @@ describe('LessonScreen', () => {
 
     await pressContinue();
     expect(await screen.findByText("L'IDÉE CLÉ")).toBeInTheDocument();
+    read();
     await userEvent.click(button('Précédent'));
     expect(progressBar()).toHaveAccessibleName('Temps 1 sur 7');
     await pressContinue();
@@ -92,10 +100,18 @@ describe('LessonScreen', () => {
     // Check: a wrong answer keeps the lesson here; the right one, picked twice, records once.
     expect(await screen.findByText('Que fais-tu juste après un mauvais coup ?')).toBeInTheDocument();
     await userEvent.click(button('Je calcule mon nouveau score'));
-    expect(await screen.findByText('Le score peut attendre. Choisis une autre réponse.')).toBeInTheDocument();
+    // The wrong pick gets its own cross, and the right answer is shown for the next try.
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      /^Le score peut attendre\. La bonne réponse\s:\s«\sJe reviens à mes appuis et à ma respiration\s»\. Choisis-la pour continuer\.$/,
+    );
+    const tone = (name: string) => button(name).querySelector('[data-tone]')?.getAttribute('data-tone');
+    expect(tone('Je calcule mon nouveau score')).toBe('wrong');
+    expect(tone('Je reviens à mes appuis et à ma respiration')).toBe('answer');
     expect(continueButton()).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(button('Je reviens à mes appuis et à ma respiration'));
     expect(await screen.findByText('Exactement.')).toBeInTheDocument();
+    expect(tone('Je reviens à mes appuis et à ma respiration')).toBe('right');
+    expect(tone('Je calcule mon nouveau score')).toBeUndefined();
     await userEvent.click(button('Je calcule mon nouveau score'));
     await userEvent.click(button('Je reviens à mes appuis et à ma respiration'));
     await waitFor(async () => expect(await kinds()).toEqual([ActivityKind.checkPassed]));
@@ -133,6 +149,7 @@ describe('LessonScreen', () => {
     await waitFor(() => expect(h.engine.spoken.at(-1)).toBe('Leçon terminée.'));
 
     // The exercise takes the lesson's place: closing it goes back to the course.
+    read();
     await userEvent.click(button("Passer à l'exercice"));
     expect(app.location()).toBe('/exercice/ici-maintenant');
     expect(app.router.getState().rootStack).toHaveLength(1);
@@ -246,6 +263,23 @@ describe('LessonScreen', () => {
     await pressContinue();
     expect(await screen.findByText('Leçon terminée')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('moves one beat per double tap, on "Continuer" as on "Précédent", so the key idea is shown and said', async () => {
+    openLesson('ici-maintenant');
+    await screen.findByRole('heading', { name: 'Ici et maintenant · Revenir au présent' });
+    await pressContinue();
+    // The second tap lands on the same button, now the next beat's.
+    await userEvent.click(continueButton());
+    expect(progressBar()).toHaveAccessibleName('Temps 2 sur 7');
+    expect(screen.getByText("L'IDÉE CLÉ")).toBeInTheDocument();
+    await waitFor(() => expect(h.engine.spoken.at(-1)).toMatch(/^Le présent se joue coup après coup/));
+    await pressContinue();
+    expect(progressBar()).toHaveAccessibleName('Temps 3 sur 7');
+    read();
+    await userEvent.click(button('Précédent'));
+    await userEvent.click(button('Précédent'));
+    expect(progressBar()).toHaveAccessibleName('Temps 2 sur 7');
   });
 
   it('shows only the error view for an unknown technique', async () => {

@@ -17,6 +17,7 @@ import { Segments } from '../components/lesson/segments';
 import { PorcelainPanel } from '../components/porcelain';
 import { ScreenFrame } from '../components/screen-frame';
 import { ErrorView } from '../components/status-views';
+import { useSettledTaps } from '../components/use-settled-taps';
 import { WorldBackground } from '../components/world-background';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
@@ -109,6 +110,8 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
     );
   };
 
+  // One move per tap: while the beat switch runs, the buttons now under the finger wait.
+  const settled = useSettledTaps(run.finished ? 'fin' : run.index, BEAT_SWITCH_MS);
   const close = () => navigation.close(Routes.technique(technique.id));
   const beat = lesson.beats[run.index];
   const lastBeat = run.isOnLastBeat(lesson);
@@ -149,7 +152,10 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
   );
 
   const bar = run.finished ? (
-    <FinishedActions onExercise={() => navigation.replace(Routes.exercise(technique.id))} onLater={close} />
+    <FinishedActions
+      onExercise={settled(() => navigation.replace(Routes.exercise(technique.id)))!}
+      onLater={settled(close)!}
+    />
   ) : (
     <ActionBar
       primary={
@@ -157,12 +163,16 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
           label={lastBeat ? 'Terminer la leçon' : 'Continuer'}
           icon={lastBeat ? TvlIcons.check : null}
           arrow={!lastBeat}
-          onPressed={run.canAdvance(lesson) ? onContinue : null}
+          onPressed={run.canAdvance(lesson) ? settled(onContinue) : null}
         />
       }
       secondary={
         run.index >= 1 ? (
-          <SecondaryButton label="Précédent" icon={TvlIcons.back} onPressed={() => runNotifier.back()} />
+          <SecondaryButton
+            label="Précédent"
+            icon={TvlIcons.back}
+            onPressed={settled(() => runNotifier.back())}
+          />
         ) : null
       }
     />

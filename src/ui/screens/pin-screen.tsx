@@ -31,6 +31,12 @@ export function pinTexts(
 }
 
 /** The four-digit lock of a linked tablet: choosing the PIN, then opening the app with it. */
+/** "0 chiffre tapé sur 4", "2 chiffres tapés sur 4": French keeps the singular for 0 and 1. */
+export function typedStatus(typed: number, length: number): string {
+  const s = typed >= 2 ? 's' : '';
+  return String(typed) + ' chiffre' + s + ' tapé' + s + ' sur ' + String(length);
+}
+
 export function PinScreen({ mode, firstName }: PinScreenProps) {
   const entry = useWatch(pinEntryProvider(mode));
   const pin = useNotifier(pinEntryProvider(mode));
@@ -70,7 +76,7 @@ export function PinScreen({ mode, firstName }: PinScreenProps) {
                 aria-hidden="true"
               />
             ))}
-            <span className="tvl-visually-hidden">{`${typed} chiffres sur ${PIN_LENGTH} tapés`}</span>
+            <span className="tvl-visually-hidden">{typedStatus(typed, PIN_LENGTH)}</span>
           </div>
           {entry.error ? (
             <p className={styles.error} role="alert">

@@ -1,9 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Activity, ActivityKind } from '../../models/progress/activity';
 import { PersonalItem } from '../../models/progress/personal-item';
 import { MemoryProgressStore } from '../../services/sync/testing/memory-progress-store';
+import { ON_COURSE_LOCKED_NOTE } from '../components/technique/journey';
 import { DECLARATION_FAILED } from '../components/technique/technique-journey';
 import { TechniqueScreen } from './technique-screen';
 import { activitiesToLevel } from './testing/course-fixtures';
@@ -25,6 +26,14 @@ function showTechnique(id: string, activities: Activity[] = [], items: PersonalI
 const step = (n: number) => document.querySelector(`[data-step="${n}"]`) as HTMLElement;
 const statuses = () => [1, 2, 3, 4].map((n) => step(n).dataset.status);
 
+// The tap clock is faked, so a control that just swapped in can be waited out.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['performance'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('TechniqueScreen', () => {
   it('starts a new player on the lesson, with the later steps open and "En partie" locked', async () => {
     const app = showTechnique('ici-maintenant');
@@ -38,9 +47,10 @@ describe('TechniqueScreen', () => {
       within(step(2)).getByText("Trois respirations d'ancrage · À la maison ou au practice · 5 min"),
     ).toBeInTheDocument();
     expect(within(step(3)).getByText('Le double bogey · que ferais-tu ?')).toBeInTheDocument();
-    expect(within(step(2)).getByRole('button', { name: "Refaire l'exercice" })).toBeInTheDocument();
-    expect(within(step(3)).getByRole('button', { name: 'Rejouer la situation' })).toBeInTheDocument();
-    expect(within(step(4)).getByText("S'ouvre une fois l'étape 2 validée.")).toBeInTheDocument();
+    // Never done: "Faire" and "Jouer", not "Refaire" and "Rejouer".
+    expect(within(step(2)).getByRole('button', { name: "Faire l'exercice" })).toBeInTheDocument();
+    expect(within(step(3)).getByRole('button', { name: 'Jouer la situation' })).toBeInTheDocument();
+    expect(within(step(4)).getByText(ON_COURSE_LOCKED_NOTE)).toBeInTheDocument();
     expect(within(step(4)).queryByRole('button')).toBeNull();
     expect(screen.queryByTestId('day-dots')).toBeNull();
     // Nothing to lower at level 0.
@@ -79,6 +89,31 @@ describe('TechniqueScreen', () => {
     expect(within(step(1)).getByRole('button', { name: 'Revoir la leçon' })).toBeInTheDocument();
     await userEvent.click(within(step(2)).getByRole('button', { name: "Refaire l'exercice" }));
     expect(app.location()).toBe('/exercice/ici-maintenant');
+  });
+
+  it('keeps the exercise unvalidated after three days without the situation, as the level is still 1', async () => {
+    const days = [2, 3, 4].map((d) =>
+      act1('ici-maintenant', ActivityKind.exerciseCompleted, new Date(2026, 2, d, 18)),
+    );
+    showTechnique('ici-maintenant', [...activitiesToLevel('ici-maintenant', 1, SCREEN_NOW), ...days]);
+    const dots = await screen.findByTestId('day-dots');
+    expect(statuses()).toEqual(['done', 'open', 'current', 'locked']);
+    expect(dots).toHaveTextContent('3 jours sur 3 · il reste la mise en situation');
+    expect(within(step(2)).getByRole('button', { name: "Refaire l'exercice" })).toBeInTheDocument();
+    expect(within(step(3)).getByRole('button', { name: 'Jouer la situation' })).toBeInTheDocument();
+    expect(within(step(4)).getByText(ON_COURSE_LOCKED_NOTE)).toBeInTheDocument();
+  });
+
+  it('keeps a situation played before the three days unvalidated, and offers to replay it', async () => {
+    showTechnique('ici-maintenant', [
+      ...activitiesToLevel('ici-maintenant', 1, SCREEN_NOW),
+      act1('ici-maintenant', ActivityKind.exerciseCompleted, new Date(2026, 2, 3, 18)),
+      act1('ici-maintenant', ActivityKind.situationAnswered, new Date(2026, 2, 3, 19)),
+    ]);
+    await screen.findByTestId('day-dots');
+    expect(statuses()).toEqual(['done', 'current', 'open', 'locked']);
+    expect(within(step(3)).getByText(/^Jouée\s: l'étape sera validée/)).toBeInTheDocument();
+    expect(within(step(3)).getByRole('button', { name: 'Rejouer la situation' })).toBeInTheDocument();
   });
 
   it('shows the days so far once the lesson is done, without today’s note', async () => {
@@ -130,11 +165,25 @@ describe('TechniqueScreen', () => {
     expect(within(step(4)).queryByText(/Déjà/)).toBeNull();
   });
 
-  it('lowers the level by one step without asking', async () => {
+  it('asks before lowering the level by one step, and "Annuler" keeps the star', async () => {
     const app = showTechnique('ici-maintenant', activitiesToLevel('ici-maintenant', 1, SCREEN_NOW));
-    await userEvent.click(
-      await screen.findByRole('button', { name: "Je ne l'applique plus : redescendre d'une étape" }),
-    );
+    const lower = () =>
+      screen.findByRole('button', { name: "Je ne l'applique plus : redescendre d'une étape" });
+    await userEvent.click(await lower());
+    const ask = screen.getByRole('group', { name: "Redescendre d'une étape" });
+    expect(ask).toHaveTextContent(/Tu passeras de 1 étoile à 0 étoile\./);
+    // The tap that opened the question, landing twice, answers nothing.
+    await userEvent.click(within(ask).getByRole('button', { name: 'Oui, redescendre' }));
+    expect(app.store.activities.some((a) => a.kind === ActivityKind.levelLowered)).toBe(false);
+    vi.advanceTimersByTime(1000);
+    await userEvent.click(within(ask).getByRole('button', { name: 'Annuler' }));
+    expect(app.store.activities.some((a) => a.kind === ActivityKind.levelLowered)).toBe(false);
+    expect(screen.queryByText('Aucune étape validée')).toBeNull();
+
+    vi.advanceTimersByTime(1000);
+    await userEvent.click(await lower());
+    vi.advanceTimersByTime(1000);
+    await userEvent.click(screen.getByRole('button', { name: 'Oui, redescendre' }));
     expect(await screen.findByText('Aucune étape validée')).toBeInTheDocument();
     expect(app.store.activities.at(-1)?.kind).toBe(ActivityKind.levelLowered);
     expect(screen.queryByRole('button', { name: /redescendre/ })).toBeNull();

@@ -35,7 +35,8 @@ function TechniqueBody({ id, course }: { readonly id: string; readonly course: C
     <PageFrame
       title={technique.title}
       subtitle={'Trou ' + String(theme.order) + ' · ' + theme.title}
-      onBack={() => navigation.go(Routes.hole(theme.order))}
+      // The same place as the system back: where the player came from, else the technique's hole.
+      onBack={() => navigation.close(Routes.hole(theme.order))}
       background={<WorldBackground image={AppAssets.islandLandscape(course.currentHole)} blurred />}
       maxWidth={860}
     >

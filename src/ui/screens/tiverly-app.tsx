@@ -1,14 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { bindBrowserHistory } from '../../platform/router/browser-history';
 import { RouterView } from '../../platform/router/router-view';
 import { DatabaseLockedError } from '../../platform/sqlite';
 import { useContainer, useWatch } from '../../platform/state/react';
+import { databaseCareProvider } from '../../providers/database';
 import { progressProvider } from '../../providers/progress';
-import { autoSyncProvider } from '../../providers/sync';
+import { DatabaseDamagedError } from '../../services/progress/local-database';
+import { autoSyncProvider, deviceLinkProvider } from '../../providers/sync';
 import { appRouterProvider } from '../../router';
 import { useReducedMotion } from '../theme/use-motion';
 import { AppShell } from './app-shell';
 import { BranchFader } from './branch-fader';
+import { DatabaseDamagedScreen } from './database-damaged-screen';
 import { DatabaseLockedScreen } from './database-locked-screen';
 import { NotFoundScreen } from './not-found-screen';
 import '../../platform/router/router.css';
@@ -24,7 +27,7 @@ export function TiverlyApp() {
 
   return (
     <div className={styles.app} data-testid="tiverly-app">
-      <DatabaseLockGuard>
+      <DatabaseGuard>
         <RouterView
           router={router}
           shell={(navigationShell, container) => (
@@ -36,25 +39,55 @@ export function TiverlyApp() {
           notFound={() => <NotFoundScreen />}
           reducedMotion={reducedMotion}
         />
-      </DatabaseLockGuard>
+      </DatabaseGuard>
     </div>
   );
 }
 
+type DatabaseTrouble = 'locked' | 'damaged' | null;
+
+function _troubleOf(error: unknown): DatabaseTrouble {
+  if (error instanceof DatabaseLockedError) return 'locked';
+  if (error instanceof DatabaseDamagedError) return 'damaged';
+  return null;
+}
+
 /**
- * The database can be open in one tab only. While another tab holds it, this tab shows why instead of
- * the app; the container keeps retrying, and the app comes up once the other tab lets go.
+ * Two things keep the app from its database: another tab holding it, and a file that cannot be
+ * read. Either shows its own screen instead of the app; the container keeps retrying, and the app
+ * comes up once the database answers.
  */
-function DatabaseLockGuard({ children }: { readonly children: ReactNode }) {
+function DatabaseGuard({ children }: { readonly children: ReactNode }) {
   const progress = useWatch(progressProvider);
   const container = useContainer();
-  const [locked, setLocked] = useState(false);
-  const lockedNow = progress.hasError && progress.error instanceof DatabaseLockedError;
-  // Between retries the state reads as loading: keep the message up until the database answers.
-  if (lockedNow && !locked) setLocked(true);
-  if (locked && progress.hasValue && !progress.hasError) setLocked(false);
-  if (lockedNow || (locked && !progress.hasValue)) {
-    return <DatabaseLockedScreen onRetry={() => container.invalidate(progressProvider)} />;
-  }
+  const [trouble, setTrouble] = useState<DatabaseTrouble>(null);
+  // Once the damaged file is set aside the fresh database opens on the next retry; the player
+  // still has to read where the old file went.
+  const [held, setHeld] = useState(false);
+  const launched = useRef(false);
+  const now = progress.hasError ? _troubleOf(progress.error) : null;
+  // Between retries the state reads as loading: keep the screen up until the database answers.
+  if (now !== null && now !== trouble) setTrouble(now);
+  const loaded = progress.hasValue && !progress.hasError;
+  if (trouble !== null && loaded && !held) setTrouble(null);
+
+  useEffect(() => {
+    if (!loaded || launched.current) return;
+    launched.current = true;
+    // Housekeeping: a failure here must not stand in the player's way.
+    container
+      .read(databaseCareProvider)
+      .launchSucceeded()
+      .catch(() => undefined);
+  }, [loaded, container]);
+
+  const shown = now ?? (progress.hasValue && !held ? null : trouble);
+  const retry = () => {
+    setHeld(false);
+    container.invalidate(progressProvider);
+    container.invalidate(deviceLinkProvider);
+  };
+  if (shown === 'locked') return <DatabaseLockedScreen onRetry={retry} />;
+  if (shown === 'damaged') return <DatabaseDamagedScreen onRetry={retry} onSetAside={() => setHeld(true)} />;
   return <>{children}</>;
 }

@@ -1,9 +1,10 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ContentPack } from '../../models/content/content-pack';
 import type { JsonObject } from '../../models/content/json-reading';
 import { miniPack, miniPackJson } from '../../models/content/test-fixtures/mini-pack';
+import { Activity, ActivityKind } from '../../models/progress/activity';
 import { ExerciseSession } from '../../models/progress/exercise-session';
 import { MentalRecord, RecordKind } from '../../models/progress/mental-record';
 import { PlayerProfile } from '../../models/progress/player-profile';
@@ -62,18 +63,33 @@ function completedOn(day: Date, i: number): ExerciseSession {
 }
 
 describe('TodayScreen', () => {
-  it('greets a player without profile and starts with the profile', async () => {
+  it('greets a new player with the first technique, as the course map does, and the profile next', async () => {
     const app = showToday();
     expect(await screen.findByRole('heading', { name: 'Bonjour' })).toBeInTheDocument();
     expect(screen.getByText('Jeudi 5 mars')).toBeInTheDocument();
     const session = sectionOf('Ta séance du jour');
-    expect(within(session).getByText('Faire mon profil')).toBeInTheDocument();
-    await userEvent.click(within(session).getByRole('button', { name: 'Commencer' }));
+    expect(within(session).getByText('Ici et maintenant')).toBeInTheDocument();
+    const others = sectionOf("Aussi aujourd'hui");
+    await userEvent.click(within(others).getByRole('button', { name: /^Faire mon profil/ }));
     expect(app.location()).toBe('/progres/profil');
+    act(() => app.router.pop());
+    // Never started: the button begins the technique rather than continuing it.
+    await userEvent.click(within(sectionOf('Ta séance du jour')).getByRole('button', { name: 'Commencer' }));
+    expect(app.location()).toBe('/lecon/ici-maintenant');
     expect(app.router.getState().rootStack).toHaveLength(1);
   });
 
-  it('saves the check-in at the first choice and then hides it', async () => {
+  it('continues a technique already started', async () => {
+    const store = new MemoryProgressStore();
+    store.activities.push(
+      new Activity({ id: 'a1', techniqueId: 'ici-maintenant', kind: ActivityKind.learnViewed, at: now }),
+    );
+    showToday(store);
+    const session = (await screen.findByRole('heading', { name: 'Ta séance du jour' })).parentElement!;
+    expect(within(session).getByRole('button', { name: 'Continuer' })).toBeInTheDocument();
+  });
+
+  it('saves the check-in at the first choice, then thanks in its place', async () => {
     const store = new MemoryProgressStore();
     store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });
     showToday(store);
@@ -86,7 +102,7 @@ describe('TodayScreen', () => {
         .every((b) => b.getAttribute('aria-pressed') === 'false'),
     ).toBe(true);
     await userEvent.click(within(checkin).getByRole('button', { name: 'Fatigué' }));
-    await screen.findByRole('heading', { name: 'Ta séance du jour' });
+    expect(await screen.findByRole('status')).toHaveTextContent("Merci, c'est noté. Ta séance s'adapte.");
     expect(screen.queryByRole('heading', { name: 'Ton énergie' })).toBeNull();
     const saved = [...store.records.values()];
     expect(saved).toHaveLength(1);
@@ -161,9 +177,11 @@ describe('TodayScreen', () => {
   });
 
   it.each([
-    ['under way since yesterday', new Date(2026, 2, 4), 3, 'du 4 au 6 mars · hier'],
-    ['starting today', new Date(2026, 2, 5), 1, "le 5 mars · aujourd'hui"],
+    // While it is played the card says what the list says, on its second day as on its first.
+    ['under way since yesterday', new Date(2026, 2, 4), 3, 'du 4 au 6 mars · en cours'],
+    ['starting today', new Date(2026, 2, 5), 1, 'le 5 mars · en cours'],
     ['in ten days', new Date(2026, 2, 15), 2, 'du 15 au 16 mars · dans 10 jours'],
+    ['next season', new Date(2027, 2, 20), 1, 'le 20 mars 2027 · dans 380 jours'],
   ])('names the next competition %s', async (_name, start, days, subtitle) => {
     const store = new MemoryProgressStore();
     await store.saveCompetition(competition('passe', new Date(2026, 1, 1)));

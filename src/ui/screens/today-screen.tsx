@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import type { CourseProgress } from '../../models/progress/course-progress';
 import { FlameSummary } from '../../models/progress/flame-summary';
 import { FrenchDates } from '../../models/program/french-dates';
@@ -13,7 +14,9 @@ import { PageFrame } from '../components/page-frame';
 import { WorldBackground } from '../components/world-background';
 import { AppAssets } from '../theme/app-assets';
 import {
+  CHECKIN_THANKS_MS,
   CheckinSection,
+  CheckinThanks,
   NextCompetitionSection,
   OtherProposalsSection,
   RegularitySection,
@@ -43,6 +46,14 @@ function TodayBody({ progress }: { readonly progress: CourseProgress }) {
     planned.status === 'data' && planned.value !== undefined ? planned.value : TodayPlan.build(progress, now);
   const snapshot = progress.snapshot;
   const flames = new FlameSummary(now, snapshot.sessions);
+  const checkedIn = hasCheckinToday(snapshot, now);
+  // The check-in does not vanish without a word: a thanks takes its place, then fades.
+  const [thanked, setThanked] = useState(false);
+  useEffect(() => {
+    if (!thanked) return undefined;
+    const timer = setTimeout(() => setThanked(false), CHECKIN_THANKS_MS);
+    return () => clearTimeout(timer);
+  }, [thanked]);
 
   return (
     <PageFrame
@@ -53,8 +64,16 @@ function TodayBody({ progress }: { readonly progress: CourseProgress }) {
       background={<WorldBackground image={AppAssets.islandLandscape(progress.currentHole)} blurred />}
       maxWidth={820}
     >
-      {hasCheckinToday(snapshot, now) ? null : (
-        <CheckinSection key="checkin" question={progress.pack.program.checkin} />
+      {checkedIn ? (
+        thanked ? (
+          <CheckinThanks key="thanks" />
+        ) : null
+      ) : (
+        <CheckinSection
+          key="checkin"
+          question={progress.pack.program.checkin}
+          onSaved={() => setThanked(true)}
+        />
       )}
       <SessionOfTheDaySection key="session" item={plan.main} progress={progress} />
       {plan.others.length > 0 ? (

@@ -4,6 +4,7 @@ import type { CourseProgress } from '../../models/progress/course-progress';
 import type { FlameSummary } from '../../models/progress/flame-summary';
 import { RecordKind } from '../../models/progress/mental-record';
 import type { ProgressSnapshot } from '../../models/progress/progress-snapshot';
+import { NextStepLabels } from '../../models/progress/next-step-labels';
 import { CompetitionPhase, type Competition } from '../../models/program/competition';
 import { FrenchDates } from '../../models/program/french-dates';
 import { localDayNumber } from '../../models/program/local-dates';
@@ -20,6 +21,7 @@ import { LinkRow } from '../components/link-row';
 import { Section } from '../components/section';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
+import { competitionDates } from './competition/competition-texts';
 import styles from './today-screen.module.css';
 
 /** Most other proposals shown at once; the plan's order decides which. */
@@ -37,6 +39,13 @@ export const SESSION_BUTTON_LABELS: Readonly<Record<TodayKind, string>> = {
   technique: 'Continuer',
 };
 
+/** The session button: a technique never started is begun, not continued. */
+export function sessionButtonLabel(item: TodayItem, progress: CourseProgress): string {
+  if (item.kind === TodayKind.technique && item.technique !== null)
+    return NextStepLabels.buttonLabel(progress.of(item.technique));
+  return SESSION_BUTTON_LABELS[item.kind];
+}
+
 /** Whether today's energy was already given: the latest check-in falls on today's date. */
 export function hasCheckinToday(snapshot: ProgressSnapshot, now: Date): boolean {
   const latest = snapshot.latest(RecordKind.checkin);
@@ -53,7 +62,26 @@ export function effortDaysLabel(count: number): string {
   return count < 2 ? "jour d'entraînement" : "jours d'entraînement";
 }
 
-export function CheckinSection({ question }: { readonly question: CheckinContent }) {
+/** How long the thanks after a check-in stays before it has faded out, in ms. */
+export const CHECKIN_THANKS_MS = 4000;
+
+/** One short line where the check-in was, fading out. */
+export function CheckinThanks() {
+  return (
+    <p className={styles.thanks} role="status">
+      Merci, c'est noté. Ta séance s'adapte.
+    </p>
+  );
+}
+
+export function CheckinSection({
+  question,
+  onSaved,
+}: {
+  readonly question: CheckinContent;
+  /** Once the check-in is stored, before the section goes. */
+  readonly onSaved?: () => void;
+}) {
   const progress = useNotifier(progressProvider);
   // One tap saves one check-in, even if the finger lands twice before the reload hides the section.
   const saving = useRef(false);
@@ -66,6 +94,7 @@ export function CheckinSection({ question }: { readonly question: CheckinContent
     progress.saveRecord(RecordKind.checkin, { energy }).then(
       () => {
         saving.current = false;
+        onSaved?.();
       },
       () => {
         saving.current = false;
@@ -111,7 +140,7 @@ export function SessionOfTheDaySection({
       </div>
       {progress.pack.isDraft ? <DraftBadge className={styles.draft} /> : null}
       <PrimaryButton
-        label={SESSION_BUTTON_LABELS[item.kind]}
+        label={sessionButtonLabel(item, progress)}
         onPressed={() => navigation.open(item.route(progress))}
         className={styles.sessionButton}
       />
@@ -162,9 +191,12 @@ export function NextCompetitionSection({
           <LinkRow
             title={competition.name}
             subtitle={
-              FrenchDates.range(competition.startDate, competition.endDate) +
+              competitionDates(competition, now) +
               ' · ' +
-              FrenchDates.relative(competition.daysUntil(now))
+              // The list and the competition screen say the same while it is played.
+              (competition.phaseOn(now) === CompetitionPhase.during
+                ? 'en cours'
+                : FrenchDates.relative(competition.daysUntil(now)))
             }
             icon={TvlIcons.trophy}
             onTap={() => navigation.open(Routes.competition(competition.id))}

@@ -1,7 +1,9 @@
 import { useState, type KeyboardEvent } from 'react';
+import { COUNTER_FROM_SHARE, TextLimits, textLength } from '../../models/text/text-limits';
 import { useContainer } from '../../platform/state/react';
 import { progressProvider } from '../../providers/progress';
 import { Hairline, PorcelainPanel, PrimaryButton, SecondaryButton, TvlIcons } from '../components';
+import { fieldCounterText } from '../components/text-field-box';
 import { useAppNavigation } from '../routes/app-navigation';
 import { DoorFrame } from './door-frame';
 import doorStyles from './door-screens.module.css';
@@ -17,6 +19,7 @@ export function WelcomeScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const trimmed = name.trim();
+  const nearLimit = textLength(name) >= TextLimits.firstName * COUNTER_FROM_SHARE;
 
   const start = () => {
     if (trimmed === '' || saving) return;
@@ -40,9 +43,7 @@ export function WelcomeScreen() {
     <DoorFrame maxWidth={600}>
       <PorcelainPanel padding={[32, 32, 28, 32]} className={doorStyles.panel}>
         <h1 className={doorStyles.title}>Ton entraînement mental</h1>
-        <p className={doorStyles.line}>
-          Sept trous, un par fondamental. Ton entraînement mental, à ton rythme.
-        </p>
+        <p className={doorStyles.line}>Sept trous, un par thème du mental. Ton entraînement, à ton rythme.</p>
         <input
           className={[fieldStyles.field, fieldStyles.name].join(' ')}
           type="text"
@@ -53,8 +54,15 @@ export function WelcomeScreen() {
           aria-label="Ton prénom"
           autoCapitalize="words"
           autoComplete="given-name"
+          maxLength={TextLimits.firstName}
+          aria-describedby={nearLimit ? 'welcome-name-count' : undefined}
           enterKeyHint="done"
         />
+        {nearLimit ? (
+          <p id="welcome-name-count" className={fieldStyles.counter} aria-live="polite">
+            {fieldCounterText(textLength(name), TextLimits.firstName)}
+          </p>
+        ) : null}
         {error ? (
           <p className={doorStyles.error} role="alert">
             {error}

@@ -9,6 +9,10 @@ export const TvlPalette = {
   grey: '#5F6B86',
   orange: '#EC6620',
   deepOrange: '#C2410C',
+  /** The orange under white text: 4.6:1. */
+  strongOrange: '#C4510F',
+  /** The face of a disabled button. */
+  disabledFace: '#E6DDD0',
   peach: '#FDEEE2',
   paper: '#FFFEFB',
   cream: '#FFFAF2',

@@ -7,6 +7,7 @@ import type { PlayerProfile } from '../../../models/progress/player-profile';
 import { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
 import type { Competition } from '../../../models/program/competition';
 import type { DeviceLink } from '../../../models/sync/device-link';
+import { PinAttempts } from '../../../models/sync/pin-attempts';
 import type { ProgressStore } from '../../progress/progress-store';
 
 const _byTime =
@@ -24,6 +25,7 @@ export class MemoryProgressStore implements ProgressStore {
   records = new Map<string, MentalRecord>();
   competitions = new Map<string, { competition: Competition; deleted: boolean }>();
   link: DeviceLink | null = null;
+  pinAttempts = PinAttempts.none;
   /** Every link written, in order, to check what a sync remembered. */
   readonly savedLinks: DeviceLink[] = [];
 
@@ -80,5 +82,11 @@ export class MemoryProgressStore implements ProgressStore {
   }
   async loadDeviceLink(): Promise<DeviceLink | null> {
     return this.link;
+  }
+  async loadPinAttempts(): Promise<PinAttempts> {
+    return this.pinAttempts;
+  }
+  async savePinAttempts(attempts: PinAttempts): Promise<void> {
+    this.pinAttempts = attempts;
   }
 }

@@ -4,6 +4,7 @@ import { useNotifier, useWatch } from '../../../platform/state/react';
 import { PrimaryButton } from '../buttons';
 import { ChoiceRow } from '../choice-row';
 import { Pressable } from '../pressable';
+import { TextLimits } from '../../../models/text/text-limits';
 import { TextFieldBox } from '../text-field-box';
 import { multiChoiceProvider } from './chip-choices';
 import styles from './answer-input.module.css';
@@ -123,6 +124,7 @@ function WriteInput({ step, onAnswer }: { readonly step: WriteStep; readonly onA
     <div className={styles.write}>
       <TextFieldBox
         lines={2}
+        maxLength={TextLimits.longAnswer}
         hint={step.hint}
         ariaLabel={step.text}
         onChanged={setText}

@@ -1,6 +1,6 @@
 import type { ProgramOption } from '../../../models/content/program-content';
 import { Notifier, family, notifierProvider } from '../../../platform/state';
-import { TvlIcons } from '../icons';
+import { TvlIcons, type TvlIcon } from '../icons';
 import { Pressable } from '../pressable';
 import styles from './chip-choices.module.css';
 
@@ -19,10 +19,12 @@ export interface ChoiceChipButtonProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onTap: (() => void) | null;
+  /** A small picture before the label; the label alone names the chip. */
+  readonly icon?: TvlIcon;
 }
 
 /** One chip; when selected, a light accent fill, an accent border and a check before the label. */
-export function ChoiceChipButton({ label, selected, onTap }: ChoiceChipButtonProps) {
+export function ChoiceChipButton({ label, selected, onTap, icon: Icon }: ChoiceChipButtonProps) {
   const Check = TvlIcons.check;
   return (
     <Pressable onTap={onTap} semanticLabel={label} selected={selected} pressDepth={1.5}>
@@ -37,6 +39,7 @@ export function ChoiceChipButton({ label, selected, onTap }: ChoiceChipButtonPro
             .join(' ')}
         >
           {selected ? <Check className={styles.check} size={18} strokeWidth={3} aria-hidden="true" /> : null}
+          {Icon ? <Icon className={styles.icon} size={20} strokeWidth={2.25} aria-hidden="true" /> : null}
           <span className={styles.label}>{label}</span>
         </span>
       )}
@@ -51,11 +54,21 @@ export interface ChipChoicesProps {
   readonly max: number;
   /** Names the group for screen readers. */
   readonly label?: string;
+  /** A picture per option id, for the options that have one. */
+  readonly icons?: Readonly<Record<string, TvlIcon>>;
   readonly className?: string;
 }
 
 /** A wrapping flow of chips, one per option; it keeps no state, the caller holds the selection. */
-export function ChipChoices({ options, selected, onChanged, max, label, className }: ChipChoicesProps) {
+export function ChipChoices({
+  options,
+  selected,
+  onChanged,
+  max,
+  label,
+  icons,
+  className,
+}: ChipChoicesProps) {
   return (
     <div className={[styles.flow, className].filter(Boolean).join(' ')} role="group" aria-label={label}>
       {options.map((option) => (
@@ -64,6 +77,7 @@ export function ChipChoices({ options, selected, onChanged, max, label, classNam
           label={option.text}
           selected={selected.includes(option.id)}
           onTap={onChanged ? () => onChanged(nextChipSelection(selected, option.id, max)) : null}
+          icon={icons?.[option.id]}
         />
       ))}
     </div>
@@ -108,6 +122,13 @@ export function ScaleChooser({ labels, value, onChanged, label, className }: Sca
           );
         })}
       </div>
+      {labels.length >= 2 ? (
+        // The meaning of both ends shows before any tap, as on a printed scale.
+        <div className={styles.scaleEnds} aria-hidden="true" data-testid="scale-ends">
+          <span>{labels[0]}</span>
+          <span className={styles.scaleEndHigh}>{labels[labels.length - 1]}</span>
+        </div>
+      ) : null}
       <p className={styles.scaleCaption} aria-live="polite">
         {known ? labels[value - 1] : 'Touche un niveau'}
       </p>

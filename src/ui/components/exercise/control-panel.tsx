@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { Exercise } from '../../../models/content/exercise';
 import { BreathingStep, HoldStep, InstructionStep } from '../../../models/content/exercise-steps';
 import { RunStatus, type ExerciseRunState } from '../../../models/progress/exercise-run-state';
@@ -6,6 +7,7 @@ import { PrimaryButton, SecondaryButton } from '../buttons';
 import { TvlIcons } from '../icons';
 import { PorcelainPanel } from '../porcelain';
 import { Hairline } from '../section';
+import { useSettledTaps } from '../use-settled-taps';
 import { AnswerInput } from './answer-input';
 import { BreathingVisual, CalmDisc, CountdownRing } from './exercise-visuals';
 import styles from './exercise-view.module.css';
@@ -79,11 +81,22 @@ export interface VisualProps {
   readonly state: ExerciseRunState;
   /** The side the breathing square may take. */
   readonly size: number;
+  /** What the play disc does before the start: the panel's main action. */
+  readonly onStart?: (resume: boolean) => void;
 }
 
 /** A calm disc before the start and during answers, the breathing square, or the countdown. */
-export function Visual({ state, size }: VisualProps) {
-  if (state.status === RunStatus.ready) return <CalmDisc icon={TvlIcons.play} />;
+export function Visual({ state, size, onStart }: VisualProps) {
+  if (state.status === RunStatus.ready) {
+    const resume = state.resumeIndex !== undefined;
+    return (
+      <CalmDisc
+        icon={TvlIcons.play}
+        onTap={onStart ? () => onStart(resume) : null}
+        label={resume ? "Reprendre l'exercice" : "Lancer l'exercice"}
+      />
+    );
+  }
   const step = state.cue?.step;
   const breath = state.breath;
   if (step instanceof BreathingStep && breath !== undefined)
@@ -123,6 +136,13 @@ export function ControlPanel({
   const cue = state.cue;
   const ready = state.status === RunStatus.ready;
   const rounds = exercise.rounds;
+  // The next cue's answer can stand where the last one was tapped: it waits out a double tap.
+  const [answered, setAnswered] = useState(0);
+  const settled = useSettledTaps(answered);
+  const answer = settled((values: readonly string[]) => {
+    setAnswered((n) => n + 1);
+    onAnswer(values);
+  })!;
   return (
     <PorcelainPanel padding={[22, 26, 22, 26]} className={styles.panel}>
       <p className={styles.mainText} aria-live="polite">
@@ -130,11 +150,7 @@ export function ControlPanel({
       </p>
       {state.status === RunStatus.waitingAnswer && cue !== undefined ? (
         <div className={styles.answer}>
-          <AnswerInput
-            step={cue.step}
-            inputKey={techniqueId + ':' + String(state.index)}
-            onAnswer={onAnswer}
-          />
+          <AnswerInput step={cue.step} inputKey={techniqueId + ':' + String(state.index)} onAnswer={answer} />
         </div>
       ) : null}
       <Hairline spacing={14} />
@@ -164,10 +180,13 @@ export function ControlPanel({
 
 function PanelAction({
   state,
-  onStart,
-  onPause,
-  onResume,
+  ...actions
 }: Pick<ControlPanelProps, 'state' | 'onStart' | 'onPause' | 'onResume'>) {
+  // "Pause" and "Reprendre" stand in the same place: the second tap of a double tap is not a resume.
+  const settled = useSettledTaps(state.status);
+  const onStart = settled(actions.onStart)!;
+  const onPause = settled(actions.onPause)!;
+  const onResume = settled(actions.onResume)!;
   switch (state.status) {
     case RunStatus.ready:
       return state.resumeIndex !== undefined ? (

@@ -35,9 +35,13 @@ export function practiceMinutes(activeSeconds: number): number {
   return Math.max(1, Math.round(activeSeconds / 60));
 }
 
-/** "Première séance enregistrée" until there are two days of training. */
-export function endHeadline(trainingDays: number): string {
-  return trainingDays < 2 ? 'Première séance enregistrée' : String(trainingDays) + " jours d'entraînement";
+/**
+ * "Première séance enregistrée" for the very first one, "Encore une séance enregistrée" for another on
+ * that same first day, then the days of training.
+ */
+export function endHeadline(trainingDays: number, countedToday: boolean): string {
+  if (trainingDays >= 2) return String(trainingDays) + " jours d'entraînement";
+  return countedToday ? 'Encore une séance enregistrée' : 'Première séance enregistrée';
 }
 
 const REWARD_POP_DELAY = 7 * 60;
@@ -121,7 +125,7 @@ export function EndPanel(props: EndPanelProps) {
         <p className={styles.eyebrow}>{'Trou ' + String(props.holeNumber) + ' · ' + props.exerciseTitle}</p>
       </Reveal>
       <Reveal index={3} offset={10}>
-        <h1 className={styles.headline}>{endHeadline(props.trainingDays)}</h1>
+        <h1 className={styles.headline}>{endHeadline(props.trainingDays, props.countedToday)}</h1>
       </Reveal>
       <Reveal index={4} offset={10}>
         <p className={styles.lead}>Chaque séance compte, indépendamment du résultat.</p>

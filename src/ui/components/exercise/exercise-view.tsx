@@ -51,6 +51,7 @@ export function ExerciseView({ technique, holeNumber, currentHole }: ExerciseVie
 
   // A failed save leaves the run where it was, ready for another tap.
   const ignore = () => undefined;
+  const start = (resume: boolean) => void runner.start({ resume }).catch(ignore);
   const exercise = technique.exercise;
   const current = state.status === RunStatus.ready ? null : (state.cue?.phaseIndex ?? null);
 
@@ -59,9 +60,16 @@ export function ExerciseView({ technique, holeNumber, currentHole }: ExerciseVie
       <ScreenFrame
         maxWidth={820}
         background={
-          <WorldBackground
-            image={landscape ? AppAssets.islandLandscape(currentHole) : AppAssets.islandPortrait(currentHole)}
-          />
+          // The calmest page of the app: the island only as a soft, dimmed memory behind the visual.
+          <div className={styles.backdrop}>
+            <WorldBackground
+              image={
+                landscape ? AppAssets.islandLandscape(currentHole) : AppAssets.islandPortrait(currentHole)
+              }
+              blurred
+            />
+            <div className={styles.dim} />
+          </div>
         }
         header={
           <div className={styles.topRow}>
@@ -87,12 +95,12 @@ export function ExerciseView({ technique, holeNumber, currentHole }: ExerciseVie
           <div className={styles.body}>
             <PhaseBar titles={state.plan.phaseTitles} current={current} />
             <div ref={visualRef} className={styles.visualArea}>
-              <Visual state={state} size={size} />
+              <Visual state={state} size={size} onStart={start} />
             </div>
             <ControlPanel
               state={state}
               techniqueId={technique.id}
-              onStart={(resume) => void runner.start({ resume }).catch(ignore)}
+              onStart={start}
               onPause={() => runner.pause()}
               onResume={() => runner.resume()}
               onAnswer={(values) => void runner.answer(values).catch(ignore)}

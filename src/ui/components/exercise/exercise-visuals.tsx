@@ -3,6 +3,7 @@ import { useEffect, useId, type CSSProperties } from 'react';
 import { BreathPhase, type BreathPosition } from '../../../models/progress/breath';
 import { useTvlMotion } from '../../theme/use-motion';
 import { TvlIcons, type TvlIcon } from '../icons';
+import { Pressable } from '../pressable';
 import styles from './exercise-visuals.module.css';
 
 /** The side of the breathing square: 45 % of the screen's shortest side, kept readable and not huge. */
@@ -12,14 +13,34 @@ export function visualSize(width: number, height: number): number {
 
 export interface CalmDiscProps {
   readonly icon: TvlIcon;
+  /** With an action, the disc is a button doing it (the play disc before the start). */
+  readonly onTap?: (() => void) | null;
+  readonly label?: string;
 }
 
 /** A quiet disc shown while nothing is counted. */
-export function CalmDisc({ icon: Icon }: CalmDiscProps) {
+export function CalmDisc({ icon: Icon, onTap, label }: CalmDiscProps) {
+  const face = <Icon size={72} color="#ffffff" strokeWidth={2} aria-hidden="true" />;
+  if (onTap == null) {
+    return (
+      <div className={styles.calmDisc} data-visual="calm">
+        {face}
+      </div>
+    );
+  }
   return (
-    <div className={styles.calmDisc} data-visual="calm">
-      <Icon size={72} color="#ffffff" strokeWidth={2} aria-hidden="true" />
-    </div>
+    <Pressable
+      onTap={onTap}
+      semanticLabel={label}
+      pressDepth={1.5}
+      className={styles.calmDiscHit}
+      contentClassName={styles.calmDisc}
+      testId="play-disc"
+    >
+      <span className={styles.calmDiscFace} data-visual="calm">
+        {face}
+      </span>
+    </Pressable>
   );
 }
 
@@ -81,14 +102,14 @@ export interface CountdownRingProps {
   readonly width: number;
   readonly remaining: number;
   readonly seconds: number;
-  /** The look of a held position: a pause sign above a smaller number. */
+  /** The look of a held position: a hand held still above a smaller number. */
   readonly hold?: boolean;
 }
 
 /** The seconds left in a timed cue, in the middle of a ring that empties as they pass. */
 export function CountdownRing({ width, remaining, seconds, hold = false }: CountdownRingProps) {
   const motion = useTvlMotion();
-  const Pause = TvlIcons.pause;
+  const Hold = TvlIcons.hold;
   return (
     <div
       className={styles.countdown}
@@ -99,7 +120,7 @@ export function CountdownRing({ width, remaining, seconds, hold = false }: Count
     >
       <RingPainter width={width} fraction={ringFraction(remaining, seconds)} duration={motion.of(900)} />
       <div className={styles.ringCentre} aria-hidden="true">
-        {hold ? <Pause className={styles.holdIcon} size={40} strokeWidth={2.5} data-icon="pause" /> : null}
+        {hold ? <Hold className={styles.holdIcon} size={40} strokeWidth={2.5} data-icon="hold" /> : null}
         <span className={hold ? styles.holdNumber : styles.number}>{remaining}</span>
       </div>
     </div>

@@ -18,7 +18,9 @@ describe('ScaleChooser', () => {
   ])('value %s fills the gauge %s and reads "%s"', (value, gauge, caption) => {
     render(<ScaleChooser labels={labels} value={value} onChanged={() => undefined} />);
     expect(filled().join('')).toBe(gauge);
-    expect(screen.getByText(caption)).toBeInTheDocument();
+    expect(document.querySelector('[aria-live]')).toHaveTextContent(caption);
+    // Both ends say what they mean before any tap.
+    expect(screen.getByTestId('scale-ends')).toHaveTextContent(/^Très bas.*Haut$/);
   });
 
   it('hands back the number of the button tapped, counted from 1', async () => {

@@ -61,6 +61,29 @@ export function mapPlacement(width: number, height: number, landscape: boolean):
   };
 }
 
+/** Room the floating tab bar takes at the bottom of the course page. */
+export const TAB_BAR_CLEARANCE = 96;
+
+/**
+ * How far down the drawn map moves so that the middle of its holes (tokens included) sits in the
+ * middle of the room left below `topInset`. Never up: the picture's top is sky, like the page.
+ */
+export function mapShift(
+  height: number,
+  landscape: boolean,
+  placement: MapPlacement,
+  topInset: number,
+): number {
+  if (topInset <= 0) return 0;
+  const anchors = landscape ? HOLE_ANCHORS.landscape : HOLE_ANCHORS.portrait;
+  const ys = anchors.map((a) => a.y);
+  const top = Math.min(...ys) - TOKEN_BOX.anchorY;
+  const bottom = Math.max(...ys);
+  const holesMiddle = placement.y0 + ((top + bottom) / 2) * placement.scale;
+  const roomMiddle = (topInset + height - TAB_BAR_CLEARANCE) / 2;
+  return Math.max(0, roomMiddle - holesMiddle);
+}
+
 export interface TokenBox {
   readonly left: number;
   readonly top: number;

@@ -5,7 +5,7 @@ import { courseProgressProvider } from '../../../providers/progress';
 import { activitiesToLevel, courseOf, packOfHoles } from '../../screens/testing/course-fixtures';
 import { renderScreen } from '../../screens/testing/screen-harness';
 import { FakeResizeObserver } from '../testing/fake-resize-observer';
-import { mapPlacement, tokenBoxOf } from './course-geometry';
+import { mapPlacement, mapShift, tokenBoxOf } from './course-geometry';
 import { IslandMap } from './island-map';
 
 let restore: (() => void) | null = null;
@@ -93,5 +93,18 @@ describe('map geometry', () => {
     expect(tokenBoxOf(7, false, placement)).toEqual({ left: 579 - 90, top: 493 - 140 });
     expect(tokenBoxOf(8, false, placement)).toBeNull();
     expect(tokenBoxOf(0, true, placement)).toBeNull();
+  });
+
+  it('moves the portrait map down below the mission panel, with every token under it', () => {
+    const placement = mapPlacement(800, 1280, false);
+    const panelBottom = 553;
+    const shift = mapShift(1280, false, placement, panelBottom);
+    for (let n = 1; n <= 7; n++) {
+      const box = tokenBoxOf(n, false, placement)!;
+      expect(box.top + shift).toBeGreaterThan(panelBottom);
+      expect(box.top + shift + 140).toBeLessThan(1280 - 96);
+    }
+    // Nothing taken at the top: the map stays where the cover puts it.
+    expect(mapShift(1280, false, placement, 0)).toBe(0);
   });
 });

@@ -34,20 +34,26 @@ function masteredActivities(techniqueId: string): Activity[] {
 }
 
 describe('MissionPanel', () => {
-  it('names the mission and "Continuer" opens its lesson above the tabs', async () => {
+  it('names a mission never started, explains the four stars, and "Commencer" opens its lesson above the tabs', async () => {
     const app = showPanel();
     expect(screen.getByRole('heading', { name: 'Ici et maintenant' })).toBeInTheDocument();
     expect(screen.getByText("Trou 1 · L'instant présent")).toBeInTheDocument();
     expect(screen.getByText('La leçon · 4 min')).toBeInTheDocument();
     expect(screen.getByLabelText('0 étape sur 4')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Continuer' }));
+    expect(
+      screen.getByText(
+        /^Chaque technique se gagne en quatre étoiles\s: découverte, entraînement, sur le parcours, réflexe\.$/,
+      ),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Commencer' }));
     expect(app.location()).toBe('/lecon/ici-maintenant');
     expect(app.router.getState().rootStack).toHaveLength(1);
   });
 
-  it('leads to the exercise once the lesson is done', async () => {
+  it('leads to the exercise once the lesson is done, with the stars explained no more', async () => {
     const app = showPanel(courseOf({ activities: activitiesToLevel('ici-maintenant', 1) }));
     expect(screen.getByText("S'entraîner · 5 min")).toBeInTheDocument();
+    expect(screen.queryByText(/quatre étoiles/)).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Continuer' }));
     expect(app.location()).toBe('/exercice/ici-maintenant');
   });

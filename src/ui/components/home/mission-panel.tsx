@@ -15,6 +15,16 @@ import styles from './mission-panel.module.css';
 
 export const COURSE_MASTERED_TEXT = 'Les sept fondamentaux sont maîtrisés.';
 
+/** Shown until the first star: what the four stars of a technique stand for, in the pack's words. */
+export function starsExplanation(course: CourseProgress): string {
+  const labels = course.pack.common.levels.map((l) => l.label.toLocaleLowerCase('fr-FR'));
+  return 'Chaque technique se gagne en quatre étoiles : ' + labels.join(', ') + '.';
+}
+
+function _hasAnyStar(course: CourseProgress): boolean {
+  return course.pack.themes.some((theme) => course.starsOn(theme) > 0);
+}
+
 interface _Mission {
   readonly technique: Technique;
   readonly theme: MentalTheme;
@@ -66,6 +76,7 @@ export function MissionPanel({ progress, flames, className }: MissionPanelProps)
               {NextStepLabels.label(mission.progress.nextStep, mission.technique)}
             </span>
           </div>
+          {_hasAnyStar(progress) ? null : <p className={styles.starsHint}>{starsExplanation(progress)}</p>}
         </div>
       ) : (
         <h2 className={[styles.headline, styles.mission].join(' ')}>{COURSE_MASTERED_TEXT}</h2>
@@ -78,7 +89,11 @@ export function MissionPanel({ progress, flames, className }: MissionPanelProps)
         </span>
       </div>
       <FlameWeek days={flames.week} className={styles.flames} />
-      <PrimaryButton label="Continuer" onPressed={onContinue} className={styles.continue} />
+      <PrimaryButton
+        label={mission ? NextStepLabels.buttonLabel(mission.progress) : 'Continuer'}
+        onPressed={onContinue}
+        className={styles.continue}
+      />
     </PorcelainPanel>
   );
 }

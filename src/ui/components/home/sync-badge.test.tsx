@@ -34,6 +34,13 @@ describe('SyncBadge', () => {
     ['no link, even offline', null, SyncOutcome.offline, 'Relier à ma famille', true],
     ['a revoked link', link({ revoked: true }), SyncOutcome.revoked, 'Tablette déconnectée', true],
     ['a link gone offline', link(), SyncOutcome.offline, 'Hors ligne · ton parcours reste jouable', false],
+    [
+      'a link whose body was refused',
+      link(),
+      SyncOutcome.refused,
+      'Envoi refusé · ton parcours est gardé',
+      false,
+    ],
     ['a synced link', link(), SyncOutcome.synced, 'Parcours sauvegardé', false],
     ['a link before any sync', link(), null, 'Parcours sauvegardé', false],
   ])('%s', (_label, current, outcome, text, tappable) => {

@@ -18,12 +18,18 @@ export interface SyncBadgeLook {
   readonly tappable: boolean;
 }
 
+/** The network is fine but the service turned the progress down: no use telling the player to find wifi. */
+export const SYNC_REFUSED_TEXT = 'Envoi refusé · ton parcours est gardé';
+
 /** What the badge says, the first matching case deciding. */
 export function syncBadgeLook(link: DeviceLink | null, outcome: SyncOutcome | null): SyncBadgeLook {
   if (link === null) return { icon: TvlIcons.link, text: 'Relier à ma famille', tappable: true };
   if (link.revoked) return { icon: TvlIcons.brokenLink, text: 'Tablette déconnectée', tappable: true };
   if (outcome === SyncOutcome.offline) {
     return { icon: TvlIcons.cloudOff, text: 'Hors ligne · ton parcours reste jouable', tappable: false };
+  }
+  if (outcome === SyncOutcome.refused) {
+    return { icon: TvlIcons.cloudAlert, text: SYNC_REFUSED_TEXT, tappable: false };
   }
   return { icon: TvlIcons.cloudCheck, text: 'Parcours sauvegardé', tappable: false };
 }

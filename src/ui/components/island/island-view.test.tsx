@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { miniPack } from '../../../models/content/test-fixtures/mini-pack';
 import { CourseProgress } from '../../../models/progress/course-progress';
@@ -13,6 +13,8 @@ import {
   webViewFactoryProvider,
 } from '../../../providers/island';
 import type { IslandServer } from '../../../services/island/island-server';
+import { BranchFader, useBranchSettled } from '../../screens/branch-fader';
+import { TvlMotionScope } from '../../theme/use-motion';
 import { IslandBridgeView } from './island-view';
 
 const pack = miniPack();
@@ -21,7 +23,7 @@ const insets = { top: 116, right: 460, bottom: 16, left: 16 };
 const holeInsets = { top: 116, right: 16, bottom: 16, left: 16 };
 const pageUrl = 'http://127.0.0.1:4321/0123456789abcdef0123456789abcdef/index.html';
 
-function setUp(server: Partial<IslandServer> = {}) {
+function setUp(server: Partial<IslandServer> = {}, load = true) {
   const web = fakeWebViews();
   const container = new ProviderContainer({
     overrides: [
@@ -33,10 +35,10 @@ function setUp(server: Partial<IslandServer> = {}) {
     ],
   });
   const open = vi.fn();
-  const props = { progress: progressOf(), insets, holeInsets, active: true, open };
+  const props = { progress: progressOf(), insets, holeInsets, active: true, load: true, open };
   const view = render(
     <ProviderScope container={container}>
-      <IslandBridgeView {...props} />
+      <IslandBridgeView {...props} load={load} />
     </ProviderScope>,
   );
   const rerender = (next: Partial<typeof props>) =>
@@ -93,6 +95,14 @@ describe('IslandBridgeView', () => {
     );
     rerender({ progress: fresh, insets: { ...insets, right: 300 }, active: false });
     expect(web.statements.slice(2)).toEqual(['window.Island.setActive(false)']);
+  });
+
+  it('creates and loads nothing while held back, then opens the page', async () => {
+    const { rerender, page } = setUp({}, false);
+    expect(await page()).toBeUndefined();
+    rerender({ load: true });
+    const web = await page();
+    expect(web.loaded).toEqual([pageUrl]);
   });
 
   it('tells a page started while hidden that it is hidden', async () => {
@@ -170,5 +180,29 @@ describe('IslandBridgeView', () => {
     expect(web.options.allowNavigation('http://127.0.0.1:4321/autre/page.html')).toBe(true);
     expect(web.options.allowNavigation('http://127.0.0.1:43210/x')).toBe(false);
     expect(web.options.allowNavigation('https://exemple.fr/')).toBe(false);
+  });
+});
+
+describe('useBranchSettled', () => {
+  function Probe({ name }: { name: string }) {
+    return <p data-testid={name} data-settled={String(useBranchSettled())} />;
+  }
+  const fader = (index: number) => (
+    <TvlMotionScope reduced={false}>
+      <BranchFader currentIndex={index}>
+        {[<Probe key="a" name="a" />, <Probe key="b" name="b" />]}
+      </BranchFader>
+    </TvlMotionScope>
+  );
+  const settled = (name: string) =>
+    document.querySelector(`[data-testid="${name}"]`)?.getAttribute('data-settled');
+
+  it('turns true for the incoming branch only once its fade has ended', async () => {
+    const view = render(fader(0));
+    expect(settled('a')).toBe('true');
+    view.rerender(fader(1));
+    expect([settled('a'), settled('b')]).toEqual(['false', 'false']);
+    await waitFor(() => expect(settled('b')).toBe('true'), { timeout: 1000 });
+    expect(settled('a')).toBe('false');
   });
 });

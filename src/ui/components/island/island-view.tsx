@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { IslandCards } from '../../../models/progress/island-cards';
 import { usePageInfo } from '../../../platform/router/router-view';
@@ -17,7 +17,7 @@ import {
   type IslandInsets,
 } from '../../../services/island/island-calls';
 import { useAppNavigation } from '../../routes/app-navigation';
-import { useBranchActive } from '../../screens/branch-fader';
+import { useBranchActive, useBranchSettled } from '../../screens/branch-fader';
 import { Routes } from '../../routes/routes';
 import styles from './island-view.module.css';
 
@@ -36,9 +36,13 @@ export function IslandView({ active = true, ...props }: IslandViewProps) {
   const navigation = useAppNavigation();
   const page = usePageInfo();
   const branchActive = useBranchActive();
+  // The island starts, and resumes, only once its tab's fade has ended: it never competes with it.
+  const settled = useBranchSettled();
+  const [opened, setOpened] = useState(settled);
+  if (settled && !opened) setOpened(true);
   // Paused while its tab is not the one shown, or while another page covers it on its stack.
-  const live = active && branchActive && (page?.isTop ?? true);
-  return <IslandBridgeView {...props} active={live} open={navigation.open} />;
+  const live = active && branchActive && settled && (page?.isTop ?? true);
+  return <IslandBridgeView {...props} active={live} load={opened} open={navigation.open} />;
 }
 
 interface BridgeProps {
@@ -46,6 +50,8 @@ interface BridgeProps {
   readonly insets: IslandInsets;
   readonly holeInsets: IslandInsets;
   readonly active: boolean;
+  /** False holds the page back: nothing is created or loaded until it turns true. */
+  readonly load?: boolean;
   readonly open: (location: string) => void;
 }
 
@@ -62,7 +68,7 @@ interface Session {
 const SKY = '#6FB8F2';
 
 /** The bridge itself, with navigation passed in (the course screen gives it the app's). */
-export function IslandBridgeView({ progress, insets, holeInsets, active, open }: BridgeProps) {
+export function IslandBridgeView({ progress, insets, holeInsets, active, load = true, open }: BridgeProps) {
   const container = useContainer();
   const hostRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ progress, insets, holeInsets, active, open });
@@ -74,7 +80,7 @@ export function IslandBridgeView({ progress, insets, holeInsets, active, open }:
 
   useEffect(() => {
     const host = hostRef.current;
-    if (host === null) return;
+    if (host === null || !load) return;
     let alive = true;
     let pageOrigin: string | null = null;
     const fail = () => {
@@ -142,7 +148,7 @@ export function IslandBridgeView({ progress, insets, holeInsets, active, open }:
       session.current = null;
       controller.dispose();
     };
-  }, [container]);
+  }, [container, load]);
 
   useEffect(() => {
     const s = session.current;

@@ -3,7 +3,14 @@ import { TvlIcons } from '../icons';
 import { Eyebrow } from '../section';
 import styles from './beat-view.module.css';
 
-export const WRONG_ANSWER_TAIL = ' Choisis une autre réponse.';
+/** After a wrong answer's feedback: the right one, marked in the list, for the next try. */
+export function wrongAnswerTail(right: string | undefined): string {
+  return right === undefined
+    ? ' Choisis une autre réponse.'
+    : ' La bonne réponse\u00a0: «\u00a0' +
+        right.replace(/[.!…]$/, '') +
+        '\u00a0». Choisis-la pour continuer.';
+}
 
 export interface CoachTagProps {
   /** The full form heads say and ask beats; the compact one, a badge only, heads a reply. */
@@ -40,7 +47,14 @@ export function CoachReply({ text }: { readonly text: string }) {
 }
 
 /** Right or not, the feedback of the answer picked; a wrong one invites another try. */
-export function Verdict({ answer }: { readonly answer: CheckAnswer }) {
+export function Verdict({
+  answer,
+  right,
+}: {
+  readonly answer: CheckAnswer;
+  /** The text of the right answer, named after a wrong one. */
+  readonly right?: string;
+}) {
   const Icon = answer.correct ? TvlIcons.check : TvlIcons.retry;
   return (
     <div
@@ -52,7 +66,7 @@ export function Verdict({ answer }: { readonly answer: CheckAnswer }) {
         <Icon size={20} strokeWidth={2.75} />
       </span>
       <p className={styles.verdictText}>
-        {answer.correct ? answer.feedback : answer.feedback + WRONG_ANSWER_TAIL}
+        {answer.correct ? answer.feedback : answer.feedback + wrongAnswerTail(right)}
       </p>
     </div>
   );

@@ -10,7 +10,7 @@ import {
   type LessonBeat,
 } from '../../../models/content/lesson-beats';
 import type { LessonRun } from '../../../models/progress/lesson-run';
-import { ChoiceRow } from '../choice-row';
+import { ChoiceRow, type ChoiceTone } from '../choice-row';
 import { TvlIcons } from '../icons';
 import { PopIn } from '../pop-in';
 import { Reveal } from '../reveal';
@@ -33,6 +33,16 @@ export function BeatView(props: BeatViewProps) {
       <_BeatItems {...props} />
     </div>
   );
+}
+
+/** The picked answer's verdict, and after a wrong pick the right answer shown for the next try. */
+export function checkTone(
+  correct: boolean,
+  isPick: boolean,
+  picked: { readonly correct: boolean } | undefined,
+): ChoiceTone | undefined {
+  if (isPick) return correct ? 'right' : 'wrong';
+  return picked !== undefined && !picked.correct && correct ? 'answer' : undefined;
 }
 
 function _BeatItems({ beat, run, onCheckPicked, onAskPicked, onChoicePicked }: BeatViewProps) {
@@ -137,6 +147,7 @@ function _BeatItems({ beat, run, onCheckPicked, onAskPicked, onChoicePicked }: B
               key={i}
               label={answer.text}
               selected={pick === i}
+              tone={checkTone(answer.correct, pick === i, picked)}
               onTap={() => onCheckPicked(i)}
               divider={i < answers.length - 1}
             />
@@ -144,7 +155,7 @@ function _BeatItems({ beat, run, onCheckPicked, onAskPicked, onChoicePicked }: B
         </div>
         {picked === undefined ? null : (
           <Reveal key={'check-' + String(pick)} index={0} offset={18}>
-            <Verdict answer={picked} />
+            <Verdict answer={picked} right={answers.find((a) => a.correct)?.text} />
           </Reveal>
         )}
       </>

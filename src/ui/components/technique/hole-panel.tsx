@@ -18,7 +18,7 @@ export function focusTechnique(course: CourseProgress, theme: MentalTheme): Tech
   return theme.techniques.find((t) => course.isUnlocked(t) && course.of(t).level < 2) ?? theme.techniques[0];
 }
 
-/** "1 étape validée sur 8 sur ce trou", "5 étapes validées sur 8 sur ce trou". */
+/** "1 étape validée sur les 8 de ce trou", "5 étapes validées sur les 8 de ce trou". */
 export function holeStepsLine(course: CourseProgress, theme: MentalTheme): string {
   const s = course.starsOn(theme);
   const plural = s >= 2 ? 's' : '';
@@ -28,9 +28,9 @@ export function holeStepsLine(course: CourseProgress, theme: MentalTheme): strin
     plural +
     ' validée' +
     plural +
-    ' sur ' +
+    ' sur les ' +
     String(4 * theme.techniques.length) +
-    ' sur ce trou'
+    ' de ce trou'
   );
 }
 
@@ -70,7 +70,7 @@ export function TechniqueLine({ technique, course }: TechniqueLineProps) {
   if (!unlocked) return <li className={styles.item}>{content(false)}</li>;
   return (
     <li className={styles.item}>
-      <Pressable onTap={() => navigation.open(Routes.technique(technique.id))} pressDepth={0}>
+      <Pressable onTap={() => navigation.push(Routes.technique(technique.id))} pressDepth={0}>
         {content}
       </Pressable>
     </li>
@@ -108,7 +108,7 @@ export function HolePanel({ theme, course, className }: HolePanelProps) {
       </ul>
       <PrimaryButton
         label="Continuer"
-        onPressed={focus ? () => navigation.open(Routes.technique(focus.id)) : null}
+        onPressed={focus ? () => navigation.push(Routes.technique(focus.id)) : null}
         className={styles.continue}
       />
     </PorcelainPanel>

@@ -33,7 +33,10 @@ export function currentStepNumber(next: NextStep): number {
   }
 }
 
-/** The four statuses, lesson first. A technique that is still locked has every step locked. */
+/**
+ * The four statuses, lesson first, by the level rule: the exercise and the situation make one level
+ * together, so neither reads as validated before both are. A locked technique has every step locked.
+ */
 export function journeyStatuses(
   progress: TechniqueProgress,
   unlocked: boolean,
@@ -44,9 +47,9 @@ export function journeyStatuses(
   const pick = (done: boolean, n: number, otherwise: StepStatus): StepStatus =>
     done ? StepStatus.done : c === n ? StepStatus.current : otherwise;
   return [
-    pick(progress.lessonDone, 1, StepStatus.open),
-    pick(progress.exerciseDays >= EXERCISE_DAYS_NEEDED, 2, StepStatus.open),
-    pick(progress.situationPlayed, 3, StepStatus.open),
+    pick(level >= 1, 1, StepStatus.open),
+    pick(level >= 2, 2, StepStatus.open),
+    pick(level >= 2, 3, StepStatus.open),
     pick(level >= 4, 4, level < 2 ? StepStatus.locked : StepStatus.open),
   ];
 }
@@ -68,11 +71,24 @@ export function lockedJourneyHint(pack: ContentPack, technique: Technique): stri
   return "Cette technique s'ouvre plus tard dans le parcours.";
 }
 
-/** "1 jour sur 3", "2 jours sur 3", or today's note once the exercise was done today. */
-export function dayDotsCaption(days: number, doneToday: boolean): string {
+/**
+ * "1 jour sur 3", "2 jours sur 3", today's note while more days are needed, and once the three days are
+ * there, what the step still waits for.
+ */
+export function dayDotsCaption(days: number, doneToday: boolean, situationPlayed: boolean): string {
+  if (days >= EXERCISE_DAYS_NEEDED) {
+    const counted = String(EXERCISE_DAYS_NEEDED) + ' jours sur ' + String(EXERCISE_DAYS_NEEDED);
+    return situationPlayed ? counted : counted + ' · il reste la mise en situation';
+  }
   if (doneToday) return "Fait aujourd'hui · la suite compte demain";
   return String(days) + ' jour' + (days >= 2 ? 's' : '') + ' sur ' + String(EXERCISE_DAYS_NEEDED);
 }
+
+/** Under a step 4 still locked: what opens it, in the words of the steps on screen. */
+export const ON_COURSE_LOCKED_NOTE = "S'ouvre une fois l'exercice et la mise en situation validés.";
+
+/** Under a situation already played while the exercise still needs days. */
+export const SITUATION_WAITS_NOTE = "Jouée : l'étape sera validée avec l'exercice fait sur trois jours.";
 
 /** The on-course prompt, with how many rounds the player already declared. */
 export function onCourseDetail(technique: Technique, declaredRounds: number): string {

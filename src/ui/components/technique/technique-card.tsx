@@ -1,32 +1,16 @@
 import { useState } from 'react';
 import type { Technique } from '../../../models/content/technique';
-import { ChoiceStep, WriteStep } from '../../../models/content/exercise-steps';
+import { savedAnswerKeys } from '../../../models/content/saved-answer-keys';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { useNotifier } from '../../../platform/state/react';
 import { progressProvider } from '../../../providers/progress';
-import { TertiaryButton } from '../buttons';
+import { ActionBar } from '../action-bar';
+import { SecondaryButton, TertiaryButton } from '../buttons';
 import { TvlIcons } from '../icons';
 import { CueCard } from '../lesson/beat-parts';
 import { Hairline, Section } from '../section';
+import { useSettledTaps } from '../use-settled-taps';
 import styles from './technique-screen-parts.module.css';
-
-/**
- * The personal-item keys a technique writes, each once: the lesson's choice first, then the
- * exercise's choice and write steps in the order they come.
- */
-export function savedAnswerKeys(technique: Technique): readonly string[] {
-  const keys: string[] = [];
-  const add = (key: string | undefined) => {
-    if (key !== undefined && !keys.includes(key)) keys.push(key);
-  };
-  add(technique.lesson.personalChoice?.savesAs);
-  for (const phase of technique.exercise.phases) {
-    for (const step of phase.steps) {
-      if (step instanceof ChoiceStep || step instanceof WriteStep) add(step.savesAs);
-    }
-  }
-  return keys;
-}
 
 export interface SavedAnswer {
   readonly label: string;
@@ -49,6 +33,13 @@ export function savedAnswers(course: CourseProgress, technique: Technique): read
 
 export const LOWERING_FAILED = "Le changement n'a pas été enregistré. Réessaie.";
 
+const _stars = (n: number) => String(n) + ' étoile' + (n >= 2 ? 's' : '');
+
+/** "Redescendre d'une étape ? Tu passeras de 2 étoiles à 1 étoile." */
+export function loweringQuestion(level: number): string {
+  return "Redescendre d'une étape ? Tu passeras de " + _stars(level) + ' à ' + _stars(level - 1) + '.';
+}
+
 export interface CardProps {
   readonly technique: Technique;
   readonly course: CourseProgress;
@@ -60,7 +51,11 @@ export function Card({ technique, course }: CardProps) {
   const level = course.of(technique).level;
   const reminder = technique.reminder;
   const [failed, setFailed] = useState(false);
+  // A star is lost only after a second, deliberate answer.
+  const [asking, setAsking] = useState(false);
+  const settled = useSettledTaps(asking);
   const lower = () => {
+    setAsking(false);
     setFailed(false);
     notifier.lowerLevel(technique).catch(() => setFailed(true));
   };
@@ -79,12 +74,22 @@ export function Card({ technique, course }: CardProps) {
         {level > 0 ? (
           <>
             <Hairline spacing={4} />
-            <TertiaryButton
-              label="Je ne l'applique plus : redescendre d'une étape"
-              icon={TvlIcons.down}
-              onPressed={lower}
-              className={styles.lower}
-            />
+            {asking ? (
+              <div className={styles.confirm} role="group" aria-label="Redescendre d'une étape">
+                <p className={styles.confirmText}>{loweringQuestion(level)}</p>
+                <ActionBar
+                  primary={<SecondaryButton label="Oui, redescendre" onPressed={settled(lower)} />}
+                  secondary={<SecondaryButton label="Annuler" onPressed={settled(() => setAsking(false))} />}
+                />
+              </div>
+            ) : (
+              <TertiaryButton
+                label="Je ne l'applique plus : redescendre d'une étape"
+                icon={TvlIcons.down}
+                onPressed={settled(() => setAsking(true))}
+                className={styles.lower}
+              />
+            )}
             {failed ? (
               <p className={styles.failure} role="alert">
                 {LOWERING_FAILED}

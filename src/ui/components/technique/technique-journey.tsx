@@ -13,6 +13,8 @@ import { TvlIcons } from '../icons';
 import { Section } from '../section';
 import {
   EXERCISE_DAYS_NEEDED,
+  ON_COURSE_LOCKED_NOTE,
+  SITUATION_WAITS_NOTE,
   StepStatus,
   dayDotsCaption,
   journeyStatuses,
@@ -30,37 +32,27 @@ export interface JourneyProps {
   readonly now: Date;
 }
 
-/** The steps 1 to 3 lead to a page; the label and look follow the step's status. */
+/**
+ * The steps 1 to 3 lead to a page; the look follows the step's status, and the words whether it was
+ * done once: "Faire" the first time, "Refaire" after.
+ */
 function _stepAction(
   status: StepStatus,
   currentLabel: string,
-  otherLabel: string,
+  labels: { readonly first: string; readonly again: string; readonly doneOnce: boolean },
   onPressed: () => void,
 ): JourneyStep['action'] {
-  switch (status) {
-    case StepStatus.current:
-      return <PrimaryButton label={currentLabel} icon={TvlIcons.play} onPressed={onPressed} />;
-    case StepStatus.done:
-      return (
-        <TertiaryButton
-          label={otherLabel}
-          icon={TvlIcons.replay}
-          onPressed={onPressed}
-          className={STEP_TEXT_ACTION}
-        />
-      );
-    case StepStatus.open:
-      return (
-        <TertiaryButton
-          label={otherLabel}
-          icon={TvlIcons.forward}
-          onPressed={onPressed}
-          className={STEP_TEXT_ACTION}
-        />
-      );
-    default:
-      return null;
-  }
+  if (status === StepStatus.current)
+    return <PrimaryButton label={currentLabel} icon={TvlIcons.play} onPressed={onPressed} />;
+  if (status === StepStatus.locked) return null;
+  return (
+    <TertiaryButton
+      label={labels.doneOnce ? labels.again : labels.first}
+      icon={labels.doneOnce ? TvlIcons.replay : TvlIcons.forward}
+      onPressed={onPressed}
+      className={STEP_TEXT_ACTION}
+    />
+  );
 }
 
 /** "Ton chemin": the four steps of the technique with where each one stands. */
@@ -89,7 +81,7 @@ export function Journey({ technique, course, now }: JourneyProps) {
       action: _stepAction(
         lesson,
         progress.learnViewed ? 'Reprendre la leçon' : 'Commencer la leçon',
-        'Revoir la leçon',
+        { first: 'Voir la leçon', again: 'Revoir la leçon', doneOnce: progress.learnViewed },
         () => navigation.open(Routes.lesson(id)),
       ),
     },
@@ -107,13 +99,13 @@ export function Journey({ technique, course, now }: JourneyProps) {
       extra: showDays ? (
         <DayDots
           filled={Math.min(progress.exerciseDays, EXERCISE_DAYS_NEEDED)}
-          caption={dayDotsCaption(progress.exerciseDays, exercisedToday)}
+          caption={dayDotsCaption(progress.exerciseDays, exercisedToday, progress.situationPlayed)}
         />
       ) : null,
       action: _stepAction(
         exercise,
         exercisedToday ? "Refaire l'exercice" : "Commencer l'exercice",
-        "Refaire l'exercice",
+        { first: "Faire l'exercice", again: "Refaire l'exercice", doneOnce: progress.exerciseDays > 0 },
         () => navigation.open(Routes.exercise(id)),
       ),
     },
@@ -122,8 +114,15 @@ export function Journey({ technique, course, now }: JourneyProps) {
       title: 'La mise en situation',
       detail: technique.situation.title + ' · que ferais-tu ?',
       status: situation,
-      action: _stepAction(situation, 'Jouer la situation', 'Rejouer la situation', () =>
-        navigation.open(Routes.situation(id)),
+      extra:
+        situation !== StepStatus.done && progress.situationPlayed ? (
+          <p className={styles.note}>{SITUATION_WAITS_NOTE}</p>
+        ) : null,
+      action: _stepAction(
+        situation,
+        'Jouer la situation',
+        { first: 'Jouer la situation', again: 'Rejouer la situation', doneOnce: progress.situationPlayed },
+        () => navigation.open(Routes.situation(id)),
       ),
     },
     {
@@ -133,7 +132,7 @@ export function Journey({ technique, course, now }: JourneyProps) {
       status: onCourse,
       extra:
         onCourse === StepStatus.locked ? (
-          <p className={styles.note}>S'ouvre une fois l'étape 2 validée.</p>
+          <p className={styles.note}>{ON_COURSE_LOCKED_NOTE}</p>
         ) : failed ? (
           <p className={styles.failure} role="alert">
             {DECLARATION_FAILED}

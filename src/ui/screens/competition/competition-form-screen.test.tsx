@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { competitionOf, renderCompetitions } from '../testing/competition-harness';
 import { Counter } from './competition-counter';
+import { removalQuestion } from './competition-removal';
 
 const saveButton = () => screen.getByRole('button', { name: 'Enregistrer' });
 const counter = (label: string) => screen.getByRole('group', { name: label });
@@ -88,11 +89,18 @@ describe('CompetitionFormScreen, editing', () => {
     expect(app.store.competitions.get('gp')?.competition).toMatchObject({ days: 7, course: 'Golf du Lac' });
   });
 
-  it('removes the competition and goes back to the list, where it is gone', async () => {
+  it('asks first, naming the competition, then removes it and goes back to the list', async () => {
     const app = renderCompetitions('/competitions/gp/modifier', [stored]);
-    await userEvent.click(
-      await screen.findByRole('button', { name: 'Retirer cette compétition du calendrier' }),
-    );
+    const ask = () => screen.findByRole('button', { name: 'Retirer cette compétition du calendrier' });
+    await userEvent.click(await ask());
+    let confirm = screen.getByRole('group', { name: removalQuestion('Grand Prix') });
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('group', { name: /^Retirer/ })).toBeNull();
+    expect(app.store.competitions.get('gp')?.deleted).toBe(false);
+
+    await userEvent.click(await ask());
+    confirm = screen.getByRole('group', { name: /^Retirer/ });
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Retirer' }));
     await screen.findByText(/Aucune compétition prévue/);
     expect(app.location()).toBe('/competitions');
     expect(screen.queryByRole('button', { name: /^Grand Prix/ })).toBeNull();

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { JsonObject } from '../../../models/content/json-reading';
-import { FrenchDates } from '../../../models/program/french-dates';
+import type { ProgramOption } from '../../../models/content/program-content';
 import { localDateText, parseIsoDateTime } from '../../../models/program/local-dates';
 import { textForm } from '../../../models/program/record-reading';
+import { SeasonDates } from '../../../models/program/season-dates';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { useNotifier, useWatch } from '../../../platform/state/react';
 import {
@@ -12,7 +13,8 @@ import {
   localIsoText,
 } from '../../../providers/competition-form';
 import { progressProvider } from '../../../providers/progress';
-import { PrimaryButton, SecondaryButton, TertiaryButton } from '../../components/buttons';
+import { clockProvider } from '../../../providers/service-registry';
+import { PrimaryButton, SecondaryButton } from '../../components/buttons';
 import { CourseBuilder } from '../../components/course-builder';
 import { ChipChoices } from '../../components/exercise/chip-choices';
 import { TvlIcons } from '../../components/icons';
@@ -20,11 +22,13 @@ import { PageFrame } from '../../components/page-frame';
 import { Section } from '../../components/section';
 import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
+import { TextLimits } from '../../../models/text/text-limits';
 import { WorldBackground } from '../../components/world-background';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import { Counter } from './competition-counter';
+import { RemovalConfirmation } from './competition-removal';
 import { COMPETITION_NOT_FOUND } from './competition-texts';
 import styles from './competition-screens.module.css';
 
@@ -83,6 +87,7 @@ function CompetitionFormBody({
   const busy = useRef(false);
   const shown = useRef(true);
   const [failure, setFailure] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState(false);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -137,12 +142,14 @@ function CompetitionFormBody({
       <Section key="event" title="L'épreuve" gap={20}>
         <TextFieldBox
           label="Nom"
+          maxLength={TextLimits.oneLine}
           hint="Grand Prix, championnat, Mérite…"
           value={name}
           onChanged={(text) => form.set('name', text)}
         />
         <TextFieldBox
           label="Parcours (facultatif)"
+          maxLength={TextLimits.oneLine}
           hint="Nom du golf"
           value={state.course == null ? '' : textForm(state.course, state, 'course')}
           onChanged={(text) => form.set('course', text)}
@@ -162,19 +169,17 @@ function CompetitionFormBody({
         </div>
       </Section>
       <Section key="level" title="Niveau et importance" gap={18}>
-        <ChipChoices
+        <ChipField
+          caption="Niveau"
           options={program.competitionLevels}
-          selected={[textForm(state.level, state, 'level')]}
-          onChanged={(ids) => ids[0] !== undefined && form.set('level', ids[0])}
-          max={1}
-          label="Niveau"
+          selected={textForm(state.level, state, 'level')}
+          onPicked={(id) => form.set('level', id)}
         />
-        <ChipChoices
+        <ChipField
+          caption="Importance"
           options={program.importance}
-          selected={[textForm(state.importance, state, 'importance')]}
-          onChanged={(ids) => ids[0] !== undefined && form.set('importance', ids[0])}
-          max={1}
-          label="Importance"
+          selected={textForm(state.importance, state, 'importance')}
+          onPicked={(id) => form.set('importance', id)}
         />
         <p className={styles.note}>{IMPORTANCE_NOTE}</p>
       </Section>
@@ -185,11 +190,18 @@ function CompetitionFormBody({
           </p>
         ) : null}
         <PrimaryButton label="Enregistrer" onPressed={name.trim() === '' ? null : save} />
-        {editing ? (
-          <TertiaryButton
+        {editing && !confirming ? (
+          <SecondaryButton
             label="Retirer cette compétition du calendrier"
-            onPressed={remove}
+            onPressed={() => setConfirming(true)}
             className={styles.remove}
+          />
+        ) : null}
+        {editing && confirming ? (
+          <RemovalConfirmation
+            name={course.snapshot.competition(id)?.name ?? name}
+            onRemove={remove}
+            onCancel={() => setConfirming(false)}
           />
         ) : null}
       </div>
@@ -201,6 +213,34 @@ function CompetitionFormBody({
  * "Premier jour": a button showing the date in words, which opens the system's date picker. A
  * picked date replaces the first day; cancelling leaves it as it was.
  */
+/** One chip row with its caption above it: the group carries the same name for screen readers. */
+function ChipField({
+  caption,
+  options,
+  selected,
+  onPicked,
+}: {
+  readonly caption: string;
+  readonly options: readonly ProgramOption[];
+  readonly selected: string;
+  readonly onPicked: (id: string) => void;
+}) {
+  return (
+    <div className={styles.chipField}>
+      <span className={styles.fieldLabel} aria-hidden="true">
+        {caption}
+      </span>
+      <ChipChoices
+        options={options}
+        selected={[selected]}
+        onChanged={(ids) => ids[0] !== undefined && onPicked(ids[0])}
+        max={1}
+        label={caption}
+      />
+    </div>
+  );
+}
+
 function StartDateField({
   start,
   onPicked,
@@ -209,6 +249,7 @@ function StartDateField({
   readonly onPicked: (date: Date) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
+  const now = useWatch(clockProvider).now();
   const shownDate = start ?? new Date();
   const bounds = startDateBounds(shownDate);
   const open = () => {
@@ -239,7 +280,7 @@ function StartDateField({
       <span className={styles.fieldLabel}>Premier jour</span>
       <div className={styles.dateButton}>
         <SecondaryButton
-          label={start === null ? 'Choisir une date' : FrenchDates.long(start)}
+          label={start === null ? 'Choisir une date' : SeasonDates.long(start, now)}
           icon={TvlIcons.calendar}
           onPressed={open}
         />

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { Competition } from '../../../models/program/competition';
 import { CompetitionLock } from '../../../models/program/competition-lock';
 import { PocketCard } from '../../../models/program/competition-records';
@@ -11,6 +12,8 @@ import {
   ScreenFrame,
   WorldBackground,
 } from '../../components';
+import { useContainer } from '../../../platform/state/react';
+import { speechServiceProvider } from '../../../providers/speech';
 import { CourseBuilder } from '../../components/course-builder';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
@@ -26,6 +29,11 @@ export interface CompetitionModeScreenProps {
 
 /** What the app shows, in place of everything else, while a round of `competition` is being played. */
 export function CompetitionModeScreen({ competition }: CompetitionModeScreenProps) {
+  const container = useContainer();
+  // Whatever was being read aloud when the round started stops here; nothing speaks until the debrief.
+  useEffect(() => {
+    void container.read(speechServiceProvider).stop();
+  }, [container]);
   return (
     <CourseBuilder builder={(course) => <CompetitionModeBody competition={competition} course={course} />} />
   );

@@ -131,7 +131,8 @@ export function Path({ competition, course, now }: PathProps) {
       action: _action(
         s1,
         before.stepsDone > 0 ? 'Reprendre ma préparation' : 'Préparer',
-        'Revoir ma préparation',
+        // Nothing to review when nothing was prepared.
+        before.stepsDone > 0 ? 'Revoir ma préparation' : 'Préparer',
         () => navigation.open(Routes.prepBefore(id)),
       ),
     },

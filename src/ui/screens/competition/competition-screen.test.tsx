@@ -56,6 +56,8 @@ describe('CompetitionScreen', () => {
     await show(c, [recordOf(RecordKind.prepDay, 'gp', { weather: 'calme' }, day(5))]);
     expect(screen.getByText("C'EST AUJOURD'HUI")).toBeInTheDocument();
     expect(statuses()).toEqual(['open', 'current', 'open', 'open']);
+    // Nothing was prepared before: there is nothing to review.
+    expect(within(step(1)).getByRole('button', { name: 'Préparer' })).toBeInTheDocument();
     expect(within(step(2)).getByRole('button', { name: 'Préparer mon départ' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Je pars jouer' })).toBeNull();
     expect(

@@ -51,7 +51,7 @@ function CompetitionBody({ id, course }: { readonly id: string; readonly course:
   return (
     <PageFrame
       title={competition.name}
-      subtitle={competitionDates(competition)}
+      subtitle={competitionDates(competition, now)}
       onBack={() => navigation.go('/competitions')}
       actions={
         <RoundIconButton
@@ -78,7 +78,7 @@ export function Hero({
   readonly course: CourseProgress;
   readonly now: Date;
 }) {
-  const line = [competitionDates(competition), levelText(course.pack, competition)];
+  const line = [competitionDates(competition, now), levelText(course.pack, competition)];
   if (competition.course !== null) line.push(competition.course);
   return (
     <PorcelainPanel padding={[24, 28, 26, 28]} className={styles.hero}>

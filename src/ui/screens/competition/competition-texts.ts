@@ -2,6 +2,7 @@ import type { ContentPack } from '../../../models/content/content-pack';
 import type { ProgramOption } from '../../../models/content/program-content';
 import { CompetitionPhase, type Competition } from '../../../models/program/competition';
 import { FrenchDates } from '../../../models/program/french-dates';
+import { SeasonDates } from '../../../models/program/season-dates';
 import { RecordKind } from '../../../models/progress/mental-record';
 import type { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
 
@@ -16,8 +17,11 @@ export function levelText(pack: ContentPack, competition: Competition): string {
   return optionText(pack.program.competitionLevels, competition.level);
 }
 
-export function competitionDates(competition: Competition): string {
-  return FrenchDates.range(competition.startDate, competition.endDate);
+/** The dates, with the year when they are not in the season of `now`. */
+export function competitionDates(competition: Competition, now?: Date): string {
+  return now === undefined
+    ? FrenchDates.range(competition.startDate, competition.endDate)
+    : SeasonDates.range(competition.startDate, competition.endDate, now);
 }
 
 /** "Club · dans 5 jours", "Club · en cours", "Club · bilan à faire"… */

@@ -23,6 +23,30 @@ describe('CompetitionsScreen', () => {
     expect(app.location()).toBe('/competitions/nouvelle');
   });
 
+  it('gives the year to the dates of another season, seen across the year end', async () => {
+    // Sunday 20 December 2026: the season runs from 23 February 2026 to 16 October 2027.
+    renderCompetitions(
+      '/competitions',
+      [
+        competitionOf({ id: 'soon', name: 'Coupe des Rois', startDate: new Date(2027, 0, 9) }),
+        competitionOf({ id: 'far', name: 'Open', startDate: new Date(2027, 9, 20), days: 3 }),
+        competitionOf({ id: 'spring', name: 'Mérite', startDate: new Date(2026, 2, 2) }),
+        competitionOf({ id: 'old', name: 'Trophée', startDate: new Date(2025, 11, 13) }),
+      ],
+      [],
+      new Date(2026, 11, 20, 18),
+    );
+    await screen.findByRole('heading', { name: 'Passées' });
+    expect(rowTexts('À venir')).toEqual([
+      'Coupe des Roisle 9 janvier · Club · dans 20 jours',
+      'Opendu 20 au 22 octobre 2027 · Club · dans 304 jours',
+    ]);
+    expect(rowTexts('Passées')).toEqual([
+      'Méritele 2 mars · Club · bilan à faire',
+      'Trophéele 13 décembre 2025 · Club · bilan à faire',
+    ]);
+  });
+
   it('sorts those to come by start and the past ones most recent first, each with its status', async () => {
     // Thursday 5 March 2026.
     const app = renderCompetitions(

@@ -99,7 +99,7 @@ export function CompetitionRow({
     <LinkRow
       title={competition.name}
       subtitle={
-        competitionDates(competition) +
+        competitionDates(competition, now) +
         ' · ' +
         competitionStatus(course.pack, course.snapshot, competition, now)
       }

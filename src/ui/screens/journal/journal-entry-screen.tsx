@@ -7,6 +7,7 @@ import { recordDraftProvider, type RecordDraftKey } from '../../../providers/dra
 import { clockProvider } from '../../../providers/service-registry';
 import { CourseBuilder } from '../../components/course-builder';
 import { ChipChoices } from '../../components/exercise/chip-choices';
+import { MOOD_ICONS } from '../../components/mood-icons';
 import { GuidedFlow, type FlowStep } from '../../components/guided';
 import { ErrorView } from '../../components/status-views';
 import { useAppNavigation } from '../../routes/app-navigation';
@@ -62,7 +63,7 @@ function JournalEntryBody({ id, course }: { readonly id: string | null; readonly
   const title =
     (opened.existing === null ? 'Nouvelle page' : 'Ma page') +
     ' · ' +
-    journalDateTitle(opened.existing?.at ?? opened.now) +
+    journalDateTitle(opened.existing?.at ?? opened.now, opened.now) +
     ' · privée';
 
   const steps: FlowStep[] = [
@@ -71,6 +72,7 @@ function JournalEntryBody({ id, course }: { readonly id: string | null; readonly
       body: (
         <ChipChoices
           options={course.pack.program.moods}
+          icons={MOOD_ICONS}
           selected={entry.mood === null ? [] : [entry.mood]}
           max={1}
           label={moodQuestion}

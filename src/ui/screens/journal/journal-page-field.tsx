@@ -1,3 +1,4 @@
+import { TextLimits } from '../../../models/text/text-limits';
 import { TextFieldBox } from '../../components/text-field-box';
 import styles from './journal-entry-screen.module.css';
 
@@ -20,7 +21,13 @@ export interface JournalPageFieldProps {
 export function JournalPageField({ text, onChanged }: JournalPageFieldProps) {
   return (
     <div className={styles.page}>
-      <TextFieldBox value={text} onChanged={onChanged} lines={7} hint={JOURNAL_PAGE_PLACEHOLDER} />
+      <TextFieldBox
+        value={text}
+        onChanged={onChanged}
+        lines={7}
+        maxLength={TextLimits.journalPage}
+        hint={JOURNAL_PAGE_PLACEHOLDER}
+      />
       <div className={styles.ideas}>
         <p className={styles.ideasLead}>Si tu ne sais pas par où commencer :</p>
         {JOURNAL_PAGE_IDEAS.map((idea) => (

@@ -1,5 +1,7 @@
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
+import { useWatch } from '../../../platform/state/react';
+import { clockProvider } from '../../../providers/service-registry';
 import { CourseBuilder } from '../../components/course-builder';
 import { PrimaryButton } from '../../components/buttons';
 import { TvlIcons } from '../../components/icons';
@@ -25,6 +27,7 @@ export function JournalScreen() {
 
 function JournalBody({ course }: { readonly course: CourseProgress }) {
   const navigation = useAppNavigation();
+  const now = useWatch(clockProvider).now();
   // The snapshot keeps records oldest first; the journal reads from the latest page down.
   const pages = course.snapshot.recordsOf(RecordKind.journal).reverse();
   const Lock = TvlIcons.lock;
@@ -58,8 +61,10 @@ function JournalBody({ course }: { readonly course: CourseProgress }) {
             {pages.map((record, i) => (
               <LinkRow
                 key={record.id}
-                title={journalDateTitle(record.at)}
+                title={journalDateTitle(record.at, now)}
                 subtitle={journalRecordSubtitle(record, course.pack)}
+                // Someone glancing at the tablet must not read the page from the list.
+                clampSubtitle
                 icon={TvlIcons.editNote}
                 divider={i < pages.length - 1}
                 onTap={() => navigation.open(Routes.journalEntry(record.id))}

@@ -1,11 +1,11 @@
 import type { ContentPack } from '../../../models/content/content-pack';
-import { FrenchDates } from '../../../models/program/french-dates';
+import { SeasonDates } from '../../../models/program/season-dates';
 import { JournalEntry } from '../../../models/program/personal-records';
 import type { MentalRecord } from '../../../models/progress/mental-record';
 
-/** "Jeudi 5 mars": the long date of a page, capitalised as a title. */
-export function journalDateTitle(at: Date): string {
-  const text = FrenchDates.long(at);
+/** "Jeudi 5 mars" (with the year out of the season of `now`): the long date of a page, as a title. */
+export function journalDateTitle(at: Date, now: Date): string {
+  const text = SeasonDates.long(at, now);
   return text.charAt(0).toLocaleUpperCase('fr-FR') + text.slice(1);
 }
 

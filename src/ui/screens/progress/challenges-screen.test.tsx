@@ -1,14 +1,17 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ContentPack } from '../../../models/content/content-pack';
+import { miniPackJson } from '../../../models/content/test-fixtures/mini-pack';
 import { WeekChallenges } from '../../../models/program/personal-records';
 import { ChallengeWeek } from '../../../models/program/challenge-week';
 import { MentalRecord, RecordKind } from '../../../models/progress/mental-record';
+import { contentPackProvider } from '../../../providers/content';
 import { MemoryProgressStore } from '../../../services/sync/testing/memory-progress-store';
 import { TvlMotionScope } from '../../theme/use-motion';
 import { renderScreen } from '../testing/screen-harness';
 import { SCREEN_NOW, storeOverrides } from '../testing/store-overrides';
-import { ChallengesScreen, toggleChosen } from './challenges-screen';
+import { CHALLENGES_LIMIT_TEXT, ChallengesScreen, toggleChosen } from './challenges-screen';
 
 const week = (chosen: string[], done: string[] = []) => new WeekChallenges({ chosen, done });
 
@@ -73,5 +76,52 @@ describe('ChallengesScreen', () => {
     expect(WeekChallenges.fromData(added.data)).toEqual(
       week(['respirer', 'trois-reussites'], ['trois-reussites']),
     );
+  });
+
+  it('dims the other rows once three are chosen, says why a fourth does nothing, and ticks achieved ones apart', async () => {
+    const json = miniPackJson();
+    const program = json.program as { challenges: object[] };
+    program.challenges.push({ id: 'routine', text: 'Ma routine sur neuf trous', technique: null });
+    program.challenges.push({ id: 'porte', text: 'Passer ma porte', technique: null });
+    renderScreen(
+      <TvlMotionScope reduced>
+        <ChallengesScreen />
+      </TvlMotionScope>,
+      '/',
+      [
+        ...storeOverrides(new MemoryProgressStore()),
+        contentPackProvider.overrideWithValue(ContentPack.fromJson(json)),
+      ],
+    );
+    await screen.findByText('Semaine du 2 mars');
+    const choose = within(screen.getByRole('heading', { name: 'Je choisis' }).parentElement!);
+    const row = (name: string) => choose.getByRole('button', { name });
+    const dimmed = () =>
+      choose
+        .getAllByRole('button')
+        .filter((b) => b.querySelector('[data-dimmed="true"]') !== null)
+        .map((b) => b.textContent);
+    for (const name of ['Respirer avant chaque putt', 'Noter trois réussites', 'Ma routine sur neuf trous'])
+      await userEvent.click(row(name));
+    expect(dimmed()).toEqual(['Passer ma porte']);
+    expect(screen.queryByRole('status')).toBeNull();
+
+    await userEvent.click(row('Passer ma porte'));
+    expect(screen.getByRole('status')).toHaveTextContent(CHALLENGES_LIMIT_TEXT);
+    expect(row('Passer ma porte')).toHaveAttribute('aria-pressed', 'false');
+
+    await userEvent.click(row('Ma routine sur neuf trous'));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(dimmed()).toEqual([]);
+    await userEvent.click(row('Passer ma porte'));
+    expect(row('Passer ma porte')).toHaveAttribute('aria-pressed', 'true');
+
+    // "Achieved" is a green square tick, not the round dot of "chosen".
+    const done = within(screen.getByRole('heading', { name: 'Je coche' }).parentElement!);
+    await userEvent.click(done.getByRole('button', { name: 'Passer ma porte' }));
+    const ticked = done.getByRole('button', { name: 'Passer ma porte' });
+    expect(ticked).toHaveAttribute('aria-pressed', 'true');
+    expect(ticked.querySelector('[class*="boxSelected"]')).not.toBeNull();
+    expect(row('Passer ma porte').querySelector('[class*="box"]')).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { useNotifier, useWatch } from '../../../platform/state/react';
 import { recordDraftProvider, type RecordDraftKey } from '../../../providers/drafts';
 import { clockProvider } from '../../../providers/service-registry';
 import { PrimaryButton } from '../../components/buttons';
-import { ChoiceRow } from '../../components/choice-row';
+import { ChoiceBox, ChoiceRow } from '../../components/choice-row';
 import { CourseBuilder } from '../../components/course-builder';
 import { PageFrame } from '../../components/page-frame';
 import { Section } from '../../components/section';
@@ -23,6 +23,7 @@ import styles from './progress-screen.module.css';
 /** Most challenges chosen for one week. */
 export const MAX_WEEK_CHALLENGES = 3;
 export const CHALLENGES_SAVE_FAILED_TEXT = 'Tes défis n’ont pas pu être enregistrés. Réessaie.';
+export const CHALLENGES_LIMIT_TEXT = 'Trois défis au plus';
 
 /**
  * The choice after tapping `id`: a chosen one is dropped, another is added while fewer than three
@@ -76,6 +77,9 @@ function ChallengesBody({
   const week = WeekChallenges.fromData(data);
   const challenges = course.pack.program.challenges;
   const [failed, setFailed] = useState(false);
+  // The row tapped while three were already chosen, which shows why nothing happened.
+  const [refused, setRefused] = useState<string | null>(null);
+  const full = week.chosen.length >= MAX_WEEK_CHALLENGES;
   const saving = useRef(false);
   const mounted = useRef(true);
   const isTop = useRef(true);
@@ -119,15 +123,28 @@ function ChallengesBody({
       <Section key="choose" title="Je choisis" subtitle="Trois défis au plus">
         <p className={styles.text}>Des défis sur ce que tu fais, jamais sur ton score. Tu peux en changer.</p>
         <div className={styles.rows}>
-          {challenges.map((c, i) => (
-            <ChoiceRow
-              key={c.id}
-              label={c.text}
-              selected={week.chosen.includes(c.id)}
-              divider={i < challenges.length - 1}
-              onTap={() => write(toggleChosen(week, c.id))}
-            />
-          ))}
+          {challenges.map((c, i) => {
+            const chosen = week.chosen.includes(c.id);
+            return (
+              <div key={c.id}>
+                <ChoiceRow
+                  label={c.text}
+                  selected={chosen}
+                  dimmed={full && !chosen}
+                  divider={i < challenges.length - 1}
+                  onTap={() => {
+                    setRefused(full && !chosen ? c.id : null);
+                    write(toggleChosen(week, c.id));
+                  }}
+                />
+                {refused === c.id ? (
+                  <p className={styles.limit} role="status">
+                    {CHALLENGES_LIMIT_TEXT}
+                  </p>
+                ) : null}
+              </div>
+            );
+          })}
         </div>
       </Section>
       {week.chosen.length > 0 ? (
@@ -167,6 +184,7 @@ function DoneSection({
             key={id}
             label={challengeText(challenges, id)}
             selected={week.done.includes(id)}
+            leading={<ChoiceBox selected={week.done.includes(id)} />}
             divider={i < week.chosen.length - 1}
             onTap={() => onToggle(id)}
           />

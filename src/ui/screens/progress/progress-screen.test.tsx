@@ -39,7 +39,13 @@ const filledDots = (id: string) => axisLine(id).querySelectorAll('[data-filled="
 describe('ProgressScreen', () => {
   it('invites a new player to the profile, with empty axes and no challenge', async () => {
     const app = show();
-    expect(headings()).toEqual(['Pour commencer', 'Mes six axes', 'Mes défis de la semaine', 'Mon parcours']);
+    expect(headings()).toEqual([
+      'Pour commencer',
+      'Mes six axes',
+      'Mes défis de la semaine',
+      'Mon parcours',
+      'Mes données',
+    ]);
     expect(within(section('Mes six axes')).getByText(AXES_EMPTY_TEXT)).toBeInTheDocument();
     for (const id of ['calme', 'confiance']) {
       expect(filledDots(id)).toBe(0);
@@ -62,7 +68,13 @@ describe('ProgressScreen', () => {
       }),
       record(RecordKind.coldDebrief, new Date(2026, 2, 3, 9), { axes: { calme: 3 } }),
     ]);
-    expect(headings()).toEqual(['Mes six axes', 'Mes défis de la semaine', 'Mon parcours', 'Mon profil']);
+    expect(headings()).toEqual([
+      'Mes six axes',
+      'Mes défis de la semaine',
+      'Mon parcours',
+      'Mon profil',
+      'Mes données',
+    ]);
     expect(screen.getByText('Dernier point le 3 mars. Chaque axe se lit seul.')).toBeInTheDocument();
     expect(filledDots('calme')).toBe(3);
     expect(within(axisLine('calme')).getByText('Plutôt')).toBeInTheDocument();

@@ -7,6 +7,7 @@ import { CourseBuilder } from '../../components/course-builder';
 import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
 import { WorldBackground } from '../../components/world-background';
+import { MyDataSection } from './my-data-section';
 import { AppAssets } from '../../theme/app-assets';
 import {
   AxesSection,
@@ -16,7 +17,7 @@ import {
   StartSection,
 } from './progress-sections';
 
-/** "Mes progrès": the profile, the axes, the week's challenges, the stars, each leading to its editor. */
+/** "Mes progrès": the profile, the axes, the week's challenges, the stars, each leading to its editor, and the player's data. */
 export function ProgressScreen() {
   return <CourseBuilder builder={(progress) => <ProgressBody course={progress} />} />;
 }
@@ -35,12 +36,13 @@ function ProgressBody({ course }: { readonly course: CourseProgress }) {
       maxWidth={820}
     >
       {profile === undefined ? <StartSection key="start" /> : null}
-      <AxesSection key="axes" axes={program.axes} snapshot={snapshot} />
+      <AxesSection key="axes" axes={program.axes} snapshot={snapshot} now={now} />
       <ChallengesSection key="challenges" challenges={program.challenges} snapshot={snapshot} now={now} />
       <StarsSection key="stars" course={course} />
       {profile !== undefined ? (
         <ProfileSection key="profile" course={course} answers={ProfileAnswers.fromData(profile.data)} />
       ) : null}
+      <MyDataSection key="data" snapshot={snapshot} />
     </PageFrame>
   );
 }

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { AxisDef, LinkedItem, ProgramOption } from '../../../models/content/program-content';
 import { AxisHistory, type AxisTrend } from '../../../models/program/axis-history';
 import { ChallengeWeek } from '../../../models/program/challenge-week';
-import { FrenchDates } from '../../../models/program/french-dates';
+import { SeasonDates } from '../../../models/program/season-dates';
 import { ProfileAnswers, WeekChallenges } from '../../../models/program/personal-records';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import type { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
@@ -33,11 +33,11 @@ export const AXIS_TREND_LABELS: Readonly<
 };
 
 /** "Dernier point le 5 mars. Chaque axe se lit seul.", or the invitation when nothing is placed. */
-export function axesText(history: AxisHistory): string {
+export function axesText(history: AxisHistory, now: Date): string {
   const at = history.lastAt;
   return at === undefined
     ? AXES_EMPTY_TEXT
-    : 'Dernier point le ' + FrenchDates.dayMonth(at) + '. Chaque axe se lit seul.';
+    : 'Dernier point le ' + SeasonDates.dayMonth(at, now) + '. Chaque axe se lit seul.';
 }
 
 /** The challenge's text, or its id when the pack no longer has it. */
@@ -74,15 +74,17 @@ export function StartSection() {
 export function AxesSection({
   axes,
   snapshot,
+  now,
 }: {
   readonly axes: readonly AxisDef[];
   readonly snapshot: ProgressSnapshot;
+  readonly now: Date;
 }) {
   const navigation = useAppNavigation();
   const history = AxisHistory.of(snapshot);
   return (
     <Section title="Mes six axes" subtitle="Où j'en suis">
-      <p className={styles.text}>{axesText(history)}</p>
+      <p className={styles.text}>{axesText(history, now)}</p>
       <ul className={styles.axes}>
         {axes.map((axis, i) => (
           <li key={axis.id}>

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ContentPack } from '../../../models/content/content-pack';
@@ -10,8 +10,8 @@ import { activitiesToLevel, courseOf } from '../testing/course-fixtures';
 import { renderScreen } from '../testing/screen-harness';
 import { StarsScreen, holeStarsCount, starsSubtitle } from './stars-screen';
 
-function showStars(activities: Activity[] = []) {
-  return renderScreen(<StarsScreen />, '/parcours', [
+function showStars(activities: Activity[] = [], home?: '/parcours' | '/progres') {
+  return renderScreen(<StarsScreen home={home} />, '/parcours', [
     courseProgressProvider.overrideWithValue(courseOf({ activities })),
   ]);
 }
@@ -65,6 +65,17 @@ describe('StarsScreen', () => {
     ).toBeInTheDocument();
     await userEvent.click(row);
     expect(app.location()).toBe('/parcours/technique/respiration-carree');
+  });
+
+  it('opened from the course map, goes back to it and opens techniques above itself', async () => {
+    const app = showStars(activitiesToLevel('ici-maintenant', 2), '/parcours');
+    await userEvent.click(await screen.findByText('La respiration carrée'));
+    expect(app.location()).toBe('/parcours/technique/respiration-carree');
+    expect(app.router.canPop()).toBe(true);
+    act(() => app.router.pop());
+    expect(app.location()).toBe('/parcours');
+    await userEvent.click(await screen.findByRole('button', { name: 'Retour' }));
+    expect(app.location()).toBe('/parcours');
   });
 
   it('goes back to the progress tab', async () => {

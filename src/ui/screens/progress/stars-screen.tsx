@@ -28,24 +28,32 @@ export function holeStarsCount(course: CourseProgress, theme: MentalTheme): stri
   return String(course.starsOn(theme)) + ' sur ' + String(4 * theme.techniques.length);
 }
 
-/** "Mes techniques": every hole with the stars of each of its techniques. */
-export function StarsScreen() {
-  return <CourseBuilder builder={(progress) => <StarsBody course={progress} />} />;
+export interface StarsScreenProps {
+  /**
+   * The tab it was opened in: from the course map it belongs to the course and its techniques open
+   * above it; from the progress tab it goes back there.
+   */
+  readonly home?: '/parcours' | '/progres';
 }
 
-function StarsBody({ course }: { readonly course: CourseProgress }) {
+/** "Mes techniques": every hole with the stars of each of its techniques. */
+export function StarsScreen({ home = '/progres' }: StarsScreenProps) {
+  return <CourseBuilder builder={(progress) => <StarsBody course={progress} home={home} />} />;
+}
+
+function StarsBody({ course, home }: { readonly course: CourseProgress; readonly home: string }) {
   const navigation = useAppNavigation();
   return (
     <PageFrame
       title="Mes techniques"
       subtitle={starsSubtitle(course.pack)}
-      onBack={() => navigation.go('/progres')}
+      onBack={() => navigation.close(home)}
       background={<WorldBackground image={AppAssets.islandLandscape(course.currentHole)} blurred />}
       maxWidth={820}
     >
       {course.pack.themes.map((theme) => (
         <PorcelainPanel key={theme.id} padding={[20, 24, 16, 24]}>
-          <HoleStars theme={theme} course={course} />
+          <HoleStars theme={theme} course={course} inCourse={home === '/parcours'} />
         </PorcelainPanel>
       ))}
     </PageFrame>
@@ -56,9 +64,12 @@ function StarsBody({ course }: { readonly course: CourseProgress }) {
 export function HoleStars({
   theme,
   course,
+  inCourse = false,
 }: {
   readonly theme: MentalTheme;
   readonly course: CourseProgress;
+  /** Techniques open above the list, on the course tab. */
+  readonly inCourse?: boolean;
 }) {
   return (
     <section className={styles.hole} aria-label={theme.title}>
@@ -69,7 +80,7 @@ export function HoleStars({
       </div>
       <ul className={styles.rows}>
         {theme.techniques.map((technique) => (
-          <TechniqueStarsRow key={technique.id} technique={technique} course={course} />
+          <TechniqueStarsRow key={technique.id} technique={technique} course={course} inCourse={inCourse} />
         ))}
       </ul>
     </section>
@@ -79,9 +90,11 @@ export function HoleStars({
 function TechniqueStarsRow({
   technique,
   course,
+  inCourse,
 }: {
   readonly technique: Technique;
   readonly course: CourseProgress;
+  readonly inCourse: boolean;
 }) {
   const navigation = useAppNavigation();
   const unlocked = course.isUnlocked(technique);
@@ -102,7 +115,14 @@ function TechniqueStarsRow({
   return (
     <li className={styles.item}>
       {unlocked ? (
-        <Pressable onTap={() => navigation.open(Routes.technique(technique.id))} pressDepth={0}>
+        <Pressable
+          onTap={() =>
+            inCourse
+              ? navigation.push(Routes.technique(technique.id))
+              : navigation.open(Routes.technique(technique.id))
+          }
+          pressDepth={0}
+        >
           {row}
         </Pressable>
       ) : (

@@ -3,7 +3,7 @@ import { Competition, type CompetitionFields } from '../../../models/program/com
 import { MentalRecord, type RecordData, type RecordKind } from '../../../models/progress/mental-record';
 import { Router } from '../../../platform/router/router';
 import { RouterView } from '../../../platform/router/router-view';
-import { ProviderContainer } from '../../../platform/state';
+import { ProviderContainer, type ProviderContainerOptions } from '../../../platform/state';
 import { ProviderScope } from '../../../platform/state/react';
 import { appRouteTree } from '../../../router';
 import { MemoryProgressStore } from '../../../services/sync/testing/memory-progress-store';
@@ -47,12 +47,15 @@ export function renderCompetitions(
   competitions: readonly Competition[] = [],
   records: readonly MentalRecord[] = [],
   now: Date = SCREEN_NOW,
+  extra: NonNullable<ProviderContainerOptions['overrides']> = [],
 ): CompetitionHarness {
   const store = new MemoryProgressStore();
   for (const competition of competitions)
     store.competitions.set(competition.id, { competition, deleted: false });
   for (const record of records) store.records.set(record.id, record);
-  const container = new ProviderContainer({ overrides: storeOverrides(store, new FakeClock(now)) });
+  const container = new ProviderContainer({
+    overrides: [...storeOverrides(store, new FakeClock(now)), ...extra],
+  });
   const router = new Router(appRouteTree(), '/');
   router.go(location);
   render(

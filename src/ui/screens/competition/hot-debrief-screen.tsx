@@ -1,0 +1,204 @@
+import { TextLimits } from '../../../models/text/text-limits';
+import { useState } from 'react';
+import { setJsonProperty, type JsonValue } from '../../../models/content/json-reading';
+import { ProgramOption } from '../../../models/content/program-content';
+import type { Competition } from '../../../models/program/competition';
+import { playingSinceKey } from '../../../models/program/competition-lock';
+import { HotDebrief, PrepDay } from '../../../models/program/competition-records';
+import type { CourseProgress } from '../../../models/progress/course-progress';
+import { RecordKind } from '../../../models/progress/mental-record';
+import { useNotifier, useWatch } from '../../../platform/state/react';
+import { recordDraftProvider, type RecordDraftKey } from '../../../providers/drafts';
+import { progressProvider } from '../../../providers/progress';
+import { ChipChoices } from '../../components/exercise/chip-choices';
+import { GuidedFlow, type FlowStep } from '../../components/guided';
+import { ErrorView } from '../../components/status-views';
+import { TextFieldBox } from '../../components/text-field-box';
+import { useAppNavigation } from '../../routes/app-navigation';
+import { Routes } from '../../routes/routes';
+import { CompetitionGate, promptTexts, type PromptTexts } from './competition-gate';
+import { writtenStep } from './written-step';
+import { optionText } from './competition-texts';
+import styles from './competition-flows.module.css';
+
+const _maxTags = 3;
+/** Strokes of a round, in digits. */
+const _scoreDigits = 4;
+
+export interface HotDebriefScreenProps {
+  readonly id: string;
+  readonly round: number;
+}
+
+/** "Bilan à chaud": a few answers just after a round. Saving it ends competition mode. */
+export function HotDebriefScreen({ id, round }: HotDebriefScreenProps) {
+  return (
+    <CompetitionGate
+      id={id}
+      builder={(competition, course) => (
+        <HotDebriefFlow competition={competition} course={course} round={round} />
+      )}
+    />
+  );
+}
+
+function HotDebriefFlow({
+  competition,
+  course,
+  round,
+}: {
+  readonly competition: Competition;
+  readonly course: CourseProgress;
+  readonly round: number;
+}) {
+  const navigation = useAppNavigation();
+  const progress = useNotifier(progressProvider);
+  const key: RecordDraftKey = [RecordKind.hotDebrief, competition.id, 'round:' + String(round)];
+  const data = useWatch(recordDraftProvider(key));
+  const draft = useNotifier(recordDraftProvider(key));
+  // As it was when the debrief opened: its playing flag is the one the save takes away.
+  const [dayRecord] = useState(() => course.snapshot.latest(RecordKind.prepDay, competition.id));
+  const program = course.pack.program;
+
+  let debrief: HotDebrief;
+  let goalIds: readonly string[];
+  let answers: readonly ProgramOption[];
+  let texts: PromptTexts<'hot'>;
+  try {
+    debrief = HotDebrief.fromData({ round, ...data });
+    goalIds = dayRecord === undefined ? [] : PrepDay.fromData(dayRecord.data).goals;
+    texts = promptTexts(program.prompts, 'hot');
+    answers = goalIds.length === 0 ? [] : ProgramOption.list(program.prompts.section('hot'), 'goal_answers');
+  } catch (error) {
+    return <ErrorView error={error} />;
+  }
+
+  const steps: FlowStep[] = [
+    {
+      question: texts.coach_mood,
+      body: (
+        <ChipChoices
+          options={program.moods}
+          selected={debrief.mood === null ? [] : [debrief.mood]}
+          max={1}
+          label={texts.coach_mood}
+          onChanged={(ids) => {
+            if (ids.length > 0) draft.set('mood', ids[0]!);
+          }}
+        />
+      ),
+      answered: debrief.mood !== null,
+    },
+    {
+      question: texts.coach_hardest,
+      body: (
+        <div className={styles.stack}>
+          <TextFieldBox
+            maxLength={TextLimits.longAnswer}
+            lines={2}
+            value={debrief.hardest}
+            hint="Trou 7, après le bunker…"
+            ariaLabel={texts.coach_hardest}
+            onChanged={(text) => draft.set('hardest', text)}
+          />
+          <p className={styles.text}>{texts.hardest_tags}</p>
+          <ChipChoices
+            options={program.difficulties}
+            selected={debrief.hardestTags}
+            max={_maxTags}
+            label={texts.hardest_tags}
+            onChanged={(ids) => draft.set('hardest_tags', ids)}
+          />
+        </div>
+      ),
+      answered: debrief.hardest.trim() !== '' || debrief.hardestTags.length > 0,
+      optional: true,
+    },
+    writtenStep({
+      question: texts.coach_mastery,
+      text: debrief.mastery,
+      placeholder: 'Mon sas au 9, après le rebond injuste…',
+      onChanged: (text) => draft.set('mastery', text),
+    }),
+  ];
+  if (goalIds.length > 0) {
+    steps.push({
+      question: texts.coach_goals,
+      body: (
+        <div className={styles.stack}>
+          {goalIds.map((goalId) => {
+            const text = optionText(program.goals, goalId);
+            const answer = debrief.goals.get(goalId);
+            return (
+              <div key={goalId} className={styles.goal}>
+                <p className={styles.goalText}>{text}</p>
+                <ChipChoices
+                  options={answers}
+                  selected={answer === undefined ? [] : [answer]}
+                  max={1}
+                  label={text}
+                  onChanged={(ids) => {
+                    if (ids.length === 0) return;
+                    const goals: Record<string, JsonValue> = {};
+                    for (const [g, a] of debrief.goals) setJsonProperty(goals, g, a);
+                    setJsonProperty(goals, goalId, ids[0]!);
+                    draft.set('goals', goals);
+                  }}
+                />
+              </div>
+            );
+          })}
+        </div>
+      ),
+      answered: goalIds.every((g) => debrief.goals.has(g)),
+      optional: true,
+    });
+  }
+  steps.push(
+    writtenStep({
+      question: texts.coach_other,
+      text: debrief.other,
+      onChanged: (text) => draft.set('other', text),
+    }),
+    {
+      question: texts.coach_score,
+      body: (
+        <TextFieldBox
+          maxLength={_scoreDigits}
+          numeric
+          value={debrief.score === null ? '' : String(debrief.score)}
+          hint="Nombre de coups"
+          ariaLabel="Nombre de coups"
+          onChanged={(text) => draft.set('score', HotDebrief.scoreOf(text))}
+        />
+      ),
+      answered: debrief.score !== null,
+      optional: true,
+    },
+  );
+
+  const save = async () => {
+    draft.set('round', round);
+    await draft.save();
+    const since = dayRecord?.data[playingSinceKey];
+    if (dayRecord === undefined || since === undefined || since === null) return;
+    const data: Record<string, JsonValue> = {};
+    for (const [k, v] of Object.entries(dayRecord.data))
+      if (k !== playingSinceKey) setJsonProperty(data, k, v);
+    await progress.saveRecord(RecordKind.prepDay, data, competition.id, dayRecord);
+  };
+
+  return (
+    <GuidedFlow
+      flowId={'hot:' + competition.id + ':' + String(round)}
+      title={'Bilan à chaud · ' + competition.name + ' · tour ' + String(round)}
+      steps={steps}
+      finishLabel="Enregistrer mon bilan"
+      onFinish={save}
+      onClose={() => navigation.replace(Routes.competition(competition.id))}
+      doneTitle={texts.done_title}
+      doneText={texts.done_text}
+      hole={course.currentHole}
+    />
+  );
+}

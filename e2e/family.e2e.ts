@@ -17,7 +17,8 @@ import {
 
 const LAPTOP = { width: 1280, height: 800 } as const;
 const PHONE = { width: 390, height: 844 } as const;
-const EMAIL = 'anne.martin@exemple.fr';
+// A fresh address for each attempt, since a retry meets the space the first attempt created.
+let EMAIL = 'anne.martin@exemple.fr';
 const PASSWORD = 'un mot de passe solide';
 
 let browser: Browser;
@@ -74,36 +75,65 @@ const lessonButton = (page: Page) =>
 async function finishFirstLesson(page: Page) {
   await page.getByRole('button', { name: 'Parcours', exact: true }).click();
   await page.getByRole('heading', { name: 'Mon parcours' }).waitFor();
-  await page.getByRole('button', { name: 'Continuer' }).click();
+  const mission = page
+    .locator('.tvl-router-shell')
+    .getByText('Ma prochaine étape', { exact: false })
+    .locator('..')
+    .locator('..');
+  await mission.getByRole('button', { name: /^(Commencer|Continuer)$/ }).click();
+  await page.locator('.tvl-router[data-location="/lecon/ici-maintenant"]').waitFor();
   const finished = page.getByRole('heading', { name: 'Leçon terminée' });
+  // The beat on screen once the switch has settled: a leaving beat is gone.
+  const settledKey = async () => {
+    await page.waitForFunction(() => document.querySelectorAll('[data-beat-key]').length === 1);
+    return page.locator('[data-beat-key]').getAttribute('data-beat-key');
+  };
   for (let beat = 0; beat < 30 && (await finished.count()) === 0; beat++) {
     const main = lessonButton(page);
     await main.waitFor();
+    const shown = await settledKey();
     const rows = page.locator('[data-beat] [role="button"][aria-pressed]');
     for (let i = 0; (await main.getAttribute('aria-disabled')) === 'true' && i < (await rows.count()); i++) {
       await rows.nth(i).click();
-      await expect.poll(() => rows.nth(i).getAttribute('aria-pressed')).toBe('true');
+      await page.waitForFunction(
+        ([row, button]) => {
+          const pressed = document.querySelectorAll('[data-beat] [role="button"][aria-pressed]')[row];
+          return (
+            pressed?.getAttribute('aria-pressed') === 'true' ||
+            button?.getAttribute('aria-disabled') !== 'true'
+          );
+        },
+        [i, await main.elementHandle()] as const,
+      );
     }
-    const shown = await page
-      .locator('[data-beat-key]:not([aria-hidden])')
-      .last()
-      .getAttribute('data-beat-key');
-    await main.click();
-    await page.waitForFunction(
-      (before) =>
-        document.querySelector('[data-beat-key="fin"]') !== null ||
-        [...document.querySelectorAll('[data-beat-key]')].some(
-          (el) =>
-            el.getAttribute('data-beat-key') !== before && !el.firstElementChild?.hasAttribute('aria-hidden'),
-        ),
-      shown,
-    );
+    if ((await main.getAttribute('aria-disabled')) === 'true') throw new Error(`Beat ${shown} stays blocked`);
+    // A tap that lands while the beat is still coming in is not taken: tap again until the beat moves.
+    for (let tap = 0; ; tap++) {
+      await main.click();
+      const moved = await page
+        .waitForFunction(
+          (before) =>
+            document.querySelector('[data-beat-key="fin"]') !== null ||
+            [...document.querySelectorAll('[data-beat-key]')].some(
+              (el) => el.getAttribute('data-beat-key') !== before,
+            ),
+          shown,
+          { timeout: 3000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (moved) break;
+      if (tap === 4) throw new Error(`Beat ${shown} does not move on`);
+    }
   }
   await finished.waitFor();
 }
 
 describe('family space', () => {
-  it('a parent pairs a tablet, follows its check-in and lesson, then revokes it', async () => {
+  it('a parent pairs a tablet, follows its check-in and lesson, then revokes it', async ({ task }) => {
+    if (task.result?.retryCount) EMAIL = `anne.martin+${task.result.retryCount}@exemple.fr`;
     const laptop = await openParent(LAPTOP);
     const phone = await openParent(PHONE);
     const contexts: BrowserContext[] = [laptop.context, phone.context];

@@ -7,6 +7,16 @@ import { startAccountService, type RunningAccountService } from './account-servi
 import { runCli } from './cli';
 import { STORE_KINDS, testStoreLocation } from './test-stores';
 
+/** A tablet of the player, written straight to the store (the service is not asked). */
+const deviceOf = (playerId: string) => ({
+  id: 'd1',
+  playerId,
+  label: 'T',
+  pairedAt: 0,
+  lastSyncAt: null,
+  revokedAt: null,
+});
+
 describe.each(STORE_KINDS)(
   'family command line, sharing the %s database with the running service',
   (kind) => {
@@ -96,14 +106,7 @@ describe.each(STORE_KINDS)(
 
     it('prints what a player typed with its control characters escaped', async () => {
       const player = await service.db.createPlayer('Léa\x1b]0;pwned\x07', Date.now());
-      const device = {
-        id: 'd1',
-        playerId: player.id,
-        label: 'T',
-        pairedAt: 0,
-        lastSyncAt: null,
-        revokedAt: null,
-      };
+      const device = deviceOf(player.id);
       const name = 'Open\x1b[2J\u009b31m\u202eclub';
       await service.db.storeSyncBody(
         device,
@@ -130,14 +133,7 @@ describe.each(STORE_KINDS)(
 
     it('ends quietly when the reader of its output stops early', async () => {
       const player = await service.db.createPlayer('Léa', Date.now());
-      const device = {
-        id: 'd1',
-        playerId: player.id,
-        label: 'T',
-        pairedAt: 0,
-        lastSyncAt: null,
-        revokedAt: null,
-      };
+      const device = deviceOf(player.id);
       const activities = Array.from({ length: 400 }, (_, i) => ({
         id: `a${i}`,
         technique_id: 't'.repeat(150),

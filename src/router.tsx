@@ -2,29 +2,31 @@ import { provider } from './platform/state';
 import { Router } from './platform/router/router';
 import type { RouteDef, RouteTree } from './platform/router/route-tree';
 import { FullPage } from './ui/components/full-page';
-import { ColdDebriefScreen } from './ui/screens/competition/cold-debrief-screen';
-import { CompetitionFormScreen } from './ui/screens/competition/competition-form-screen';
-import { CompetitionScreen } from './ui/screens/competition/competition-screen';
-import { CompetitionsScreen } from './ui/screens/competition/competitions-screen';
-import { HotDebriefScreen } from './ui/screens/competition/hot-debrief-screen';
-import { PocketCardScreen } from './ui/screens/competition/pocket-card-screen';
-import { PrepBeforeScreen } from './ui/screens/competition/prep-before-screen';
-import { PrepDayScreen } from './ui/screens/competition/prep-day-screen';
-import { CourseScreen } from './ui/screens/course-screen';
-import { ExerciseEndScreen } from './ui/screens/exercise-end-screen';
-import { ExerciseScreen } from './ui/screens/exercise-screen';
-import { HoleScreen } from './ui/screens/hole-screen';
-import { JournalEntryScreen } from './ui/screens/journal/journal-entry-screen';
-import { JournalScreen } from './ui/screens/journal/journal-screen';
-import { LessonScreen } from './ui/screens/lesson-screen';
-import { PairingScreen } from './ui/screens/pairing-screen';
-import { AxesScreen } from './ui/screens/progress/axes-screen';
-import { ChallengesScreen } from './ui/screens/progress/challenges-screen';
-import { ProfileScreen } from './ui/screens/progress/profile-screen';
-import { ProgressScreen } from './ui/screens/progress/progress-screen';
-import { StarsScreen } from './ui/screens/progress/stars-screen';
-import { SituationScreen } from './ui/screens/situation-screen';
-import { TechniqueScreen } from './ui/screens/technique-screen';
+import {
+  AxesScreen,
+  ChallengesScreen,
+  ColdDebriefScreen,
+  CompetitionFormScreen,
+  CompetitionScreen,
+  CompetitionsScreen,
+  CourseScreen,
+  ExerciseEndScreen,
+  ExerciseScreen,
+  HoleScreen,
+  HotDebriefScreen,
+  JournalEntryScreen,
+  JournalScreen,
+  LessonScreen,
+  PairingScreen,
+  PocketCardScreen,
+  PrepBeforeScreen,
+  PrepDayScreen,
+  ProfileScreen,
+  ProgressScreen,
+  SituationScreen,
+  StarsScreen,
+  TechniqueScreen,
+} from './ui/screens/lazy-screens';
 import { TodayScreen } from './ui/screens/today-screen';
 
 /**

@@ -10,6 +10,12 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { FetchAssetBundle } from './platform/assets/fetch-asset-bundle';
 import { handleIslandRequest, looksLikeIslandPath } from './services/island/island-request';
 import {
+  PICTURE_CACHE,
+  pictureOrientationOf,
+  readCachePicturesMessage,
+  type PictureOrientation,
+} from './services/system/picture-cache';
+import {
   ISLAND_SESSION_CACHE,
   ISLAND_SESSION_KEY,
   readSessionMessage,
@@ -77,6 +83,63 @@ worker.addEventListener('fetch', (event) => {
   event.respondWith(currentToken().then((token) => handleIslandRequest(event.request, token, islandAssets)));
 });
 
+// The island pictures are kept out of the install-time cache: each orientation is cached when the app
+// asks for it or when one of its pictures is first requested. Each is stored under its revision, so a
+// new build's picture replaces the old one.
+type ManifestEntry = Parameters<typeof precacheAndRoute>[0][number];
+const manifest = self.__WB_MANIFEST;
+const urlOf = (entry: ManifestEntry) => (typeof entry === 'string' ? entry : entry.url);
+const pictures = new Map<string, { orientation: PictureOrientation; key: string }>();
+for (const entry of manifest) {
+  const url = urlOf(entry);
+  const orientation = pictureOrientationOf(url);
+  const revision = typeof entry === 'string' ? null : entry.revision;
+  if (orientation !== null) pictures.set(url, { orientation, key: `${url}?__rev=${revision ?? ''}` });
+}
+
+async function picture(url: string): Promise<Response> {
+  const found = pictures.get(url)!;
+  const cache = await caches.open(PICTURE_CACHE);
+  const key = new URL(found.key, worker.location.origin).href;
+  const cached = await cache.match(key);
+  if (cached) return cached;
+  const response = await fetch(new URL(url, worker.location.origin).href);
+  if (response.ok) await cache.put(key, response.clone());
+  return response;
+}
+
+let picturesQueue: Promise<unknown> = Promise.resolve();
+
+function cacheOrientation(orientation: PictureOrientation): Promise<unknown> {
+  // One orientation after the other, in the order asked.
+  picturesQueue = picturesQueue.then(async () => {
+    for (const [url, found] of pictures) {
+      if (found.orientation === orientation) await picture(url).catch(() => undefined);
+    }
+  });
+  return picturesQueue;
+}
+
+async function dropOldPictures(): Promise<void> {
+  const cache = await caches.open(PICTURE_CACHE);
+  const current = new Set([...pictures.values()].map((p) => new URL(p.key, worker.location.origin).href));
+  for (const request of await cache.keys()) {
+    if (!current.has(request.url)) await cache.delete(request);
+  }
+}
+
+worker.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  const path = url.pathname.replace(/^\//, '');
+  if (url.origin !== worker.location.origin || !pictures.has(path)) return;
+  event.respondWith(picture(path).catch(() => Response.error()));
+});
+
+worker.addEventListener('message', (event) => {
+  const asked = readCachePicturesMessage(event.data);
+  if (asked !== null) event.waitUntil(cacheOrientation(asked.orientation));
+});
+
 worker.addEventListener('message', (event) => {
   const message = readSessionMessage(event.data);
   if (message === null) return;
@@ -93,11 +156,11 @@ worker.addEventListener('install', () => {
   void worker.skipWaiting();
 });
 worker.addEventListener('activate', (event) => {
-  event.waitUntil(worker.clients.claim());
+  event.waitUntil(Promise.all([worker.clients.claim(), dropOldPictures()]));
 });
 
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(manifest.filter((entry) => !pictures.has(urlOf(entry))));
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/[0-9a-f]{32}(\/|$)/, /^\/assets\//],

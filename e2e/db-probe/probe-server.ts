@@ -12,12 +12,13 @@ export interface ProbeServer {
   close(): Promise<void>;
 }
 
-export async function serveProbe(): Promise<ProbeServer> {
+/** Builds the probe page into `outDir`, its files under `base` ("/" when it has its own origin). */
+export async function buildProbe(outDir: string, base = '/'): Promise<void> {
   const config = appConfig as UserConfig;
-  const outDir = mkdtempSync(join(tmpdir(), 'tiverly-db-probe-'));
   await build({
     configFile: false,
     root: process.cwd(),
+    base,
     logLevel: 'error',
     worker: config.worker,
     optimizeDeps: config.optimizeDeps,
@@ -28,6 +29,11 @@ export async function serveProbe(): Promise<ProbeServer> {
       rollupOptions: { input: 'e2e/db-probe/index.html' },
     },
   });
+}
+
+export async function serveProbe(): Promise<ProbeServer> {
+  const outDir = mkdtempSync(join(tmpdir(), 'tiverly-db-probe-'));
+  await buildProbe(outDir);
   const server = await preview({
     configFile: false,
     logLevel: 'error',

@@ -138,12 +138,14 @@ const probe = {
   readAll: () => attempt(readAll),
   userVersion: () => attempt(() => db.userVersion()),
   duplicateActivity: () =>
-    attempt(() =>
-      store.addActivity(
+    attempt(async () => {
+      await store.addActivity(
         new Activity({ id: 'a0', techniqueId: 't', kind: ActivityKind.learnViewed, at: at(0) }),
-      ),
-    ),
+      );
+    }),
   close: () => attempt(() => db.close()),
+  /** Fills the database with the benchmarks' progress of `size` activities. */
+  seed: (size: number) => attempt(() => fill(store, db, size)),
   backup: () => attempt(async () => toBase64(await care.backup())),
   restore: (backup: string) => attempt(() => care.restore(fromBase64(backup))),
   launchSucceeded: () => attempt(() => care.launchSucceeded()),

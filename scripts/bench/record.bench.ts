@@ -1,5 +1,5 @@
-// One `ProgressNotifier.record` at 10,000 stored activities: the level before, the insert, the
-// level after (two full loads) and the notifier's reload (a third). Prints the median of the runs.
+// One `ProgressNotifier.record` at 10,000 stored activities, in Node: the insert and the snapshot
+// brought up to date in memory, against one full load(). Prints the median of the runs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,7 +78,7 @@ try {
 
   console.log(`one load() at ${activityCount} activities: ${_summary(loads)}`);
   console.log(
-    `one record (two loads, the insert, the reload) at ${activityCount} activities: ${_summary(times)}`,
+    `one record (the insert, the snapshot updated in memory) at ${activityCount} activities: ${_summary(times)}`,
   );
 } finally {
   await db.close();

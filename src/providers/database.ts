@@ -1,7 +1,9 @@
-import { provider } from '../platform/state';
+import { provider, type Ref } from '../platform/state';
 import { OpfsAsideFiles, openBrowserConnection, openBrowserFiles } from '../platform/sqlite';
+import { takeEarlyConnection } from '../platform/sqlite/early-connection';
 import { DatabaseCare } from '../services/progress/database-care';
 import { LocalDatabase, databaseFileName } from '../services/progress/local-database';
+import { JournalingProgressStore, ProgressWrites } from '../services/progress/journaling-progress-store';
 import type { ProgressStore } from '../services/progress/progress-store';
 import { SqliteProgressStore } from '../services/progress/sqlite-progress-store';
 import { clockProvider } from './service-registry';
@@ -10,7 +12,7 @@ import { clockProvider } from './service-registry';
 export const localDatabaseProvider = provider<LocalDatabase>(
   (ref) => {
     const db = new LocalDatabase(
-      () => openBrowserConnection(databaseFileName),
+      () => takeEarlyConnection(databaseFileName) ?? openBrowserConnection(databaseFileName),
       () => openBrowserFiles(databaseFileName),
     );
     ref.onDispose(() => {
@@ -26,6 +28,16 @@ export const progressStoreProvider = provider<ProgressStore>(
   (ref) => new SqliteProgressStore(ref.watch(localDatabaseProvider)),
   { name: 'progressStoreProvider' },
 );
+
+/** The writes of the services not yet applied to the progress snapshot in memory. */
+export const progressWritesProvider = provider<ProgressWrites>(() => new ProgressWrites(), {
+  name: 'progressWritesProvider',
+});
+
+/** The store as the services write through it: every write is also noted for the progress notifier. */
+export function journaledStore(ref: Ref): ProgressStore {
+  return new JournalingProgressStore(ref.watch(progressStoreProvider), ref.watch(progressWritesProvider));
+}
 
 /** Backup, restore, and the way out of a damaged file. */
 export const databaseCareProvider = provider<DatabaseCare>(

@@ -352,7 +352,7 @@ describe('ExerciseRunner closing and resuming', () => {
     const save = h.store.saveSession.bind(h.store);
     vi.spyOn(h.store, 'saveSession').mockImplementation(async (session) => {
       if (session.completed) throw new Error('disque plein');
-      await save(session);
+      return save(session);
     });
     const page = open(techniqueWith([phase('Seul', instruction('Respire.', 3))]));
     await page.runner.start();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { miniPack } from '../models/content/test-fixtures/mini-pack';
-import { ActivityKind } from '../models/progress/activity';
+import { type Activity, ActivityKind } from '../models/progress/activity';
 import type { ProgressSnapshot } from '../models/progress/progress-snapshot';
 import { ProviderContainer } from '../platform/state';
 import { openNodeConnection } from '../platform/sqlite/node-connection';
@@ -10,6 +10,7 @@ import { SqliteProgressStore } from '../services/progress/sqlite-progress-store'
 import { CountingIds, StepClock } from '../services/progress/test-doubles';
 import { contentPackProvider } from './content';
 import { progressStoreProvider } from './database';
+import { plainSnapshot } from './testing/plain-snapshot';
 import {
   courseProgressProvider,
   progressProvider,
@@ -26,13 +27,18 @@ afterEach(async () => {
   for (const clean of cleanUps.splice(0).reverse()) await clean();
 });
 
-/** A container over a real in-memory database, whose loads can be made to fail. */
+/** A container over a real in-memory database, whose loads and activity writes can be made to fail. */
 function setUp() {
   const db = new LocalDatabase(() => openNodeConnection(':memory:'));
   const inner = new SqliteProgressStore(db);
-  const control = { failLoads: false };
+  const control = { failLoads: false, failActivities: false, loads: 0 };
   const store: ProgressStore = Object.assign(Object.create(inner) as ProgressStore, {
-    load: () => (control.failLoads ? Promise.reject(new Error('Base indisponible')) : inner.load()),
+    load: () => {
+      control.loads += 1;
+      return control.failLoads ? Promise.reject(new Error('Base indisponible')) : inner.load();
+    },
+    addActivity: (activity: Activity) =>
+      control.failActivities ? Promise.reject(new Error('Disque plein')) : inner.addActivity(activity),
   });
   const clock = new StepClock();
   const container = new ProviderContainer({
@@ -70,26 +76,45 @@ describe('ProgressNotifier', () => {
     expect(now.profile?.firstName).toBe('Léa');
   });
 
-  it('keeps the previous snapshot when the reload fails', async () => {
-    const { container, notifier, state, control, inner } = setUp();
-    const first = await container.read(progressProvider.future);
-    // The service's own loads pass; only the notifier's reload hits the failing store.
-    const service = container.read(progressServiceProvider);
-    const record = service.record.bind(service);
-    service.record = async (...args) => {
-      await record(...args);
-      control.failLoads = true;
-    };
-    await expect(notifier.record(ici, ActivityKind.learnViewed)).rejects.toThrow('Base indisponible');
-    expect(state().status).toBe('data');
-    expect(state().value).toBe(first);
-    // The change itself was written: the next successful reload shows it.
-    expect((await inner.load()).activities).toHaveLength(1);
+  it('applies each change to the snapshot in memory, without loading it again', async () => {
+    const { container, notifier, state, control, inner, clock } = setUp();
+    await container.read(progressProvider.future);
+    control.loads = 0;
+    await notifier.record(ici, ActivityKind.learnViewed);
+    await notifier.record(ici, ActivityKind.demoViewed);
+    clock.advance(60);
+    await notifier.record(ici, ActivityKind.checkPassed);
+    await notifier.lowerLevel(ici);
+    expect(control.loads).toBe(0);
+    expect(plainSnapshot(state().value!)).toEqual(plainSnapshot(await inner.load()));
+    // Levels came from memory too: step 1 reached, then lowered back.
+    expect((await inner.acquisitionEvents()).map((e) => [e.level, e.source])).toEqual([
+      [1, 'app'],
+      [0, 'child'],
+    ]);
   });
 
-  it('keeps the previous snapshot when the service call fails', async () => {
+  it('keeps the previous snapshot when a write fails, and loads afresh at the next change', async () => {
+    const { container, notifier, state, control, inner } = setUp();
+    const first = await container.read(progressProvider.future);
+    const service = container.read(progressServiceProvider);
+    await service.startSession(ici);
+    control.failActivities = true;
+    await expect(notifier.record(ici, ActivityKind.learnViewed)).rejects.toThrow('Disque plein');
+    expect(state()).toMatchObject({ status: 'data', value: first });
+    control.failActivities = false;
+    control.loads = 0;
+    await notifier.record(ici, ActivityKind.demoViewed);
+    expect(control.loads).toBe(1);
+    expect(plainSnapshot(state().value!)).toEqual(plainSnapshot(await inner.load()));
+  });
+
+  it('fails a change when the load it needs fails, and keeps the previous snapshot', async () => {
     const { container, notifier, state, control } = setUp();
     const first = await container.read(progressProvider.future);
+    control.failActivities = true;
+    await expect(notifier.record(ici, ActivityKind.learnViewed)).rejects.toThrow('Disque plein');
+    control.failActivities = false;
     control.failLoads = true;
     await expect(notifier.lowerLevel(ici)).rejects.toThrow('Base indisponible');
     expect(state()).toMatchObject({ status: 'data', value: first });

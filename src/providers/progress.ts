@@ -3,6 +3,7 @@ import type { ActivityKind } from '../models/progress/activity';
 import { CourseProgress } from '../models/progress/course-progress';
 import type { ExerciseSession } from '../models/progress/exercise-session';
 import type { ProgressSnapshot } from '../models/progress/progress-snapshot';
+import { applyWrites } from '../models/progress/snapshot-writes';
 import type { MentalRecord, RecordData, RecordKind } from '../models/progress/mental-record';
 import type { Competition } from '../models/program/competition';
 import {
@@ -16,54 +17,56 @@ import {
 } from '../platform/state';
 import { ProgressService } from '../services/progress/progress-service';
 import { contentPackProvider } from './content';
-import { progressStoreProvider } from './database';
+import { journaledStore, progressStoreProvider, progressWritesProvider } from './database';
 import { programServiceProvider } from './program';
 import { clockProvider, idGeneratorProvider } from './service-registry';
 
 export const progressServiceProvider = provider<ProgressService>(
-  (ref) =>
-    new ProgressService(
-      ref.watch(progressStoreProvider),
-      ref.watch(clockProvider),
-      ref.watch(idGeneratorProvider),
-    ),
+  (ref) => new ProgressService(journaledStore(ref), ref.watch(clockProvider), ref.watch(idGeneratorProvider)),
   { name: 'progressServiceProvider' },
 );
 
 /**
- * The one way screens change progress. Each change is awaited, then a fresh
- * snapshot is loaded; until it arrives, and when anything fails, the state keeps
- * the previous snapshot so screens never flash a loading view after a tap.
+ * The one way screens change progress. Each change is awaited, then applied to the
+ * snapshot in memory, as the store returned what it wrote: the result is the snapshot
+ * a fresh load would give. A full load happens at start, on invalidation, after a
+ * failed write, and for the rare write whose place in the lists only the database
+ * knows. Until the new snapshot is there, and when anything fails, the state keeps
+ * the previous snapshot, so screens never flash a loading view after a tap.
  */
 export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
+  /** The snapshot with every write taken so far; null when only a load can tell. */
+  private _known: ProgressSnapshot | null = null;
+
   async build(): Promise<ProgressSnapshot> {
-    return this.ref.watch(progressStoreProvider).load();
+    const store = this.ref.watch(progressStoreProvider);
+    this.ref.watch(progressWritesProvider).take();
+    this._known = null;
+    const snapshot = await store.load();
+    this._known = snapshot;
+    return snapshot;
   }
 
   async record(technique: Technique, kind: ActivityKind, value?: string | null): Promise<void> {
-    await this._service.record(technique, kind, value);
-    await this._reload();
+    await this._write((current) => this._service.record(technique, kind, value, current));
   }
 
   async savePersonalItem(key: string, values: readonly string[]): Promise<void> {
     const pack = await this.ref.read(contentPackProvider.future);
-    await this._service.savePersonalItem(key, values, pack.common.personalItems.get(key));
-    await this._reload();
+    await this._write(() => this._service.savePersonalItem(key, values, pack.common.personalItems.get(key)));
   }
 
   async createProfile(firstName: string): Promise<void> {
-    await this._service.createProfile(firstName);
-    await this._reload();
+    await this._write(() => this._service.createProfile(firstName));
   }
 
-  /** No reload: the running exercise holds the session, and nothing on screen shows it yet. */
+  /** The state stays: the running exercise holds the session, and nothing on screen shows it yet. */
   async startSession(technique: Technique): Promise<ExerciseSession> {
     return this._service.startSession(technique);
   }
 
   async finishSession(technique: Technique, session: ExerciseSession, activeSeconds: number): Promise<void> {
-    await this._service.finishSession(technique, session, activeSeconds);
-    await this._reload();
+    await this._write((current) => this._service.finishSession(technique, session, activeSeconds, current));
   }
 
   /** Reloaded, so that reopening the exercise at once offers to resume it. */
@@ -72,18 +75,15 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
     activeSeconds: number,
     resumeIndex: number,
   ): Promise<void> {
-    await this._service.interruptSession(session, activeSeconds, resumeIndex);
-    await this._reload();
+    await this._write(() => this._service.interruptSession(session, activeSeconds, resumeIndex));
   }
 
   async setFeeling(session: ExerciseSession, feeling: string): Promise<void> {
-    await this._service.setFeeling(session, feeling);
-    await this._reload();
+    await this._write(() => this._service.setFeeling(session, feeling));
   }
 
   async lowerLevel(technique: Technique): Promise<void> {
-    await this._service.lowerLevel(technique);
-    await this._reload();
+    await this._write((current) => this._service.lowerLevel(technique, current));
   }
 
   // --- Competitions and mental records (programme service) ---
@@ -94,9 +94,9 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
     competitionId?: string | null,
     existing?: MentalRecord | null,
   ): Promise<MentalRecord> {
-    const saved = await this.ref.read(programServiceProvider).saveRecord(kind, data, competitionId, existing);
-    await this._reload();
-    return saved;
+    return this._write(() =>
+      this.ref.read(programServiceProvider).saveRecord(kind, data, competitionId, existing),
+    );
   }
 
   async saveCompetition(
@@ -109,26 +109,52 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
     level: string,
     importance: string,
   ): Promise<Competition> {
-    const saved = await this.ref
-      .read(programServiceProvider)
-      .saveCompetition(id, name, course, startDate, days, rounds, level, importance);
-    await this._reload();
-    return saved;
+    return this._write(() =>
+      this.ref
+        .read(programServiceProvider)
+        .saveCompetition(id, name, course, startDate, days, rounds, level, importance),
+    );
   }
 
   async deleteCompetition(id: string): Promise<void> {
-    await this.ref.read(programServiceProvider).deleteCompetition(id);
-    await this._reload();
+    await this._write((current) => this.ref.read(programServiceProvider).deleteCompetition(id, current));
   }
 
   private get _service(): ProgressService {
     return this.ref.read(progressServiceProvider);
   }
 
-  /** Sets the snapshot this reload loaded; a failed load leaves the state untouched. */
-  private async _reload(): Promise<void> {
-    const snapshot = await this.ref.read(progressStoreProvider).load();
+  /**
+   * Runs one service operation on the progress as the database has it, then sets the snapshot with
+   * what it wrote. A failure leaves the state untouched and the next change starts from a load.
+   */
+  private async _write<T>(operation: (current: ProgressSnapshot) => Promise<T>): Promise<T> {
+    let result: T;
+    let snapshot: ProgressSnapshot;
+    try {
+      result = await operation(await this._current());
+      snapshot = await this._current();
+    } catch (error) {
+      this._known = null;
+      throw error;
+    }
     this.state = AsyncValue.data(snapshot);
+    return result;
+  }
+
+  /** The known snapshot with the writes made since (some by callers of the services themselves). */
+  private async _current(): Promise<ProgressSnapshot> {
+    const writes = this.ref.read(progressWritesProvider);
+    const applied = this._known === null ? null : applyWrites(this._known, writes.take());
+    if (applied !== null) {
+      this._known = applied;
+      return applied;
+    }
+    writes.take();
+    this._known = null;
+    const loaded = await this.ref.read(progressStoreProvider).load();
+    this._known = loaded;
+    return loaded;
   }
 }
 

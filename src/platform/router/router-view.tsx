@@ -1,22 +1,10 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { AnimatePresence, motion, type Transition } from 'motion/react';
-import type { Navigation, Page, Router, RouterState } from './router';
-import type { PageTransition, RouteParams } from './route-tree';
+import { PageContext, PageStack, type PageInfo } from './page-stack';
+import type { Navigation, Router, RouterState } from './router';
 
-const EASE = [0.2, 0.8, 0.2, 1] as const;
-const FORWARD_MS = 420;
-const REVERSE_MS = 280;
+export type { PageInfo } from './page-stack';
 
 const RouterContext = createContext<Router | null>(null);
-
-export interface PageInfo {
-  readonly location: string;
-  readonly params: RouteParams;
-  /** True while the page is the one the player sees on top of its stack. */
-  readonly isTop: boolean;
-}
-
-const PageContext = createContext<PageInfo | null>(null);
 
 export function useRouter(): Navigation & { getState(): RouterState } {
   const router = useContext(RouterContext);
@@ -49,66 +37,6 @@ export interface RouterViewProps {
   /** The page shown for a location that matches no route. */
   notFound: (location: string) => ReactNode;
   reducedMotion: boolean;
-}
-
-function transitionOf(page: Page): PageTransition {
-  return page.match?.route.transition ?? (page.match ? 'none' : 'zoom');
-}
-
-function timing(ms: number, reduced: boolean): Transition {
-  return { duration: reduced ? 0 : ms / 1000, ease: EASE };
-}
-
-interface StackProps {
-  pages: readonly Page[];
-  /** A pop: the page uncovered returns to its place at the reverse pace. */
-  reverse: boolean;
-  active: boolean;
-  reducedMotion: boolean;
-  notFound: (location: string) => ReactNode;
-  className: string;
-}
-
-function PageStack({ pages, reverse, active, reducedMotion, notFound, className }: StackProps) {
-  const topIndex = pages.length - 1;
-  return (
-    <AnimatePresence initial={false}>
-      {pages.map((page, index) => {
-        const kind = reducedMotion ? 'none' : transitionOf(page);
-        const isTop = index === topIndex;
-        const covered = !isTop;
-        const coveredX = covered && kind === 'slide' ? '-3%' : '0%';
-        const hidden = {
-          opacity: kind === 'none' ? 1 : 0,
-          scale: kind === 'zoom' ? 0.94 : 1,
-          x: kind === 'slide' ? '6%' : '0%',
-        };
-        return (
-          <motion.div
-            key={page.key}
-            className={className}
-            data-location={page.location}
-            inert={!(active && isTop)}
-            aria-hidden={active && isTop ? undefined : true}
-            initial={hidden}
-            animate={{
-              opacity: 1,
-              scale: 1,
-              x: coveredX,
-              transition: timing(reverse ? REVERSE_MS : FORWARD_MS, reducedMotion),
-            }}
-            exit={{ ...hidden, transition: timing(REVERSE_MS, reducedMotion) }}
-          >
-            <PageContext.Provider
-              value={{ location: page.location, params: page.params, isTop: active && isTop }}
-            >
-              {page.match ? page.match.route.build(page.params) : notFound(page.location)}
-            </PageContext.Provider>
-          </motion.div>
-        );
-      })}
-    </AnimatePresence>
-  );
 }
 
 export function RouterView({ router, shell, container, notFound, reducedMotion }: RouterViewProps) {

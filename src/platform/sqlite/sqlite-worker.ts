@@ -13,6 +13,10 @@ import type { FileOp, WorkerFailure, WorkerRequest, WorkerResponse } from './wor
 
 declare const self: DedicatedWorkerGlobalScope;
 
+// The engine (fetching and compiling the wasm) loads as soon as the worker starts, not at the first open.
+const engineLoading = sqlite3InitModule();
+engineLoading.catch(() => undefined);
+
 let db: Database | null = null;
 let engine: { sqlite3: Sqlite3Static; pool: SAHPoolUtil } | null = null;
 let poolPath = '';
@@ -107,7 +111,7 @@ async function openDatabase(filename: string): Promise<Database> {
 
 async function installPool(filename: string): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   if (engine !== null) return engine;
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engineLoading;
   // Right after a reload the previous page's worker may still hold the file handles for a moment.
   let lastError: unknown;
   for (let attempt = 0; attempt < 6; attempt++) {

@@ -74,7 +74,7 @@ export async function progressHarness(): Promise<Harness> {
   const store: ProgressStore = Object.assign(Object.create(inner) as ProgressStore, {
     saveSession: async (session: ExerciseSession) => {
       await gate.pass(session);
-      await inner.saveSession(session);
+      return inner.saveSession(session);
     },
   });
   const clock = new StepClock();

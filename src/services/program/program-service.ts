@@ -1,6 +1,7 @@
 import { Competition } from '../../models/program/competition';
 import { dateOnly } from '../../models/program/local-dates';
 import { MentalRecord, type RecordData, type RecordKind } from '../../models/progress/mental-record';
+import type { ProgressSnapshot } from '../../models/progress/progress-snapshot';
 import type { ProgressStore } from '../progress/progress-store';
 import type { Clock } from '../system/clock';
 import type { IdGenerator } from '../system/id-generator';
@@ -74,10 +75,12 @@ export class ProgramService {
 
   /**
    * Marks a competition deleted. It is written once more first so that its
-   * `updatedAt` tells sync when the deletion happened. Its records stay.
+   * `updatedAt` tells sync when the deletion happened. Its records stay. The
+   * competition is looked up in `current` when the caller holds the progress as
+   * the database has it, and in a fresh load otherwise.
    */
-  async deleteCompetition(id: string): Promise<void> {
-    const snapshot = await this.store.load();
+  async deleteCompetition(id: string, current?: ProgressSnapshot): Promise<void> {
+    const snapshot = current ?? (await this.store.load());
     const competition = snapshot.competition(id);
     if (competition !== undefined) {
       await this.store.saveCompetition(competition.copyWith({ updatedAt: this.clock.now() }));

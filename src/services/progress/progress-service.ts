@@ -5,6 +5,8 @@ import { Activity, ActivityKind } from '../../models/progress/activity';
 import { ExerciseSession } from '../../models/progress/exercise-session';
 import { PersonalItem } from '../../models/progress/personal-item';
 import { PlayerProfile } from '../../models/progress/player-profile';
+import type { ProgressSnapshot } from '../../models/progress/progress-snapshot';
+import { applyWrites } from '../../models/progress/snapshot-writes';
 import { TechniqueProgress } from '../../models/progress/technique-progress';
 import type { Clock } from '../system/clock';
 import type { IdGenerator } from '../system/id-generator';
@@ -21,11 +23,17 @@ export class ProgressService {
   /**
    * Records an activity and, when the technique's level moves because of it, an
    * acquisition event, so sync can report each change once and in order. Both
-   * levels are read fresh from the database: nothing is cached between writes.
+   * levels come from `current` when the caller holds the progress as the database
+   * has it, and are read fresh from the database otherwise.
    */
-  async record(technique: Technique, kind: ActivityKind, value?: string | null): Promise<void> {
-    const before = await this._levelOf(technique);
-    await this.store.addActivity(
+  async record(
+    technique: Technique,
+    kind: ActivityKind,
+    value?: string | null,
+    current?: ProgressSnapshot,
+  ): Promise<void> {
+    const before = current ? _levelIn(current.activities, technique) : await this._levelOf(technique);
+    const written = await this.store.addActivity(
       new Activity({
         id: this.ids.newId(),
         techniqueId: technique.id,
@@ -34,7 +42,8 @@ export class ProgressService {
         at: this.clock.now(),
       }),
     );
-    const after = await this._levelOf(technique);
+    const withIt = current ? applyWrites(current, [{ kind: 'activity', activity: written }]) : null;
+    const after = withIt ? _levelIn(withIt.activities, technique) : await this._levelOf(technique);
     if (after === before) return;
     await this.store.addAcquisitionEvent(
       new AcquisitionEvent({
@@ -66,9 +75,14 @@ export class ProgressService {
     return session;
   }
 
-  async finishSession(technique: Technique, session: ExerciseSession, activeSeconds: number): Promise<void> {
+  async finishSession(
+    technique: Technique,
+    session: ExerciseSession,
+    activeSeconds: number,
+    current?: ProgressSnapshot,
+  ): Promise<void> {
     await this.store.saveSession(this._closed(session, activeSeconds, true, null));
-    await this.record(technique, ActivityKind.exerciseCompleted, session.id);
+    await this.record(technique, ActivityKind.exerciseCompleted, session.id, current);
   }
 
   async interruptSession(
@@ -99,15 +113,14 @@ export class ProgressService {
     );
   }
 
-  async lowerLevel(technique: Technique): Promise<void> {
-    const level = await this._levelOf(technique);
+  async lowerLevel(technique: Technique, current?: ProgressSnapshot): Promise<void> {
+    const level = current ? _levelIn(current.activities, technique) : await this._levelOf(technique);
     if (level <= 0) return;
-    await this.record(technique, ActivityKind.levelLowered, String(level - 1));
+    await this.record(technique, ActivityKind.levelLowered, String(level - 1), current);
   }
 
   private async _levelOf(technique: Technique): Promise<number> {
-    const snapshot = await this.store.load();
-    return TechniqueProgress.of(snapshot.activities, technique).level;
+    return _levelIn((await this.store.load()).activities, technique);
   }
 
   private _closed(
@@ -128,6 +141,10 @@ export class ProgressService {
       resumeIndex,
     });
   }
+}
+
+function _levelIn(activities: readonly Activity[], technique: Technique): number {
+  return TechniqueProgress.of(activities, technique).level;
 }
 
 /** Changes the player declared count as theirs; everything else the app validated. */

@@ -9,20 +9,30 @@ import type { Competition } from '../../models/program/competition';
 import type { DeviceLink } from '../../models/sync/device-link';
 import type { PinAttempts } from '../../models/sync/pin-attempts';
 
-/** The only way into the local database. Every change is written at once; nothing is cached. */
+/** A competition as written, and whether it stays marked as deleted (and so out of the snapshot). */
+export interface SavedCompetition {
+  readonly competition: Competition;
+  readonly deleted: boolean;
+}
+
+/**
+ * The only way into the local database. Every change is written at once; nothing is cached. Each write
+ * returns the record as a later `load()` reads it back (whole seconds, JSON round trip), so that a
+ * caller can apply it to a snapshot in memory.
+ */
 export interface ProgressStore {
   /** The whole progress; fails as a whole when any row cannot be read. */
   load(): Promise<ProgressSnapshot>;
   /** Fails with the database's primary-key error when the id is already stored. */
-  addActivity(activity: Activity): Promise<void>;
+  addActivity(activity: Activity): Promise<Activity>;
   /** Fails with the database's primary-key error when the id is already stored. */
-  addAcquisitionEvent(event: AcquisitionEvent): Promise<void>;
-  saveSession(session: ExerciseSession): Promise<void>;
-  savePersonalItem(item: PersonalItem): Promise<void>;
-  saveProfile(profile: PlayerProfile): Promise<void>;
-  saveRecord(record: MentalRecord): Promise<void>;
+  addAcquisitionEvent(event: AcquisitionEvent): Promise<AcquisitionEvent>;
+  saveSession(session: ExerciseSession): Promise<ExerciseSession>;
+  savePersonalItem(item: PersonalItem): Promise<PersonalItem>;
+  saveProfile(profile: PlayerProfile): Promise<PlayerProfile>;
+  saveRecord(record: MentalRecord): Promise<MentalRecord>;
   /** Never changes whether the competition is marked as deleted. */
-  saveCompetition(competition: Competition): Promise<void>;
+  saveCompetition(competition: Competition): Promise<SavedCompetition>;
   /** Soft deletion: the row stays so that sync can report it. An unknown id is not an error. */
   deleteCompetition(id: string): Promise<void>;
   deletedCompetitions(): Promise<Competition[]>;

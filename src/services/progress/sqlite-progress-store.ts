@@ -18,7 +18,7 @@ import { Competition } from '../../models/program/competition';
 import { DeviceLink } from '../../models/sync/device-link';
 import { PinAttempts } from '../../models/sync/pin-attempts';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
-import type { ProgressStore } from './progress-store';
+import type { ProgressStore, SavedCompetition } from './progress-store';
 
 const _insertActivity = 'INSERT INTO activities (id, technique_id, kind, value, at) VALUES (?, ?, ?, ?, ?)';
 
@@ -50,7 +50,8 @@ const _upsertRecord = `INSERT INTO records (id, kind, competition_id, at, update
 
 // The deleted column is left out on purpose: a new row takes its default, an existing one keeps it.
 const _upsertCompetition = `INSERT INTO competitions (id, json, start_date) VALUES (?, ?, ?)
-  ON CONFLICT (id) DO UPDATE SET json = excluded.json, start_date = excluded.start_date`;
+  ON CONFLICT (id) DO UPDATE SET json = excluded.json, start_date = excluded.start_date
+  RETURNING deleted`;
 
 const _deleteCompetition = 'UPDATE competitions SET deleted = 1 WHERE id = ?';
 
@@ -105,70 +106,101 @@ export class SqliteProgressStore implements ProgressStore {
     return new ProgressSnapshot({ profile, activities, sessions, personalItems, competitions, records });
   }
 
-  async addActivity(activity: Activity): Promise<void> {
-    await this._db.run(_insertActivity, [
-      activity.id,
-      activity.techniqueId,
-      activity.kind.wire,
-      activity.value,
-      _seconds(activity.at),
-    ]);
+  async addActivity(activity: Activity): Promise<Activity> {
+    const row = {
+      id: activity.id,
+      technique_id: activity.techniqueId,
+      kind: activity.kind.wire,
+      value: activity.value,
+      at: _seconds(activity.at),
+    };
+    await this._db.run(_insertActivity, [row.id, row.technique_id, row.kind, row.value, row.at]);
+    return _activityOf(row);
   }
 
-  async addAcquisitionEvent(event: AcquisitionEvent): Promise<void> {
-    await this._db.run(_insertAcquisitionEvent, [
-      event.id,
-      event.techniqueId,
-      event.level,
-      event.source,
-      _seconds(event.at),
-    ]);
+  async addAcquisitionEvent(event: AcquisitionEvent): Promise<AcquisitionEvent> {
+    const row = {
+      id: event.id,
+      technique_id: event.techniqueId,
+      level: event.level,
+      source: event.source,
+      at: _seconds(event.at),
+    };
+    await this._db.run(_insertAcquisitionEvent, [row.id, row.technique_id, row.level, row.source, row.at]);
+    return _acquisitionEventOf(row);
   }
 
-  async saveSession(session: ExerciseSession): Promise<void> {
+  async saveSession(session: ExerciseSession): Promise<ExerciseSession> {
+    const row = {
+      id: session.id,
+      technique_id: session.techniqueId,
+      exercise_id: session.exerciseId,
+      started_at: _seconds(session.startedAt),
+      ended_at: _optionalSeconds(session.endedAt),
+      active_seconds: session.activeSeconds,
+      completed: _flag(session.completed),
+      feeling: session.feeling,
+      resume_index: session.resumeIndex,
+    };
     await this._db.run(_upsertSession, [
-      session.id,
-      session.techniqueId,
-      session.exerciseId,
-      _seconds(session.startedAt),
-      _optionalSeconds(session.endedAt),
-      session.activeSeconds,
-      _flag(session.completed),
-      session.feeling,
-      session.resumeIndex,
+      row.id,
+      row.technique_id,
+      row.exercise_id,
+      row.started_at,
+      row.ended_at,
+      row.active_seconds,
+      row.completed,
+      row.feeling,
+      row.resume_index,
     ]);
+    return _sessionOf(row);
   }
 
-  async savePersonalItem(item: PersonalItem): Promise<void> {
-    await this._db.run(_upsertPersonalItem, [
-      item.key,
-      JSON.stringify(item.values),
-      _flag(item.isPrivate),
-      _seconds(item.updatedAt),
-    ]);
+  async savePersonalItem(item: PersonalItem): Promise<PersonalItem> {
+    const row = {
+      key: item.key,
+      values_json: JSON.stringify(item.values),
+      is_private: _flag(item.isPrivate),
+      updated_at: _seconds(item.updatedAt),
+    };
+    await this._db.run(_upsertPersonalItem, [row.key, row.values_json, row.is_private, row.updated_at]);
+    return _personalItemOf(row);
   }
 
-  async saveProfile(profile: PlayerProfile): Promise<void> {
-    await this._db.run(_upsertProfile, [profile.firstName, _seconds(profile.createdAt)]);
+  async saveProfile(profile: PlayerProfile): Promise<PlayerProfile> {
+    const row = { first_name: profile.firstName, created_at: _seconds(profile.createdAt) };
+    await this._db.run(_upsertProfile, [row.first_name, row.created_at]);
+    return _profileOf(row);
   }
 
-  async saveRecord(record: MentalRecord): Promise<void> {
+  async saveRecord(record: MentalRecord): Promise<MentalRecord> {
+    const row = {
+      id: record.id,
+      kind: record.kind.wire,
+      competition_id: record.competitionId,
+      at: _seconds(record.at),
+      updated_at: _seconds(record.updatedAt),
+      data_json: JSON.stringify(record.data),
+    };
     await this._db.run(_upsertRecord, [
-      record.id,
-      record.kind.wire,
-      record.competitionId,
-      _seconds(record.at),
-      _seconds(record.updatedAt),
-      JSON.stringify(record.data),
+      row.id,
+      row.kind,
+      row.competition_id,
+      row.at,
+      row.updated_at,
+      row.data_json,
     ]);
+    return _recordOf(row);
   }
 
-  async saveCompetition(competition: Competition): Promise<void> {
-    await this._db.run(_upsertCompetition, [
+  async saveCompetition(competition: Competition): Promise<SavedCompetition> {
+    const row = { json: JSON.stringify(competition.toJson()) };
+    const [written] = await this._db.all(_upsertCompetition, [
       competition.id,
-      JSON.stringify(competition.toJson()),
+      row.json,
       _seconds(competition.startDate),
     ]);
+    return { competition: _competitionOf(row), deleted: Number(written?.deleted) === 1 };
   }
 
   async deleteCompetition(id: string): Promise<void> {
@@ -180,16 +212,7 @@ export class SqliteProgressStore implements ProgressStore {
   }
 
   async acquisitionEvents(): Promise<AcquisitionEvent[]> {
-    return (await this._db.all(_selectAcquisitionEvents)).map(
-      (row) =>
-        new AcquisitionEvent({
-          id: _text(row.id),
-          techniqueId: _text(row.technique_id),
-          level: Number(row.level),
-          source: _text(row.source),
-          at: _date(row.at),
-        }),
-    );
+    return (await this._db.all(_selectAcquisitionEvents)).map(_acquisitionEventOf);
   }
 
   async saveDeviceLink(link: DeviceLink): Promise<void> {
@@ -269,6 +292,16 @@ function _jsonObject(value: SqlValue, column: string): JsonObject {
   const decoded = parseJson(_text(value));
   if (!isJsonObject(decoded)) throw FormatError.keyType(column, jsonTypeWords.object, renderJson(decoded));
   return decoded;
+}
+
+function _acquisitionEventOf(row: SqlRow): AcquisitionEvent {
+  return new AcquisitionEvent({
+    id: _text(row.id),
+    techniqueId: _text(row.technique_id),
+    level: Number(row.level),
+    source: _text(row.source),
+    at: _date(row.at),
+  });
 }
 
 function _competitionOf(row: SqlRow): Competition {

@@ -80,7 +80,7 @@ describe('tabs', () => {
     const today = document.querySelector('[data-branch="0"]') as HTMLElement;
     const course = document.querySelector('[data-branch="1"]') as HTMLElement;
     expect(today).toHaveAttribute('inert');
-    expect(today.className).toMatch(/offstage/);
+    expect(today.dataset.phase).toBe('offstage');
     expect(course).not.toHaveAttribute('inert');
     expect(router.getState().branchStacks[0]).not.toBeNull();
   });
@@ -89,36 +89,31 @@ describe('tabs', () => {
 describe('BranchFader', () => {
   const look = (index: number) => {
     const el = document.querySelector(`[data-branch="${index}"]`) as HTMLElement;
-    return {
-      inert: el.hasAttribute('inert'),
-      offstage: /offstage/.test(el.className),
-      opacity: el.style.opacity,
-      transform: el.style.transform,
-    };
+    return { inert: el.hasAttribute('inert'), phase: el.dataset.phase };
   };
 
   it('fades the new branch in while the old one fades out untouchable, and restarts on the next switch', async () => {
     renderShell({ reducedMotion: false });
     expect(await shown()).toBe('tabs');
     fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
-    // The first frame: the incoming branch transparent and slightly small, the outgoing one still whole.
-    expect(look(1)).toMatchObject({ inert: false, offstage: false, opacity: '0', transform: 'scale(0.985)' });
-    expect(look(0)).toMatchObject({ inert: true, offstage: false, opacity: '1' });
+    expect(look(1)).toEqual({ inert: false, phase: 'entering' });
+    expect(look(0)).toEqual({ inert: true, phase: 'leaving' });
 
     fireEvent.click(screen.getByRole('button', { name: 'Journal' }));
-    expect(look(3)).toMatchObject({ inert: false, opacity: '0' });
-    expect(look(1)).toMatchObject({ inert: true, offstage: false, opacity: '1' });
-    expect(look(0)).toMatchObject({ inert: true, offstage: true });
+    expect(look(3)).toEqual({ inert: false, phase: 'entering' });
+    expect(look(1)).toEqual({ inert: true, phase: 'leaving' });
+    expect(look(0)).toEqual({ inert: true, phase: 'offstage' });
 
-    await waitFor(() => expect(look(1).offstage).toBe(true), { timeout: 1000 });
-    expect(look(3)).toMatchObject({ inert: false, offstage: false, opacity: '1', transform: '' });
+    // jsdom plays no CSS animation, so this is the timer that backs the browser's end of animation.
+    await waitFor(() => expect(look(1).phase).toBe('offstage'), { timeout: 1000 });
+    expect(look(3)).toEqual({ inert: false, phase: 'shown' });
   });
 
   it('switches at once under reduced motion', async () => {
     renderShell({ reducedMotion: true });
     expect(await shown()).toBe('tabs');
     fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
-    expect(look(1)).toMatchObject({ opacity: '1', offstage: false });
-    expect(look(0)).toMatchObject({ offstage: true, inert: true });
+    expect(look(1)).toEqual({ inert: false, phase: 'shown' });
+    expect(look(0)).toEqual({ inert: true, phase: 'offstage' });
   });
 });

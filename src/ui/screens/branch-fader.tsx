@@ -2,8 +2,8 @@ import {
   createContext,
   useContext,
   useEffect,
-  useRef,
   useState,
+  type AnimationEvent,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -27,41 +27,19 @@ export function useBranchSettled(): boolean {
   return useContext(BranchSettledContext);
 }
 
-/** cubic-bezier(0.2, 0.8, 0.2, 1.0), solved for y at time x. */
-export function standardCurve(x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const [x1, y1, x2, y2] = [0.2, 0.8, 0.2, 1];
-  const bx = (t: number) => 3 * (1 - t) * (1 - t) * t * x1 + 3 * (1 - t) * t * t * x2 + t * t * t;
-  const by = (t: number) => 3 * (1 - t) * (1 - t) * t * y1 + 3 * (1 - t) * t * t * y2 + t * t * t;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < x) lo = mid;
-    else hi = mid;
-  }
-  return by((lo + hi) / 2);
-}
+/** How a branch is drawn: entering and leaving play a CSS animation, off-stage is not painted. */
+export type BranchPhase = 'shown' | 'entering' | 'leaving' | 'offstage';
 
-export interface BranchLook {
-  readonly visible: boolean;
-  readonly active: boolean;
-  readonly opacity: number;
-  readonly scale: number;
-}
-
-/** How branch `index` is drawn at curved progress `t` of the fade from `previous` to `current`. */
-export function branchLook(
+/** The phase of branch `index` while the fade from `previous` to `current` runs or after it. */
+export function branchPhase(
   index: number,
   current: number,
   previous: number | null,
   fading: boolean,
-  t: number,
-): BranchLook {
-  if (index === current) return { visible: true, active: true, opacity: t, scale: 0.985 + 0.015 * t };
-  if (fading && index === previous) return { visible: true, active: false, opacity: 1 - t, scale: 1 };
-  return { visible: false, active: false, opacity: 0, scale: 1 };
+): BranchPhase {
+  if (index === current) return fading ? 'entering' : 'shown';
+  if (fading && index === previous) return 'leaving';
+  return 'offstage';
 }
 
 export interface BranchFaderProps {
@@ -71,80 +49,71 @@ export interface BranchFaderProps {
 }
 
 interface Fade {
-  /** Counts the switches, so that each fade takes its own start time. */
+  /** Counts the switches, so that the end of a replaced fade changes nothing. */
   readonly run: number;
   readonly previous: number | null;
-  /** Controller value 0..1; 1 when no fade runs. */
-  readonly value: number;
   readonly running: boolean;
 }
 
-const _now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-
-const _frame = (callback: () => void): (() => void) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(callback);
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(callback, 16);
-  return () => clearTimeout(id);
+const _phaseClass: Readonly<Record<BranchPhase, string | null>> = {
+  shown: null,
+  entering: styles.entering,
+  leaving: styles.leaving,
+  offstage: styles.offstage,
 };
 
 /**
  * Keeps every visited branch alive, each with its stack and scroll, and cross-fades from the old branch
- * to the new one when the tab changes. A new switch restarts the fade from the branch current at that
- * moment.
+ * to the new one when the tab changes. The fade is a CSS animation, run by the compositor: React renders
+ * once when it starts and once when it ends. A new switch restarts the fade from the branch current at
+ * that moment.
  */
 export function BranchFader({ currentIndex, children }: BranchFaderProps) {
   const reduced = useReducedMotion();
   const duration = reduced ? 0 : TvlDurations.selection;
   const [shownIndex, setShownIndex] = useState(currentIndex);
-  const [fade, setFade] = useState<Fade>({ run: 0, previous: null, value: 1, running: false });
-  const started = useRef({ run: 0, at: 0 });
+  const [fade, setFade] = useState<Fade>({ run: 0, previous: null, running: false });
 
-  // The change of index is caught during render, so the very first frame already shows t = 0.
+  // The change of index is caught during render, so the very first frame already starts the fade.
   if (shownIndex !== currentIndex) {
     setShownIndex(currentIndex);
-    setFade({ run: fade.run + 1, previous: shownIndex, value: duration > 0 ? 0 : 1, running: duration > 0 });
+    setFade({ run: fade.run + 1, previous: shownIndex, running: duration > 0 });
   }
 
+  const end = (run: number) => setFade((f) => (f.run === run && f.running ? { ...f, running: false } : f));
+
+  // In case the animation's end is never told (a hidden page, no CSS animations), a timer ends it too.
   useEffect(() => {
     if (!fade.running) return undefined;
-    if (started.current.run !== fade.run) started.current = { run: fade.run, at: _now() };
     const run = fade.run;
-    return _frame(() => {
-      const value = duration > 0 ? Math.min(1, (_now() - started.current.at) / duration) : 1;
-      // A frame of a fade that a newer switch replaced changes nothing.
-      setFade((f) => (f.run === run ? { ...f, value, running: value < 1 } : f));
-    });
+    const timer = setTimeout(() => end(run), duration + 100);
+    return () => clearTimeout(timer);
   }, [fade, duration]);
 
-  const t = standardCurve(fade.value);
+  const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
+    // Animations of the branch's content bubble up here too.
+    if (event.target === event.currentTarget) end(fade.run);
+  };
+
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} style={{ '--tvl-branch-fade': `${duration}ms` } as CSSProperties}>
       {children.map((child, index) => {
         if (child == null) return null;
-        const look = branchLook(index, currentIndex, fade.previous, fade.running, t);
-        const style = look.visible
-          ? ({
-              opacity: look.opacity,
-              transform: look.scale === 1 ? undefined : `scale(${look.scale})`,
-            } as CSSProperties)
-          : undefined;
+        const phase = branchPhase(index, currentIndex, fade.previous, fade.running);
+        const active = phase === 'shown' || phase === 'entering';
         return (
           <div
             key={index}
-            className={[styles.branch, look.visible ? null : styles.offstage].filter(Boolean).join(' ')}
-            style={style}
-            inert={!look.active}
-            aria-hidden={look.active ? undefined : true}
+            className={[styles.branch, _phaseClass[phase]].filter(Boolean).join(' ')}
+            inert={!active}
+            aria-hidden={active ? undefined : true}
             data-branch={index}
-            data-active={look.active ? 'true' : 'false'}
+            data-active={active ? 'true' : 'false'}
+            data-phase={phase}
+            onAnimationEnd={phase === 'entering' ? onAnimationEnd : undefined}
           >
-            <BranchActiveContext.Provider value={look.active}>
-              <BranchSettledContext.Provider value={look.active && !fade.running}>
-                {child}
-              </BranchSettledContext.Provider>
+            <BranchActiveContext.Provider value={active}>
+              <BranchSettledContext.Provider value={phase === 'shown'}>{child}</BranchSettledContext.Provider>
             </BranchActiveContext.Provider>
           </div>
         );

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ActivityKind } from '../../models/progress/activity';
+import { type Activity, ActivityKind } from '../../models/progress/activity';
 import { ProviderContainer } from '../../platform/state';
 import { voiceEnabledProvider } from '../../providers/progress';
 import { selectedAnswerProvider, situationAnswerKey } from '../../providers/situation';
@@ -74,7 +74,7 @@ describe('SituationScreen', () => {
     const held: (() => void)[] = [];
     const saved = store.addActivity.bind(store);
     store.addActivity = (activity) =>
-      new Promise<void>((resolve) => held.push(() => void saved(activity).then(resolve)));
+      new Promise<Activity>((resolve) => held.push(() => void saved(activity).then(resolve)));
     const app = showSituation('ici-maintenant', store);
     await userEvent.click(await screen.findByRole('button', { name: 'Je sens mes pas et je respire' }));
     await userEvent.click(continueButton());

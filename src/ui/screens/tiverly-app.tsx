@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { bindBrowserHistory } from '../../platform/router/browser-history';
-import { RouterView } from '../../platform/router/router-view';
+import { RouterView, type NavigationShell } from '../../platform/router/router-view';
 import { DatabaseLockedError } from '../../platform/sqlite';
 import { useContainer, useWatch } from '../../platform/state/react';
 import { databaseCareProvider } from '../../providers/database';
@@ -30,19 +30,24 @@ export function TiverlyApp() {
       <DatabaseGuard>
         <RouterView
           router={router}
-          shell={(navigationShell, container) => (
-            <AppShell navigationShell={navigationShell}>{container}</AppShell>
-          )}
-          container={(currentIndex, branches) => (
-            <BranchFader currentIndex={currentIndex}>{branches}</BranchFader>
-          )}
-          notFound={() => <NotFoundScreen />}
+          shell={_shell}
+          container={_container}
+          notFound={_notFound}
           reducedMotion={reducedMotion}
         />
       </DatabaseGuard>
     </div>
   );
 }
+
+// Built once: the router's stacks compare their props, so these must keep their identity.
+const _shell = (navigationShell: NavigationShell, container: ReactNode) => (
+  <AppShell navigationShell={navigationShell}>{container}</AppShell>
+);
+const _container = (currentIndex: number, branches: readonly (ReactNode | null)[]) => (
+  <BranchFader currentIndex={currentIndex}>{branches}</BranchFader>
+);
+const _notFound = () => <NotFoundScreen />;
 
 type DatabaseTrouble = 'locked' | 'damaged' | null;
 

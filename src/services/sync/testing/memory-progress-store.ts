@@ -8,7 +8,7 @@ import { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
 import type { Competition } from '../../../models/program/competition';
 import type { DeviceLink } from '../../../models/sync/device-link';
 import { PinAttempts } from '../../../models/sync/pin-attempts';
-import type { ProgressStore } from '../../progress/progress-store';
+import type { ProgressStore, SavedCompetition } from '../../progress/progress-store';
 
 const _byTime =
   <T>(time: (x: T) => Date) =>
@@ -42,29 +42,34 @@ export class MemoryProgressStore implements ProgressStore {
       records: [...this.records.values()].sort(_byTime((r) => r.at)),
     });
   }
-  async addActivity(activity: Activity): Promise<void> {
+  async addActivity(activity: Activity): Promise<Activity> {
     this.activities.push(activity);
+    return activity;
   }
-  async addAcquisitionEvent(event: AcquisitionEvent): Promise<void> {
+  async addAcquisitionEvent(event: AcquisitionEvent): Promise<AcquisitionEvent> {
     this.events.push(event);
+    return event;
   }
-  async saveSession(session: ExerciseSession): Promise<void> {
+  async saveSession(session: ExerciseSession): Promise<ExerciseSession> {
     this.sessions.set(session.id, session);
+    return session;
   }
-  async savePersonalItem(item: PersonalItem): Promise<void> {
+  async savePersonalItem(item: PersonalItem): Promise<PersonalItem> {
     this.personalItems.set(item.key, item);
+    return item;
   }
-  async saveProfile(profile: PlayerProfile): Promise<void> {
+  async saveProfile(profile: PlayerProfile): Promise<PlayerProfile> {
     this.profile = profile;
+    return profile;
   }
-  async saveRecord(record: MentalRecord): Promise<void> {
+  async saveRecord(record: MentalRecord): Promise<MentalRecord> {
     this.records.set(record.id, record);
+    return record;
   }
-  async saveCompetition(competition: Competition): Promise<void> {
-    this.competitions.set(competition.id, {
-      competition,
-      deleted: this.competitions.get(competition.id)?.deleted ?? false,
-    });
+  async saveCompetition(competition: Competition): Promise<SavedCompetition> {
+    const deleted = this.competitions.get(competition.id)?.deleted ?? false;
+    this.competitions.set(competition.id, { competition, deleted });
+    return { competition, deleted };
   }
   async deleteCompetition(id: string): Promise<void> {
     const found = this.competitions.get(id);

@@ -6,6 +6,7 @@ import { RecordKind } from '../../../models/progress/mental-record';
 import { PlayerProfile } from '../../../models/progress/player-profile';
 import { RecordingPocketCardPrinter } from '../../../platform/printing';
 import { pocketCardPrinterProvider } from '../../../providers/printing';
+import { progressProvider } from '../../../providers/progress';
 import { competitionOf, recordOf, renderCompetitions } from '../testing/competition-harness';
 import { POCKET_CARD_EMPTY, POCKET_LINE_TOO_LONG } from './pocket-card-screen';
 
@@ -24,7 +25,9 @@ function show(
   const app = renderCompetitions('/competitions/gp/fiche', [gp], records, undefined, [
     pocketCardPrinterProvider.overrideWithValue(printer),
   ]);
+  // Written behind the app's back, so the progress is loaded again to see it.
   app.store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: at });
+  app.container.invalidate(progressProvider);
   return { ...app, printer };
 }
 const cards = (app: ReturnType<typeof show>) =>

@@ -1,0 +1,97 @@
+// Tab switches in the production build at 4× CPU with 10,000 activities: the longest main-thread task
+// from the tap through the 280 ms fade, over 20 switches that visit every tab four times; then the
+// main thread's busy time per second on Today, before the course tab was ever opened and after a visit.
+import type { CDPSession, Page } from 'playwright-core';
+import {
+  CHECKIN_WATCH,
+  figureLine,
+  serveAppOrigin,
+  throttledPage,
+  visitOnce,
+  waitForCheckin,
+} from './app-origin';
+
+const activities = 10_000;
+const fadeMs = 280;
+const order = [1, 2, 3, 4, 0];
+const rounds = 4;
+
+/** Keeps every long task, and the time of each press on a tab. */
+const TASK_WATCH = `(() => {
+  window.__tasks = [];
+  window.__presses = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', (event) => {
+    if (event.target.closest('[data-testid^="tab-"]')) window.__presses.push(event.timeStamp);
+  }, { capture: true });
+})()`;
+
+async function busyPerSecond(page: Page, cdp: CDPSession, seconds: number): Promise<number> {
+  const busy = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')!.value;
+  };
+  const before = await busy();
+  await page.waitForTimeout(seconds * 1000);
+  return ((await busy()) - before) / seconds;
+}
+
+const origin = await serveAppOrigin();
+try {
+  const context = await origin.seededContext(activities);
+  await context.addInitScript(CHECKIN_WATCH);
+  await context.addInitScript(TASK_WATCH);
+  await visitOnce(context, origin.url);
+
+  const { page, cdp } = await throttledPage(context);
+  await cdp.send('Performance.enable');
+  await page.goto(origin.url);
+  await waitForCheckin(page);
+  await page.waitForTimeout(3000);
+  const idleNever = await busyPerSecond(page, cdp, 4);
+
+  const longest: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const tab of order) {
+      await page.getByTestId(`tab-${tab}`).click();
+      // Long enough for the fade and anything the new tab does right after it.
+      await page.waitForTimeout(fadeMs + 900);
+    }
+  }
+  const { tasks, presses } = (await page.evaluate(
+    '({ tasks: window.__tasks, presses: window.__presses })',
+  )) as {
+    tasks: [number, number][];
+    presses: number[];
+  };
+  for (const pressedAt of presses) {
+    const during = tasks.filter(
+      ([start, duration]) => start + duration > pressedAt && start < pressedAt + fadeMs,
+    );
+    longest.push(Math.max(0, ...during.map(([, duration]) => duration)));
+  }
+
+  // On Today again after the course tab was visited.
+  await page.getByTestId('tab-1').click();
+  await page.waitForTimeout(3000);
+  await page.getByTestId('tab-0').click();
+  await page.waitForTimeout(2000);
+  const idleAfter = await busyPerSecond(page, cdp, 4);
+
+  console.log(figureLine('tabs longest-task', longest, 'ms'));
+  const tabOf = (i: number) => order[i % order.length];
+  console.log(`tabs per switch (tab: ms) ${longest.map((t, i) => `${tabOf(i)}:${t.toFixed(0)}`).join(' ')}`);
+  console.log(
+    `tabs switches with a task over 50 ms: ${longest.filter((t) => t > 50).length} of ${longest.length}`,
+  );
+  console.log(
+    `tabs hidden-course main-thread ${idleAfter.toFixed(3)} s per s (never opened ${idleNever.toFixed(3)} s per s, ratio ${(idleAfter / idleNever).toFixed(1)})`,
+  );
+  await context.close();
+} finally {
+  await origin.close();
+}

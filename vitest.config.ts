@@ -10,6 +10,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The account service's suite runs against SQLite and against this throw-away PostgreSQL.
+          globalSetup: ['server/postgres-test-setup.ts'],
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
@@ -18,7 +20,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
+          include: ['src/**/*.test.tsx', 'family/**/*.test.tsx'],
           setupFiles: ['src/test-setup-dom.ts'],
           // A screen test taps through a whole page in about a second alone; under load it can take several.
           testTimeout: 20_000,

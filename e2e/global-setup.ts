@@ -27,6 +27,7 @@ export default async function setup(project: TestProject) {
     dbPath: accountDbPath,
     appOrigin: new URL(app.url).origin,
     pairAttempts: 1000,
+    familyPageDir: process.env.E2E_FAMILY_DIST,
   });
   project.provide('appUrl', app.url);
   project.provide('accountUrl', account.url);

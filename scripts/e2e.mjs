@@ -27,10 +27,13 @@ function freePort() {
 const reuse = process.env.E2E_SKIP_BUILD && process.env.E2E_DIST && process.env.E2E_ACCOUNT_PORT;
 const accountPort = reuse ? Number(process.env.E2E_ACCOUNT_PORT) : await freePort();
 const outDir = reuse ? process.env.E2E_DIST : join(tmpdir(), `tiverly-e2e-${process.pid}`, 'dist');
+// The family page is built next to the app, so a reused build brings its own.
+const familyDir = join(outDir, '..', 'family');
 const env = {
   ...process.env,
   VITE_ACCOUNT_SERVICE_URL: `http://127.0.0.1:${accountPort}`,
   E2E_DIST: outDir,
+  E2E_FAMILY_DIST: familyDir,
   E2E_ACCOUNT_PORT: String(accountPort),
 };
 
@@ -44,6 +47,22 @@ if (!reuse) {
     },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
+  const family = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'vite.family.config.ts',
+      '--outDir',
+      familyDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { stdio: 'inherit', env },
+  );
+  if (family.status !== 0) process.exit(family.status ?? 1);
   console.log(
     `Build for the browser tests: ${outDir} (reuse it with E2E_SKIP_BUILD=1 E2E_DIST=${outDir} E2E_ACCOUNT_PORT=${accountPort})`,
   );

@@ -15,6 +15,7 @@ const account = spawn('node_modules/.bin/tsx', ['server/cli.ts', 'serve', '--ori
 });
 
 console.log(`\nTiverly est prêt : ${app.url}`);
+console.log('Espace famille : http://127.0.0.1:8787/famille/ (comptes parents, codes et progression)');
 console.log(
   'Service de compte local : http://127.0.0.1:8787 (codes : npm run account -- create-player Prénom)',
 );

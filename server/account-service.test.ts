@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { AccountDatabase } from './account-db';
+import type { AccountStore } from './account-store';
+import { openTestStore, STORE_KINDS } from './test-stores';
 import { buildAccountService, createPairingCode, PAIRING_CODE_LIFETIME_MS } from './account-service';
 import { formatPairingCode } from './secrets';
 
@@ -72,8 +73,8 @@ function fullBody() {
   };
 }
 
-describe('account service', () => {
-  let db: AccountDatabase;
+describe.each(STORE_KINDS)('account service over %s', (kind) => {
+  let db: AccountStore;
   let app: FastifyInstance;
   let clock: number;
   let playerId: string;
@@ -104,14 +105,14 @@ describe('account service', () => {
 
   beforeEach(async () => {
     clock = T0;
-    db = new AccountDatabase(':memory:');
+    db = await openTestStore(kind);
     app = await buildAccountService({ db, now: () => clock, pairAttempts: 5, syncBodyLimit: 64 * 1024 });
-    playerId = db.createPlayer('Léa', clock).id;
+    playerId = (await db.createPlayer('Léa', clock)).id;
   });
 
   afterEach(async () => {
     await app.close();
-    db.close();
+    await db.close();
   });
 
   describe('pairing', () => {
@@ -122,17 +123,17 @@ describe('account service', () => {
       const answer = res.json();
       expect(answer).toEqual({ device_token: expect.any(String), player_id: playerId, first_name: 'Léa' });
 
-      const atRest = JSON.stringify([db.dumpTable('pairing_codes'), db.dumpTable('devices')]);
+      const atRest = JSON.stringify([await db.dumpTable('pairing_codes'), await db.dumpTable('devices')]);
       expect(atRest).not.toContain(answer.device_token);
       expect(atRest).not.toContain(code);
-      expect(atRest).toContain(db.devices(playerId)[0].id);
+      expect(atRest).toContain((await db.devices(playerId))[0].id);
     });
 
     it('accepts a code once only', async () => {
       const code = await createPairingCode(db, playerId, clock);
       expect((await pair(code)).statusCode).toBe(200);
       expect((await pair(code)).statusCode).toBe(422);
-      expect(db.devices(playerId)).toHaveLength(1);
+      expect(await db.devices(playerId)).toHaveLength(1);
     });
 
     it.each([
@@ -162,13 +163,59 @@ describe('account service', () => {
     });
   });
 
+  describe('requests another web page could send', () => {
+    const raw = (url: string, contentType: string | undefined, body: string, remote = '10.0.0.1') =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: contentType ? { 'content-type': contentType } : {},
+        payload: body,
+        remoteAddress: remote,
+      });
+
+    it.each([
+      ['text/plain', '/v2/tablet/pair'],
+      ['application/x-www-form-urlencoded', '/v2/tablet/pair'],
+      ['multipart/form-data; boundary=x', '/v2/tablet/pair'],
+      [undefined, '/v2/tablet/pair'],
+      ['text/plain', '/v2/tablet/sync'],
+    ])('refuses %s to %s with 415, before anything is counted', async (contentType, url) => {
+      const code = await createPairingCode(db, playerId, clock);
+      const body = JSON.stringify({ code, label: 'Tablette' });
+      for (let i = 0; i < 20; i++) expect((await raw(url, contentType, body)).statusCode).toBe(415);
+      // The address still has all its attempts: the real tablet pairs at once.
+      expect((await pair(code)).statusCode).toBe(200);
+    });
+
+    it('counts only well-formed attempts', async () => {
+      for (const body of ['{', '{"code": 1}', '{"code":"A","label":"T","x":1}', '[]'])
+        for (let i = 0; i < 5; i++)
+          expect((await raw('/v2/tablet/pair', 'application/json', body)).statusCode).toBe(400);
+      const good = JSON.stringify({ code: await createPairingCode(db, playerId, clock), label: 'Tablette' });
+      expect((await raw('/v2/tablet/pair', 'application/json; charset=utf-8', good)).statusCode).toBe(200);
+    });
+
+    it('holds every address back once the service has seen too many wrong codes in a minute', async () => {
+      await app.close();
+      app = await buildAccountService({ db, now: () => clock, pairAttempts: 5, wrongCodesPerMinute: 3 });
+      for (const remote of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+        expect((await pair('ZZZZ-ZZZZ', remote)).statusCode).toBe(422);
+      const code = await createPairingCode(db, playerId, clock);
+      const held = await pair(code, '10.0.0.4');
+      expect(held.statusCode).toBe(429);
+      expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+      clock += 60_000;
+      expect((await pair(code, '10.0.0.4')).statusCode).toBe(200);
+    });
+  });
+
   describe('sync', () => {
     it('answers 401 to a missing, unknown or revoked token, whatever the body', async () => {
       const token = await pairedToken();
       expect((await sync(undefined, emptyBody())).statusCode).toBe(401);
       expect((await sync('x'.repeat(43), emptyBody())).statusCode).toBe(401);
       expect((await sync(token, emptyBody())).statusCode).toBe(200);
-      db.revokeDevice(db.devices(playerId)[0].id, clock);
+      await db.revokeDevice((await db.devices(playerId))[0].id, clock);
       expect((await sync(token, emptyBody())).statusCode).toBe(401);
       expect((await sync(token, { nonsense: true })).statusCode).toBe(401);
     });
@@ -177,15 +224,26 @@ describe('account service', () => {
       const token = await pairedToken();
       const body = fullBody();
       expect((await sync(token, body)).statusCode).toBe(200);
-      const rows = db.dumpTable('synced_items').length;
+      const rows = (await db.dumpTable('synced_items')).length;
       expect(rows).toBe(7);
 
       body.competitions[0] = { ...body.competitions[0], deleted: true };
-      body.personal_items[0] = { ...body.personal_items[0], values: ['confiance'] };
+      body.personal_items[0] = { ...body.personal_items[0], values: ['confiance'], private: false };
       expect((await sync(token, body)).statusCode).toBe(200);
-      expect(db.dumpTable('synced_items')).toHaveLength(rows);
-      expect(db.syncedItems(playerId, 'competitions')[0].json.deleted).toBe(true);
-      expect(db.syncedItems(playerId, 'personal_items')[0].json.values).toEqual(['confiance']);
+      expect(await db.dumpTable('synced_items')).toHaveLength(rows);
+      expect((await db.syncedItems(playerId, 'competitions'))[0].json.deleted).toBe(true);
+      expect((await db.syncedItems(playerId, 'personal_items'))[0].json.values).toEqual(['confiance']);
+    });
+
+    it('keeps a private answer as its key and flag, never its values', async () => {
+      const token = await pairedToken();
+      expect((await sync(token, fullBody())).statusCode).toBe(200);
+      expect((await db.syncedItems(playerId, 'personal_items'))[0].json).toEqual({
+        key: 'mot-cle',
+        private: true,
+        updated_at: '2026-03-05T08:00:00.000Z',
+      });
+      expect(JSON.stringify(await db.dumpTable('synced_items'))).not.toContain('calme');
     });
 
     const base = fullBody();
@@ -214,8 +272,8 @@ describe('account service', () => {
       const token = await pairedToken();
       const res = await sync(token, body);
       expect(res.statusCode).toBe(400);
-      expect(db.dumpTable('synced_items')).toEqual([]);
-      expect(db.devices(playerId)[0].lastSyncAt).toBeNull();
+      expect(await db.dumpTable('synced_items')).toEqual([]);
+      expect((await db.devices(playerId))[0].lastSyncAt).toBeNull();
     });
 
     it('refuses a body over the size limit', async () => {
@@ -225,7 +283,7 @@ describe('account service', () => {
         personal_items: [{ ...fullBody().personal_items[0], values: ['x'.repeat(70_000)] }],
       };
       expect((await sync(token, big)).statusCode).toBe(413);
-      expect(db.dumpTable('synced_items')).toEqual([]);
+      expect(await db.dumpTable('synced_items')).toEqual([]);
     });
   });
 

@@ -1,24 +1,44 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import { AccountDatabase, type Device, type SyncBody } from './account-db';
-import { hashDeviceToken, hashPairingCode, newDeviceToken, newPairingCode } from './secrets';
+import fastifyStatic from '@fastify/static';
+import type { AccountStore, Device, SyncBody } from './account-store';
+import { openAccountStore } from './open-account-store';
+import { hashDeviceToken, hashPairingCode, newDeviceToken } from './secrets';
 import { pairBodySchema, syncBodySchema } from './schemas';
 import { AttemptLimiter } from './attempt-limiter';
+import { readContentNames, type ContentNames } from './content-names';
+import { familyRoutes, type SignInLimits } from './family-routes';
+import { FAMILY_API } from './family-wire';
+
+export { createPairingCode, PAIRING_CODE_LIFETIME_MS } from './pairing-codes';
 
 export const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:4173';
 export const DEFAULT_DB_PATH = 'server/data/accounts.sqlite';
 export const DEFAULT_PORT = 8787;
-export const PAIRING_CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** Where `npm run build:family` writes the family page. */
+export const DEFAULT_FAMILY_PAGE_DIR = fileURLToPath(new URL('../dist-family', import.meta.url));
+export const FAMILY_PATH = '/famille/';
+/** Far above what families typing codes make, far below what guessing needs. */
+export const DEFAULT_WRONG_CODES_PER_MINUTE = 60;
 
 export interface AccountServiceOptions {
-  readonly db: AccountDatabase;
-  /** The one browser origin allowed to call the service (the app). */
+  readonly db: AccountStore;
+  /** The one browser origin allowed to call the tablet requests (the app). */
   readonly appOrigin?: string;
+  /** The origin parents open the family space from, when the service sits behind a proxy. */
+  readonly publicOrigin?: string;
   readonly now?: () => number;
   /** Pairing attempts allowed per client address in each window. */
   readonly pairAttempts?: number;
   readonly pairWindowMs?: number;
+  /** Wrong pairing codes the whole service accepts in a minute, from every address together. */
+  readonly wrongCodesPerMinute?: number;
   readonly syncBodyLimit?: number;
+  readonly signInLimits?: SignInLimits;
+  readonly familyPageDir?: string;
+  readonly contentNames?: ContentNames;
 }
 
 declare module 'fastify' {
@@ -30,12 +50,19 @@ declare module 'fastify' {
 const _pairBodyLimit = 2 * 1024;
 const _defaultSyncBodyLimit = 8 * 1024 * 1024;
 
+/** The family page holds buttons that revoke tablets: no other site may frame it or run script in it. */
+const _familyPageHeaders = {
+  'Content-Security-Policy':
+    "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+} as const;
+
 /** Builds the service without listening, so tests can use `inject` or a real socket alike. */
 export async function buildAccountService(options: AccountServiceOptions): Promise<FastifyInstance> {
   const { db } = options;
   const now = options.now ?? Date.now;
-  const limiter = new AttemptLimiter(options.pairAttempts ?? 10, options.pairWindowMs ?? 10 * 60 * 1000, now);
-  const salt = db.codeSalt();
 
   const app = Fastify({
     logger: false,
@@ -43,14 +70,6 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     bodyLimit: _pairBodyLimit,
     trustProxy: false,
-  });
-
-  await app.register(cors, {
-    // A list (not a bare string) makes the plugin answer only a matching origin instead of always naming it.
-    origin: [options.appOrigin ?? DEFAULT_APP_ORIGIN],
-    methods: ['POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
   });
 
   app.setErrorHandler(
@@ -68,24 +87,85 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     },
   );
 
+  await app.register(tabletRoutes, { ...options, now, prefix: '/v2/tablet' });
+  await app.register(familyRoutes, {
+    db,
+    now,
+    names: options.contentNames ?? readContentNames(),
+    publicOrigin: options.publicOrigin,
+    signInLimits: options.signInLimits,
+    prefix: FAMILY_API,
+  });
+  await app.register(familyPage, { dir: options.familyPageDir ?? DEFAULT_FAMILY_PAGE_DIR });
+  return app;
+}
+
+/** The two requests of the tablet app; CORS is open to the app's origin on these only. */
+async function tabletRoutes(app: FastifyInstance, options: AccountServiceOptions & { now: () => number }) {
+  const { db, now } = options;
+  const limiter = new AttemptLimiter(
+    db,
+    'pair-address',
+    options.pairAttempts ?? 10,
+    options.pairWindowMs ?? 10 * 60 * 1000,
+    now,
+  );
+  const wrongCodes = new AttemptLimiter(
+    db,
+    'pair-wrong-codes',
+    options.wrongCodesPerMinute ?? DEFAULT_WRONG_CODES_PER_MINUTE,
+    60_000,
+    now,
+  );
+  const salt = await db.codeSalt();
+
+  const tooMany = async (reply: FastifyReply, key: string, counter: AttemptLimiter) =>
+    reply
+      .code(429)
+      .header('Retry-After', String(Math.max(1, Math.ceil((await counter.retryAfterMs(key)) / 1000))))
+      .send({ error: 'too many attempts' });
+
+  // A cross-site page can post text/plain without a preflight; JSON alone forces one, which CORS refuses.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'POST' && !_isJson(request.headers['content-type']))
+      return reply.code(415).send({ error: 'content type must be application/json' });
+  });
+
+  await app.register(cors, {
+    // A list (not a bare string) makes the plugin answer only a matching origin instead of always naming it.
+    origin: [options.appOrigin ?? DEFAULT_APP_ORIGIN],
+    methods: ['POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
   app.post<{ Body: { code: string; label: string } }>(
-    '/v2/tablet/pair',
+    '/pair',
     {
       schema: { body: pairBodySchema },
+      // An address already held back is refused before its body is even read.
       onRequest: async (request, reply) => {
-        if (!limiter.allow(request.ip)) {
-          return reply
-            .code(429)
-            .header('Retry-After', String(Math.ceil(limiter.retryAfterMs(request.ip) / 1000)))
-            .send({ error: 'too many attempts' });
-        }
+        if (await limiter.blocked(request.ip)) return tooMany(reply, request.ip, limiter);
+      },
+      // Only a well-formed attempt counts: what fails the schema never reaches this hook.
+      preHandler: async (request, reply) => {
+        if (!(await limiter.allow(request.ip))) return tooMany(reply, request.ip, limiter);
+        if (await wrongCodes.blocked(_everyAddress)) return tooMany(reply, _everyAddress, wrongCodes);
       },
     },
     async (request, reply) => {
       const token = newDeviceToken();
       const codeHash = await hashPairingCode(request.body.code, salt);
-      const redeemed = db.redeemPairingCode(codeHash, hashDeviceToken(token), request.body.label, now());
-      if (!redeemed) return reply.code(422).send({ error: 'invalid, expired or used code' });
+      const redeemed = await db.redeemPairingCode(
+        codeHash,
+        hashDeviceToken(token),
+        request.body.label,
+        now(),
+      );
+      if (!redeemed) {
+        await wrongCodes.count(_everyAddress);
+        return reply.code(422).send({ error: 'invalid, expired or used code' });
+      }
       return reply.code(200).send({
         device_token: token,
         player_id: redeemed.player.id,
@@ -95,31 +175,54 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
   );
 
   app.post<{ Body: SyncBody }>(
-    '/v2/tablet/sync',
+    '/sync',
     {
       bodyLimit: options.syncBodyLimit ?? _defaultSyncBodyLimit,
       schema: { body: syncBodySchema },
       // Authentication comes before the body is read, so an unknown device learns nothing about it.
-      onRequest: (request, reply, done) => {
-        const device = _deviceOf(request, db);
-        if (!device) {
-          reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'unknown or revoked device' });
-          return;
-        }
+      onRequest: async (request, reply) => {
+        const device = await _deviceOf(request, db);
+        if (!device)
+          return reply
+            .code(401)
+            .header('WWW-Authenticate', 'Bearer')
+            .send({ error: 'unknown or revoked device' });
         request.device = device;
-        done();
       },
     },
     async (request, reply) => {
-      const stored = db.storeSyncBody(request.device!, request.body, now());
+      const stored = await db.storeSyncBody(request.device!, request.body, now());
       return reply.code(200).send({ stored });
     },
   );
-
-  return app;
 }
 
-function _deviceOf(request: FastifyRequest, db: AccountDatabase): Device | undefined {
+/** The built family page, as static files under /famille/. */
+async function familyPage(app: FastifyInstance, options: { dir: string }) {
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/famille')) reply.headers(_familyPageHeaders);
+  });
+  app.get('/famille', (_request, reply) => reply.redirect(FAMILY_PATH));
+  if (existsSync(options.dir)) {
+    await app.register(fastifyStatic, { root: options.dir, prefix: FAMILY_PATH, index: 'index.html' });
+  } else {
+    app.get(`${FAMILY_PATH}*`, (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send("L'espace famille n'est pas construit : lancez npm run build:family."),
+    );
+  }
+}
+
+/** The key of the service-wide count of wrong codes. */
+const _everyAddress = '*';
+
+function _isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+async function _deviceOf(request: FastifyRequest, db: AccountStore): Promise<Device | undefined> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]{16,512})$/.exec(header) : null;
   return match ? db.activeDevice(hashDeviceToken(match[1])) : undefined;
@@ -130,30 +233,36 @@ export interface StartOptions {
   readonly host?: string;
   readonly dbPath?: string;
   readonly appOrigin?: string;
+  readonly publicOrigin?: string;
   readonly now?: () => number;
   readonly pairAttempts?: number;
+  readonly wrongCodesPerMinute?: number;
+  readonly familyPageDir?: string;
 }
 
 export interface RunningAccountService {
   readonly url: string;
-  readonly db: AccountDatabase;
+  readonly db: AccountStore;
   close(): Promise<void>;
 }
 
 /** Starts the service on loopback. Port 0 picks a free port; `url` is the base URL the app uses. */
 export async function startAccountService(options: StartOptions = {}): Promise<RunningAccountService> {
-  const db = new AccountDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const db = await openAccountStore(options.dbPath ?? DEFAULT_DB_PATH);
   let app: FastifyInstance;
   try {
     app = await buildAccountService({
       db,
       appOrigin: options.appOrigin,
+      publicOrigin: options.publicOrigin,
       now: options.now,
       pairAttempts: options.pairAttempts,
+      wrongCodesPerMinute: options.wrongCodesPerMinute,
+      familyPageDir: options.familyPageDir,
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });
   } catch (e) {
-    db.close();
+    await db.close();
     throw e;
   }
   const address = app.server.address();
@@ -164,19 +273,7 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
     db,
     async close() {
       await app.close();
-      db.close();
+      await db.close();
     },
   };
-}
-
-/** Creates a pairing code for a player; only the hash is kept, the code itself is returned once. */
-export async function createPairingCode(
-  db: AccountDatabase,
-  playerId: string,
-  now: number = Date.now(),
-  lifetimeMs: number = PAIRING_CODE_LIFETIME_MS,
-): Promise<string> {
-  const code = newPairingCode();
-  db.addPairingCode(playerId, await hashPairingCode(code, db.codeSalt()), now, lifetimeMs);
-  return code;
 }

@@ -1,35 +1,55 @@
+import type { AccountStore } from './account-store';
+
+/** Every so many counts, windows older than a day are forgotten. */
+const _pruneEvery = 1000;
+const _pruneAfterMs = 24 * 3600 * 1000;
+
 /**
- * Fixed-window counter of attempts per client address. Kept in memory: a restart forgets the
- * counts, which is acceptable since a code only lives ten minutes anyway.
+ * Fixed-window counter of attempts per key (a client address, an account), kept in the store so
+ * that every instance of the service sees the same counts and a restart forgets nothing.
  */
 export class AttemptLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  private counted = 0;
 
   constructor(
+    private readonly store: AccountStore,
+    /** Keeps the keys of different limits apart in the one table. */
+    private readonly scope: string,
     private readonly maxAttempts: number,
     private readonly windowMs: number,
     private readonly now: () => number,
   ) {}
 
   /** Counts one attempt and tells whether it may go on. */
-  allow(address: string): boolean {
-    const t = this.now();
-    if (this.windows.size > 10_000) this.prune(t);
-    const w = this.windows.get(address);
-    if (!w || t - w.start >= this.windowMs) {
-      this.windows.set(address, { start: t, count: 1 });
-      return true;
-    }
-    w.count++;
+  async allow(key: string): Promise<boolean> {
+    const w = await this.countWindow(key);
     return w.count <= this.maxAttempts;
   }
 
-  retryAfterMs(address: string): number {
-    const w = this.windows.get(address);
-    return w ? Math.max(0, w.start + this.windowMs - this.now()) : 0;
+  /** True when the key has used up its attempts of the current window (`extra` more are tolerated). */
+  async blocked(key: string, extra = 0): Promise<boolean> {
+    const w = await this.store.attempts(this.keyOf(key), this.windowMs, this.now());
+    return w.count >= this.maxAttempts + extra;
   }
 
-  private prune(t: number): void {
-    for (const [address, w] of this.windows) if (t - w.start >= this.windowMs) this.windows.delete(address);
+  async count(key: string): Promise<void> {
+    await this.countWindow(key);
+  }
+
+  async retryAfterMs(key: string): Promise<number> {
+    const now = this.now();
+    const w = await this.store.attempts(this.keyOf(key), this.windowMs, now);
+    return w.count === 0 ? 0 : Math.max(0, w.start + this.windowMs - now);
+  }
+
+  private async countWindow(key: string) {
+    const now = this.now();
+    if (++this.counted % _pruneEvery === 0)
+      await this.store.pruneAttempts(now - Math.max(_pruneAfterMs, this.windowMs));
+    return this.store.countAttempt(this.keyOf(key), this.windowMs, now);
+  }
+
+  private keyOf(key: string): string {
+    return `${this.scope}:${key}`;
   }
 }

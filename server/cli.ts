@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import { AccountDatabase, SYNC_LISTS, type SyncList } from './account-db';
+import { SYNC_LISTS, type AccountStore, type SyncList } from './account-store';
+import { openAccountStore } from './open-account-store';
 import {
   DEFAULT_APP_ORIGIN,
   DEFAULT_DB_PATH,
@@ -9,17 +10,21 @@ import {
   createPairingCode,
   startAccountService,
 } from './account-service';
+import { normalizeEmail } from './family-routes';
 import { formatPairingCode } from './secrets';
+import { terminalSafe, terminalSafeJson } from './terminal-text';
 
 const _usage = `Utilisation : npm run account -- <commande> [options]
 
 Commandes :
-  serve [--port N] [--host ADRESSE] [--origin URL]   lance le service de compte
+  serve [--port N] [--host ADRESSE] [--origin URL] [--public-url URL]
+                                                      lance le service de compte et l'espace famille
   create-player <prénom>                              crée un joueur et un code d'appairage
   code <id-joueur>                                    crée un nouveau code d'appairage
   players                                             liste les joueurs et leurs tablettes
   synced <id-joueur> [--json] [--limit N]             montre ce que le joueur a synchronisé
   revoke <id-tablette>                                déconnecte une tablette
+  attach <id-joueur> <e-mail>                         rattache un joueur au compte d'un parent
 
 Options communes :
   --db CHEMIN   fichier de la base (défaut : $TIVERLY_ACCOUNT_DB ou ${DEFAULT_DB_PATH})`;
@@ -30,6 +35,19 @@ export interface CliIo {
 }
 
 const _consoleIo: CliIo = { out: (l) => console.log(l), err: (l) => console.error(l) };
+
+/** A reader that stops early (`synced … | head`) closes the pipe: that ends the command, quietly. */
+export function exitQuietlyOnClosedPipe(stream: NodeJS.WriteStream = process.stdout): void {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    process.exit(process.exitCode ?? 0);
+  });
+}
+
+/** The origin part of a URL given as a setting; a setting that is not a URL stops the service. */
+function _origin(url: string | undefined): string | undefined {
+  return url ? new URL(url).origin : undefined;
+}
 
 function _date(ms: number | null): string {
   return ms === null ? '—' : new Date(ms).toISOString();
@@ -47,6 +65,7 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         port: { type: 'string' },
         host: { type: 'string' },
         origin: { type: 'string' },
+        'public-url': { type: 'string' },
         json: { type: 'boolean' },
         limit: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
@@ -76,15 +95,17 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
       host: values.host ?? '127.0.0.1',
       dbPath,
       appOrigin: values.origin ?? process.env.TIVERLY_APP_ORIGIN ?? DEFAULT_APP_ORIGIN,
+      publicOrigin: _origin(values['public-url'] ?? process.env.TIVERLY_PUBLIC_URL),
     });
     io.out(`Service de compte à l'écoute sur ${service.url} (base : ${dbPath})`);
+    io.out(`Espace famille : ${service.url}/famille/`);
     const stop = () => void service.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
     return 0;
   }
 
-  const db = new AccountDatabase(dbPath);
+  const db = await openAccountStore(dbPath);
   try {
     switch (command) {
       case 'create-player': {
@@ -93,50 +114,70 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
           io.err('Indique le prénom du joueur : create-player <prénom>');
           return 2;
         }
-        const player = db.createPlayer(firstName, Date.now());
+        const player = await db.createPlayer(firstName, Date.now());
         const code = await createPairingCode(db, player.id);
-        io.out(`Joueur créé : ${player.firstName} (id ${player.id})`);
+        io.out(`Joueur créé : ${terminalSafe(player.firstName)} (id ${player.id})`);
         _printCode(io, code);
         return 0;
       }
       case 'code': {
-        const player = rest[0] ? db.player(rest[0]) : undefined;
+        const player = rest[0] ? await db.player(rest[0]) : undefined;
         if (!player) {
-          io.err(`Joueur inconnu : ${rest[0] ?? ''}`);
+          io.err(`Joueur inconnu : ${terminalSafe(rest[0] ?? '')}`);
           return 1;
         }
         _printCode(io, await createPairingCode(db, player.id));
         return 0;
       }
       case 'players': {
-        const players = db.players();
+        const players = await db.players();
         if (players.length === 0) io.out('Aucun joueur.');
         for (const p of players) {
-          io.out(`${p.firstName}  id ${p.id}  créé ${_date(p.createdAt)}`);
-          for (const d of db.devices(p.id)) {
+          const account = p.parentId ? (await db.parent(p.parentId))?.email : undefined;
+          io.out(
+            `${terminalSafe(p.firstName)}  id ${p.id}  créé ${_date(p.createdAt)}  ${account ? `compte ${terminalSafe(account)}` : 'sans compte'}`,
+          );
+          for (const d of await db.devices(p.id)) {
             const state = d.revokedAt === null ? 'active' : `déconnectée ${_date(d.revokedAt)}`;
-            io.out(`  tablette ${d.id}  « ${d.label} »  ${state}  dernière synchro ${_date(d.lastSyncAt)}`);
+            io.out(
+              `  tablette ${d.id}  « ${terminalSafe(d.label)} »  ${state}  dernière synchro ${_date(d.lastSyncAt)}`,
+            );
           }
         }
         return 0;
       }
       case 'synced':
-        return _printSynced(io, db, rest[0], values.json ?? false, values.limit);
+        return await _printSynced(io, db, rest[0], values.json ?? false, values.limit);
       case 'revoke': {
-        if (!rest[0] || !db.revokeDevice(rest[0], Date.now())) {
-          io.err(`Tablette inconnue : ${rest[0] ?? ''}`);
+        if (!rest[0] || !(await db.revokeDevice(rest[0], Date.now()))) {
+          io.err(`Tablette inconnue : ${terminalSafe(rest[0] ?? '')}`);
           return 1;
         }
         io.out(`Tablette ${rest[0]} déconnectée. Sa prochaine synchro sera refusée.`);
         return 0;
       }
+      case 'attach': {
+        const player = rest[0] ? await db.player(rest[0]) : undefined;
+        if (!player) {
+          io.err(`Joueur inconnu : ${terminalSafe(rest[0] ?? '')}`);
+          return 1;
+        }
+        const parent = rest[1] ? await db.parentByEmail(normalizeEmail(rest[1])) : undefined;
+        if (!parent) {
+          io.err(`Compte parent inconnu : ${terminalSafe(rest[1] ?? '')}`);
+          return 1;
+        }
+        await db.attachPlayer(player.id, parent.id);
+        io.out(`${terminalSafe(player.firstName)} est rattaché au compte ${terminalSafe(parent.email)}.`);
+        return 0;
+      }
       default:
-        io.err(`Commande inconnue : ${command}`);
+        io.err(`Commande inconnue : ${terminalSafe(command)}`);
         io.err(_usage);
         return 2;
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -145,37 +186,42 @@ function _printCode(io: CliIo, code: string): void {
   io.out(`Valable ${PAIRING_CODE_LIFETIME_MS / 60000} minutes, une seule fois.`);
 }
 
-function _printSynced(
+async function _printSynced(
   io: CliIo,
-  db: AccountDatabase,
+  db: AccountStore,
   playerId: string | undefined,
   json: boolean,
   limitText: string | undefined,
-): number {
-  const player = playerId ? db.player(playerId) : undefined;
+): Promise<number> {
+  const player = playerId ? await db.player(playerId) : undefined;
   if (!player) {
-    io.err(`Joueur inconnu : ${playerId ?? ''}`);
+    io.err(`Joueur inconnu : ${terminalSafe(playerId ?? '')}`);
     return 1;
   }
-  const items = db.syncedItems(player.id);
+  const items = await db.syncedItems(player.id);
   if (json) {
     const out: Record<string, unknown[]> = {};
     for (const list of SYNC_LISTS)
       out[list] = items.filter((i) => i.list === list).map((i) => _shown(list, i.json));
-    io.out(JSON.stringify({ player: { id: player.id, first_name: player.firstName }, ...out }, null, 2));
+    io.out(
+      terminalSafeJson(
+        JSON.stringify({ player: { id: player.id, first_name: player.firstName }, ...out }, null, 2),
+      ),
+    );
     return 0;
   }
   const limit = Math.max(0, Number.parseInt(limitText ?? '5', 10) || 0);
-  io.out(`${player.firstName} (id ${player.id})`);
+  io.out(`${terminalSafe(player.firstName)} (id ${player.id})`);
   for (const list of SYNC_LISTS) {
     const ofList = items.filter((i) => i.list === list);
     io.out(`${list} : ${ofList.length}`);
-    for (const item of ofList.slice(-limit || ofList.length)) io.out(`  ${_summary(list, item.json)}`);
+    for (const item of ofList.slice(-limit || ofList.length))
+      io.out(`  ${terminalSafe(_summary(list, item.json))}`);
   }
   return 0;
 }
 
-/** A personal answer the player marked private is kept, but never shown on the family side. */
+/** A personal answer the player marked private keeps no values on the family side. */
 function _shown(list: SyncList, json: Record<string, unknown>): Record<string, unknown> {
   return list === 'personal_items' && json.private === true ? { ...json, values: '(privé)' } : json;
 }
@@ -204,6 +250,7 @@ function _summary(list: SyncList, raw: Record<string, unknown>): string {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  exitQuietlyOnClosedPipe();
   runCli(process.argv.slice(2)).then(
     (code) => {
       if (code !== 0) process.exitCode = code;

@@ -68,7 +68,7 @@ describe('device link against the local account service', () => {
     await store.deleteCompetition('c2');
     await store.saveRecord(record('r1', RecordKind.hotDebrief, now));
     await store.saveRecord(record('j1', RecordKind.journal, now));
-    const player = service.db.createPlayer('Léa', Date.now());
+    const player = await service.db.createPlayer('Léa', Date.now());
     const code = formatPairingCode(await createPairingCode(service.db, player.id));
     const links = container.read(deviceLinkProvider.notifier);
     const statuses: (SyncOutcome | null)[] = [];
@@ -82,7 +82,7 @@ describe('device link against the local account service', () => {
     expect((await container.read(progressProvider.future)).profile?.firstName).toBe('Léa');
 
     await vi.waitFor(() => expect(statuses).toEqual([SyncOutcome.synced]));
-    const synced = service.db.syncedItems(player.id).map((i) => `${i.list}:${i.itemId}`);
+    const synced = (await service.db.syncedItems(player.id)).map((i) => `${i.list}:${i.itemId}`);
     expect(synced.sort()).toEqual(
       [
         'activities:a1',
@@ -97,7 +97,7 @@ describe('device link against the local account service', () => {
     );
     expect(container.read(deviceLinkProvider).value?.lastSyncAt).not.toBeNull();
 
-    service.db.revokeDevice(service.db.devices(player.id)[0].id, Date.now());
+    await service.db.revokeDevice((await service.db.devices(player.id))[0].id, Date.now());
     expect(await links.syncNow()).toBe(SyncOutcome.revoked);
     expect(container.read(syncStatusProvider)).toBe(SyncOutcome.revoked);
     expect(container.read(deviceLinkProvider).value?.revoked).toBe(true);

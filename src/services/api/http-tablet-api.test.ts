@@ -31,7 +31,7 @@ describe('HttpTabletApi against the local account service', () => {
   afterAll(() => service.close());
 
   it('pairs with a family code, syncs, and is refused once revoked', async () => {
-    const player = service.db.createPlayer('Léa', Date.now());
+    const player = await service.db.createPlayer('Léa', Date.now());
     const code = await createPairingCode(service.db, player.id);
 
     const result = await api.pair(formatPairingCode(code), 'Tablette');
@@ -39,11 +39,11 @@ describe('HttpTabletApi against the local account service', () => {
     await expect(api.pair(formatPairingCode(code), 'Tablette')).rejects.toBeInstanceOf(InvalidPairingCode);
 
     await api.sync(result.deviceToken, emptyBody);
-    const [device] = service.db.devices(player.id);
+    const [device] = await service.db.devices(player.id);
     expect(device.label).toBe('Tablette');
     expect(device.lastSyncAt).not.toBeNull();
 
-    service.db.revokeDevice(device.id, Date.now());
+    await service.db.revokeDevice(device.id, Date.now());
     await expect(api.sync(result.deviceToken, emptyBody)).rejects.toBeInstanceOf(DeviceRevoked);
   });
 

@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FamilyProgress } from '../server/family-wire';
+import { countdownText, PairingCodeView } from './pairing-code-view';
+import { PRIVATE_ANSWER, ProgressScreen } from './progress-screen';
+
+const progress: FamilyProgress = {
+  first_name: 'Léa',
+  last_sync_at: null,
+  holes: [
+    {
+      id: 'present',
+      title: 'Le moment présent',
+      techniques: [{ id: 't', title: 'Ici et maintenant', stars: 3 }],
+    },
+  ],
+  exercise_times: [],
+  energies: [
+    { id: 'great', text: 'Pleine forme' },
+    { id: 'ok', text: 'Ça va' },
+  ],
+  checkins: [],
+  competitions: [],
+  acquisitions: [],
+  answers: [
+    { key: 'anchor', label: 'Mon ancre', values: ['mon poing'] },
+    { key: 'peur', label: 'Ma peur', values: null },
+  ],
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('family page', () => {
+  it('shows a private answer as "Réponse privée", and stars with their text', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(progress), { status: 200 })),
+    );
+    render(<ProgressScreen playerId="p1" />);
+    await screen.findByRole('heading', { name: 'Progression de Léa' });
+    expect(screen.getByText('Ma peur').nextElementSibling).toHaveTextContent(PRIVATE_ANSWER);
+    expect(screen.getByText('mon poing')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '3 étapes sur 4' })).toBeInTheDocument();
+    expect(screen.getByText('Aucun jour d’exercice sur les 8 dernières semaines.')).toBeInTheDocument();
+  });
+
+  it('counts the code down and says when it has expired', () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 2, 5, 9, 0, 0) });
+    const expiresAt = new Date(Date.now() + 10 * 60 * 1000).toISOString();
+    render(<PairingCodeView code={{ code: 'ABCD-EFGH', expires_at: expiresAt }} />);
+    expect(screen.getByText('ABCD-EFGH')).toBeInTheDocument();
+    expect(screen.getByRole('timer')).toHaveTextContent('encore 10 min 00 s');
+    act(() => vi.advanceTimersByTime(61_000));
+    expect(screen.getByRole('timer')).toHaveTextContent('encore 8 min 59 s');
+    act(() => vi.advanceTimersByTime(9 * 60 * 1000));
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.getByText('Ce code a expiré. Demandez-en un nouveau.')).toBeInTheDocument();
+  });
+
+  it.each([
+    [600_000, '10 min 00 s'],
+    [59_001, '1 min 00 s'],
+    [1, '0 min 01 s'],
+    [-5, '0 min 00 s'],
+  ])('writes %d ms left as "%s"', (ms, text) => {
+    expect(countdownText(ms)).toBe(text);
+  });
+});

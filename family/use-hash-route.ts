@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+
+/** The player whose progress is open ("#/enfant/<id>"), or none for the list of players. */
+export type FamilyRoute = { readonly playerId: string | null };
+
+export const playerHref = (playerId: string) => `#/enfant/${encodeURIComponent(playerId)}`;
+
+function _route(): FamilyRoute {
+  const match = /^#\/enfant\/([^/]+)$/.exec(window.location.hash);
+  return { playerId: match ? decodeURIComponent(match[1]) : null };
+}
+
+export function useHashRoute(): FamilyRoute {
+  const [route, setRoute] = useState(_route);
+  useEffect(() => {
+    const changed = () => {
+      setRoute(_route());
+      window.scrollTo(0, 0);
+    };
+    window.addEventListener('hashchange', changed);
+    return () => window.removeEventListener('hashchange', changed);
+  }, []);
+  return route;
+}

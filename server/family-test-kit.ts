@@ -1,0 +1,66 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildAccountService } from './account-service';
+import { FAMILY_API } from './family-wire';
+import type { SignInLimits } from './family-routes';
+import type { AccountStore } from './account-store';
+import { openTestStore, type StoreKind } from './test-stores';
+
+/** The origin the family tests pretend the page is served from. */
+export const FAMILY_HOST = '127.0.0.1:8787';
+export const FAMILY_ORIGIN = `http://${FAMILY_HOST}`;
+export const FAMILY_T0 = Date.UTC(2026, 2, 5, 9, 0, 0);
+
+export interface FamilyCall {
+  readonly cookie?: string;
+  readonly payload?: object;
+  readonly origin?: string | null;
+  readonly remote?: string;
+}
+
+/** A service over a fresh store of the kind, with a settable clock and a browser-like caller for /famille/api. */
+export async function familyService(kind: StoreKind, signInLimits?: SignInLimits) {
+  const kit = {
+    clock: FAMILY_T0,
+    db: undefined as unknown as AccountStore,
+    app: undefined as unknown as FastifyInstance,
+    call(
+      method: 'GET' | 'POST' | 'DELETE',
+      path: string,
+      options: FamilyCall = {},
+    ): Promise<LightMyRequestResponse> {
+      const origin = options.origin === undefined ? FAMILY_ORIGIN : options.origin;
+      return kit.app.inject({
+        method,
+        url: FAMILY_API + path,
+        headers: {
+          host: FAMILY_HOST,
+          ...(origin === null ? {} : { origin }),
+          ...(options.cookie ? { cookie: options.cookie } : {}),
+        },
+        payload: options.payload,
+        remoteAddress: options.remote ?? '10.0.0.1',
+      });
+    },
+    /** Creates an account and returns the cookie header its session gives. */
+    async signUp(email: string, password = 'correct horse battery'): Promise<string> {
+      const res = await kit.call('POST', '/account', { payload: { email, password } });
+      if (res.statusCode !== 201) throw new Error(`sign-up ${res.statusCode}: ${res.body}`);
+      return cookieOf(res);
+    },
+    close: async () => {
+      await kit.app.close();
+      await kit.db.close();
+    },
+  };
+  kit.db = await openTestStore(kind);
+  kit.app = await buildAccountService({ db: kit.db, now: () => kit.clock, signInLimits, pairAttempts: 1000 });
+  return kit;
+}
+
+/** The "name=value" part of the session cookie a response sets, for the next request's Cookie header. */
+export function cookieOf(res: LightMyRequestResponse): string {
+  const header = res.headers['set-cookie'];
+  const first = Array.isArray(header) ? header[0] : header;
+  if (!first) throw new Error('no cookie set');
+  return first.split(';')[0];
+}

@@ -1,0 +1,60 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SqliteAccountStore } from './sqlite-account-store';
+import { ACCOUNT_MIGRATIONS } from './migrations';
+
+describe('account database migrations', () => {
+  let dir: string;
+  let path: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tiverly-migrate-'));
+    path = join(dir, 'accounts.sqlite');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A database as the first version of the service left it, holding a private answer's values. */
+  function firstVersionDatabase(): void {
+    const db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    db.exec(ACCOUNT_MIGRATIONS[0]);
+    db.pragma('user_version = 1');
+    db.prepare("INSERT INTO players VALUES ('p1', 'Léa', 0)").run();
+    const insert = db.prepare("INSERT INTO synced_items VALUES ('p1', 'personal_items', ?, ?, 'd1', 0)");
+    insert.run(
+      'peur',
+      JSON.stringify({ key: 'peur', values: ['le premier départ'], private: true, updated_at: 'x' }),
+    );
+    insert.run(
+      'anchor',
+      JSON.stringify({ key: 'anchor', values: ['mon poing'], private: false, updated_at: 'x' }),
+    );
+    db.close();
+  }
+
+  it('clears the values of private answers already stored, down to the file, and keeps the rest', async () => {
+    firstVersionDatabase();
+    const db = new SqliteAccountStore(path);
+    expect((await db.syncedItems('p1', 'personal_items')).map((i) => i.json)).toEqual([
+      { key: 'peur', private: true, updated_at: 'x' },
+      { key: 'anchor', values: ['mon poing'], private: false, updated_at: 'x' },
+    ]);
+    expect(await db.player('p1')).toMatchObject({ firstName: 'Léa', parentId: null });
+    await db.close();
+    const bytes =
+      readFileSync(path).toString('utf8') + readFileSync(path + '-wal', { flag: 'a+' }).toString('utf8');
+    expect(bytes).not.toContain('premier départ');
+    expect(bytes).toContain('mon poing');
+  });
+
+  it('runs each step once and refuses a database newer than the service', async () => {
+    await new SqliteAccountStore(path).close();
+    const raw = new Database(path);
+    expect(raw.pragma('user_version', { simple: true })).toBe(ACCOUNT_MIGRATIONS.length);
+    raw.pragma(`user_version = ${ACCOUNT_MIGRATIONS.length + 1}`);
+    raw.close();
+    expect(() => new SqliteAccountStore(path)).toThrow(/plus récente que ce service/);
+  });
+});

@@ -1,16 +1,17 @@
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import {
-  SCREENS_DIR,
   TABLET_LANDSCAPE,
   appUrl,
   axeViolations,
-  launchBrowser,
   openTablet,
+  SCREENS_DIR,
   shot,
   unexpectedErrors,
+  NO_WEBGL,
+  sharedBrowser,
 } from './harness';
 
 // The family space and the app together: a parent pairs a tablet, follows it, then revokes it.
@@ -21,22 +22,14 @@ const PHONE = { width: 390, height: 844 } as const;
 let EMAIL = 'anne.martin@exemple.fr';
 const PASSWORD = 'un mot de passe solide';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  // The 2D map is enough here, and spares the island its WebGL start.
-  browser = await launchBrowser({ extraArgs: ['--disable-webgl', '--disable-3d-apis'] });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+// The 2D map is enough here, and spares the island its WebGL start.
+const browser = sharedBrowser({ extraArgs: NO_WEBGL });
 
 const familyUrl = () => `${inject('accountUrl')}/famille/`;
 
 async function openParent(viewport: { width: number; height: number }) {
   // axe is injected as an inline script, which the page's own policy rightly refuses.
-  return openTablet(browser, viewport, { reducedMotion: 'reduce', bypassCSP: true });
+  return openTablet(browser(), viewport, { reducedMotion: 'reduce', bypassCSP: true });
 }
 
 /** Records the page for review and checks it with axe, once its fonts are in. */
@@ -167,7 +160,7 @@ describe('family space', () => {
       await shootAndScan(parent, 'players-code');
 
       // 2. The real app, in its own context, pairs with that code, checks in and finishes a lesson.
-      const tablet = await openTablet(browser, TABLET_LANDSCAPE, { reducedMotion: 'reduce' });
+      const tablet = await openTablet(browser(), TABLET_LANDSCAPE, { reducedMotion: 'reduce' });
       contexts.push(tablet.context);
       const app = tablet.page;
       await app.goto(appUrl());

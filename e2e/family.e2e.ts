@@ -78,8 +78,9 @@ async function finishFirstLesson(page: Page) {
   const finished = page.getByRole('heading', { name: 'Leçon terminée' });
   // The beat on screen once the switch has settled: a leaving beat is gone.
   const settledKey = async () => {
-    await page.waitForFunction(() => document.querySelectorAll('[data-beat-key]').length === 1);
-    return page.locator('[data-beat-key]').getAttribute('data-beat-key');
+    await page.locator('[data-settled="true"]').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-step-key]').length === 1);
+    return page.locator('[data-step-key]').getAttribute('data-step-key');
   };
   for (let beat = 0; beat < 30 && (await finished.count()) === 0; beat++) {
     const main = lessonButton(page);
@@ -106,9 +107,9 @@ async function finishFirstLesson(page: Page) {
       const moved = await page
         .waitForFunction(
           (before) =>
-            document.querySelector('[data-beat-key="fin"]') !== null ||
-            [...document.querySelectorAll('[data-beat-key]')].some(
-              (el) => el.getAttribute('data-beat-key') !== before,
+            document.querySelector('[data-step-key="fin"]') !== null ||
+            [...document.querySelectorAll('[data-step-key]')].some(
+              (el) => el.getAttribute('data-step-key') !== before,
             ),
           shown,
           { timeout: 3000 },

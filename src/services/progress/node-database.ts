@@ -12,6 +12,3 @@ export function sqliteMemoryStore(): { store: SqliteProgressStore; db: LocalData
   const db = nodeLocalDatabase();
   return { store: new SqliteProgressStore(db), db };
 }
-
-/** @deprecated The former name of `sqliteMemoryStore`. */
-export const memoryProgressStore = sqliteMemoryStore;

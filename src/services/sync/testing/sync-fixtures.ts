@@ -6,9 +6,6 @@ import { PersonalItem } from '../../../models/progress/personal-item';
 import { Competition } from '../../../models/program/competition';
 import { DeviceLink } from '../../../models/sync/device-link';
 
-/** @deprecated The same clock as `TestClock`, under its former name. */
-export { TestClock as FakeClock } from '../../progress/test-doubles';
-
 export const HOUR = 3600 * 1000;
 
 export function activity(i: number, at: Date): Activity {

@@ -164,13 +164,17 @@ export const progressProvider = asyncNotifierProvider(() => new ProgressNotifier
 
 /** A new CourseProgress, with an empty cache, for every snapshot. */
 export const courseProgressProvider = futureProvider<CourseProgress>(
-  async (ref) => {
+  (ref) => {
+    const pack = ref.watch(contentPackProvider);
+    const snapshot = ref.watch(progressProvider);
+    // Built at once when both are there, so that a write reaches the screens in the render that
+    // takes the new snapshot, not one or two renders later.
+    if (pack.status === 'data' && snapshot.status === 'data')
+      return new CourseProgress(pack.requireValue, snapshot.requireValue);
     // Both watched before the first await, so both are dependencies.
-    const [pack, snapshot] = await Promise.all([
-      ref.watch(contentPackProvider.future),
-      ref.watch(progressProvider.future),
-    ]);
-    return new CourseProgress(pack, snapshot);
+    return Promise.all([ref.watch(contentPackProvider.future), ref.watch(progressProvider.future)]).then(
+      ([loadedPack, loadedSnapshot]) => new CourseProgress(loadedPack, loadedSnapshot),
+    );
   },
   { name: 'courseProgressProvider' },
 );

@@ -5,11 +5,14 @@ import { clockProvider } from './service-registry';
 
 /** The plan of the day, rebuilt from every new course progress. */
 export const todayPlanProvider = futureProvider<TodayPlan>(
-  async (ref) => {
-    // Both watched before the first await, so both are dependencies.
+  (ref) => {
     const clock = ref.watch(clockProvider);
-    const progress = await ref.watch(courseProgressProvider.future);
-    return TodayPlan.build(progress, clock.now());
+    const course = ref.watch(courseProgressProvider);
+    // At once when the progress is there: the Today screen then builds no plan of its own.
+    if (course.status === 'data') return TodayPlan.build(course.requireValue, clock.now());
+    return ref
+      .watch(courseProgressProvider.future)
+      .then((progress) => TodayPlan.build(progress, clock.now()));
   },
   { name: 'todayPlanProvider' },
 );

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import type { CourseProgress } from '../../models/progress/course-progress';
 import { FlameSummary } from '../../models/progress/flame-summary';
 import { FrenchDates } from '../../models/program/french-dates';
+import { dateOnly } from '../../models/program/local-dates';
 import { TodayPlan } from '../../models/program/today-plan';
 import { useWatch } from '../../platform/state/react';
 import { deviceLinkProvider, syncStatusProvider } from '../../providers/sync';
@@ -14,7 +15,6 @@ import { PageFrame } from '../components/page-frame';
 import { WorldBackground } from '../components/world-background';
 import { AppAssets } from '../theme/app-assets';
 import {
-  CHECKIN_THANKS_MS,
   CheckinSection,
   CheckinThanks,
   NextCompetitionSection,
@@ -22,6 +22,7 @@ import {
   RegularitySection,
   SessionOfTheDaySection,
   hasCheckinToday,
+  useCheckin,
 } from './today-sections';
 
 /** "Jeudi 5 mars". */
@@ -45,15 +46,13 @@ function TodayBody({ progress }: { readonly progress: CourseProgress }) {
   const plan =
     planned.status === 'data' && planned.value !== undefined ? planned.value : TodayPlan.build(progress, now);
   const snapshot = progress.snapshot;
-  const flames = new FlameSummary(now, snapshot.sessions);
+  // Kept from one render to the next within a day, so that the sections given them need not render again.
+  const day = dateOnly(now).getTime();
+  const today = useMemo(() => new Date(day), [day]);
+  const flames = useMemo(() => new FlameSummary(today, snapshot.sessions), [today, snapshot.sessions]);
   const checkedIn = hasCheckinToday(snapshot, now);
   // The check-in does not vanish without a word: a thanks takes its place, then fades.
-  const [thanked, setThanked] = useState(false);
-  useEffect(() => {
-    if (!thanked) return undefined;
-    const timer = setTimeout(() => setThanked(false), CHECKIN_THANKS_MS);
-    return () => clearTimeout(timer);
-  }, [thanked]);
+  const checkin = useCheckin();
 
   return (
     <PageFrame
@@ -64,22 +63,23 @@ function TodayBody({ progress }: { readonly progress: CourseProgress }) {
       background={<WorldBackground image={AppAssets.islandLandscape(progress.currentHole)} blurred />}
       maxWidth={820}
     >
-      {checkedIn ? (
-        thanked ? (
+      {checkedIn || checkin.pending ? (
+        checkin.thanked ? (
           <CheckinThanks key="thanks" />
         ) : null
       ) : (
         <CheckinSection
           key="checkin"
           question={progress.pack.program.checkin}
-          onSaved={() => setThanked(true)}
+          failed={checkin.failed}
+          onChosen={checkin.choose}
         />
       )}
       <SessionOfTheDaySection key="session" item={plan.main} progress={progress} />
       {plan.others.length > 0 ? (
         <OtherProposalsSection key="others" items={plan.others} progress={progress} />
       ) : null}
-      <NextCompetitionSection key="competition" snapshot={snapshot} now={now} />
+      <NextCompetitionSection key="competition" snapshot={snapshot} now={today} />
       <RegularitySection key="regularity" flames={flames} />
     </PageFrame>
   );

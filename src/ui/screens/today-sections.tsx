@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { CheckinContent } from '../../models/content/program-content';
 import type { CourseProgress } from '../../models/progress/course-progress';
 import type { FlameSummary } from '../../models/progress/flame-summary';
@@ -83,40 +83,70 @@ export function CheckinThanks() {
   );
 }
 
-export function CheckinSection({
-  question,
-  onSaved,
-}: {
-  readonly question: CheckinContent;
-  /** Once the check-in is stored, before the section goes. */
-  readonly onSaved?: () => void;
-}) {
+/**
+ * The check-in's answer, kept by the screen rather than by the question, which leaves at the tap: the
+ * thanks takes its place at once while the energy is written, and a failed write brings the question
+ * back with its error.
+ */
+export function useCheckin(): {
+  /** The answer is being written: the question has already given way. */
+  readonly pending: boolean;
+  readonly thanked: boolean;
+  readonly failed: boolean;
+  readonly choose: (energy: string) => void;
+} {
   const progress = useNotifier(progressProvider);
-  // One tap saves one check-in, even if the finger lands twice before the reload hides the section.
+  // One tap saves one check-in, even if the finger lands twice before the question goes.
   const saving = useRef(false);
+  const [pending, setPending] = useState(false);
+  const [thanked, setThanked] = useState(false);
   const [failed, setFailed] = useState(false);
-  const choose = (ids: string[]) => {
-    const energy = ids[0];
-    if (energy === undefined || saving.current) return;
+  useEffect(() => {
+    if (!thanked) return undefined;
+    const timer = setTimeout(() => setThanked(false), CHECKIN_THANKS_MS);
+    return () => clearTimeout(timer);
+  }, [thanked]);
+  const choose = (energy: string) => {
+    if (saving.current) return;
     saving.current = true;
     setFailed(false);
+    setPending(true);
+    setThanked(true);
     progress.saveRecord(RecordKind.checkin, { energy }).then(
       () => {
         saving.current = false;
-        onSaved?.();
+        // The snapshot has the check-in by now: it is what keeps the question away.
+        setPending(false);
       },
       () => {
         saving.current = false;
+        setPending(false);
+        setThanked(false);
         setFailed(true);
       },
     );
   };
+  return { pending, thanked, failed, choose };
+}
+
+export function CheckinSection({
+  question,
+  failed,
+  onChosen,
+}: {
+  readonly question: CheckinContent;
+  /** The last answer could not be stored. */
+  readonly failed: boolean;
+  readonly onChosen: (energy: string) => void;
+}) {
   return (
     <Section title="Ton énergie" subtitle={question.question}>
       <ChipChoices
         options={question.options}
         selected={[]}
-        onChanged={choose}
+        onChanged={(ids) => {
+          if (ids[0] !== undefined) onChosen(ids[0]);
+        }}
         max={1}
         label={question.question}
       />
@@ -130,7 +160,8 @@ export function CheckinSection({
   );
 }
 
-export function SessionOfTheDaySection({
+// The sections are memoised: the check-in's answer renders the screen again, and they take no part in it.
+export const SessionOfTheDaySection = memo(function SessionOfTheDaySection({
   item,
   progress,
 }: {
@@ -155,9 +186,9 @@ export function SessionOfTheDaySection({
       />
     </Section>
   );
-}
+});
 
-export function OtherProposalsSection({
+export const OtherProposalsSection = memo(function OtherProposalsSection({
   items,
   progress,
 }: {
@@ -182,9 +213,9 @@ export function OtherProposalsSection({
       </div>
     </Section>
   );
-}
+});
 
-export function NextCompetitionSection({
+export const NextCompetitionSection = memo(function NextCompetitionSection({
   snapshot,
   now,
 }: {
@@ -227,9 +258,13 @@ export function NextCompetitionSection({
       )}
     </Section>
   );
-}
+});
 
-export function RegularitySection({ flames }: { readonly flames: FlameSummary }) {
+export const RegularitySection = memo(function RegularitySection({
+  flames,
+}: {
+  readonly flames: FlameSummary;
+}) {
   const count = flames.effortDays;
   return (
     <Section title="Ma régularité">
@@ -246,4 +281,4 @@ export function RegularitySection({ flames }: { readonly flames: FlameSummary })
       </p>
     </Section>
   );
-}
+});

@@ -1,9 +1,15 @@
 /** The platform's request to keep movement to a minimum. */
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
+let _cached: { readonly match: Window['matchMedia']; readonly list: MediaQueryList } | null = null;
+
 function _mediaList(): MediaQueryList | null {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return window.matchMedia(REDUCED_MOTION_QUERY);
+  // The list is live: one serves every render, where a new query each time costs a style lookup.
+  if (_cached?.match !== window.matchMedia) {
+    _cached = { match: window.matchMedia, list: window.matchMedia(REDUCED_MOTION_QUERY) };
+  }
+  return _cached.list;
 }
 
 /** Durations in milliseconds shared by every animated part of the app. */

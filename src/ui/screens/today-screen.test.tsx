@@ -111,6 +111,34 @@ describe('TodayScreen', () => {
     expect(saved[0].competitionId ?? null).toBeNull();
   });
 
+  it('thanks at the tap while the energy is written, and brings the question back when the write fails', async () => {
+    const store = new FakeProgressStore();
+    store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });
+    const write = store.saveRecord.bind(store);
+    const held: { record: MentalRecord; fail: (error: Error) => void }[] = [];
+    store.saveRecord = (record) => new Promise((_, reject) => held.push({ record, fail: reject }));
+    showToday(store);
+    await userEvent.click(await screen.findByRole('button', { name: 'Fatigué' }));
+    // The write is still in flight: the question has given way all the same.
+    expect(held).toHaveLength(1);
+    expect(screen.getByRole('status')).toHaveTextContent("Merci, c'est noté. Ta séance s'adapte.");
+    expect(screen.queryByRole('heading', { name: 'Ton énergie' })).toBeNull();
+
+    act(() => held[0].fail(new Error('Disque plein')));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "Ton énergie n'a pas pu être enregistrée. Touche ta réponse pour réessayer.",
+    );
+    expect(sectionOf('Ton énergie')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(store.records.size).toBe(0);
+
+    store.saveRecord = write;
+    await userEvent.click(within(sectionOf('Ton énergie')).getByRole('button', { name: 'Fatigué' }));
+    expect(await screen.findByRole('status')).toHaveTextContent("Merci, c'est noté.");
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect([...store.records.values()].map((r) => r.data)).toEqual([{ energy: 'basse' }]);
+  });
+
   it('turns the day into rest after a "no time" check-in', async () => {
     const json = miniPackJson();
     const program = json.program as JsonObject;

@@ -18,6 +18,7 @@ import {
   voiceEnabledProvider,
 } from './progress';
 import { clockProvider, idGeneratorProvider } from './service-registry';
+import { todayPlanProvider } from './today';
 
 const pack = miniPack();
 const ici = pack.technique('ici-maintenant')!;
@@ -153,6 +154,24 @@ describe('courseProgressProvider', () => {
     expect(after).not.toBe(before);
     expect(after.of(ici).learnViewed).toBe(true);
     expect(before.of(ici).learnViewed).toBe(false);
+  });
+});
+
+describe('a snapshot and what is built from it', () => {
+  it('are up to date together, so that a write reaches the screens in one render', async () => {
+    const { container, notifier } = setUp();
+    const kept = [courseProgressProvider, todayPlanProvider].map((p) => container.listen(p, () => undefined));
+    cleanUps.push(() => kept.forEach((k) => k.close()));
+    await container.read(todayPlanProvider.future);
+    const seen: string[] = [];
+    const watch = container.listen(progressProvider, (_, next) => {
+      const course = container.read(courseProgressProvider);
+      const plan = container.read(todayPlanProvider);
+      seen.push([next.status, course.status, plan.status, course.value?.snapshot === next.value].join(' '));
+    });
+    cleanUps.push(() => watch.close());
+    await notifier.record(ici, ActivityKind.learnViewed);
+    expect(seen).toEqual(['data data data true']);
   });
 });
 

@@ -124,7 +124,9 @@ export const PageStack = memo(function PageStack({
             leaving={isLeaving}
             enters={entering}
             ms={isLeaving || reverse ? REVERSE_MS : FORWARD_MS}
-            interactive={active && isTop}
+            // Only the page's place in its own stack: whether the stack's branch is shown is left to the
+            // branch container, because toggling inert restyles the whole page on every tab switch.
+            interactive={isTop}
             className={className}
             onLeft={() => setLeaving((list) => list.filter((p) => p.key !== page.key))}
           >

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useDeferredValue, useSyncExternalStore, type ReactNode } from 'react';
 import { PageContext, PageStack, type PageInfo } from './page-stack';
 import type { Navigation, Router, RouterState } from './router';
 
@@ -40,7 +40,11 @@ export interface RouterViewProps {
 }
 
 export function RouterView({ router, shell, container, notFound, reducedMotion }: RouterViewProps) {
-  const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
+  const live = useSyncExternalStore(router.subscribe, router.getState, router.getState);
+  // A tab switch builds the new branch in the background, in slices that leave the tap's frame free;
+  // the tab bar follows the tap at once. Every other move renders at once, from the newest state.
+  const deferred = useDeferredValue(live);
+  const state = live.lastAction === 'branch' ? deferred : live;
   const rootCovered = state.rootStack.length > 0;
   const reverse = state.lastAction === 'pop';
   const branches = state.branchStacks.map((stack, index) =>
@@ -57,7 +61,7 @@ export function RouterView({ router, shell, container, notFound, reducedMotion }
     ) : null,
   );
   const navigationShell: NavigationShell = {
-    currentIndex: state.currentBranch,
+    currentIndex: live.currentBranch,
     goBranch: (index) => router.goBranch(index),
   };
   return (

@@ -9,6 +9,7 @@ import {
   fingerTap,
   serveAppOrigin,
   throttledPage,
+  touchScreen,
   visitOnce,
   waitForCheckin,
 } from './app-origin';
@@ -51,6 +52,7 @@ try {
 
   const { page, cdp } = await throttledPage(context);
   await cdp.send('Performance.enable');
+  await touchScreen(cdp);
   await page.goto(origin.url);
   await waitForCheckin(page);
   await page.waitForTimeout(3000);

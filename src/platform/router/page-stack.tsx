@@ -50,7 +50,9 @@ function shownLook(kind: PageTransition, covered: boolean): Look {
  */
 function moveTo(el: HTMLElement, from: Look | null, to: Look, ms: number): Promise<void> {
   const start = from ?? _currentLook(el);
-  for (const running of el.getAnimations?.() ?? []) running.cancel();
+  // Only a page placed before can have a move running; asking a new one would style the whole new
+  // page in the middle of its mount.
+  if (from === null) for (const running of el.getAnimations?.() ?? []) running.cancel();
   el.style.opacity = to.opacity;
   el.style.transform = to.transform;
   if (ms <= 0 || typeof el.animate !== 'function' || _same(start, to)) return Promise.resolve();

@@ -160,7 +160,10 @@ describe('courseProgressProvider', () => {
 describe('a snapshot and what is built from it', () => {
   it('are up to date together, so that a write reaches the screens in one render', async () => {
     const { container, notifier } = setUp();
-    const kept = [courseProgressProvider, todayPlanProvider].map((p) => container.listen(p, () => undefined));
+    const kept = [
+      container.listen(courseProgressProvider, () => undefined),
+      container.listen(todayPlanProvider, () => undefined),
+    ];
     cleanUps.push(() => kept.forEach((k) => k.close()));
     await container.read(todayPlanProvider.future);
     const seen: string[] = [];

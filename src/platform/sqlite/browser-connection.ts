@@ -6,7 +6,14 @@ import {
   type SqlValue,
 } from './sql-connection';
 import type { DatabaseFiles } from './database-files';
-import { SqlError, type FileOp, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import {
+  SqlError,
+  lockedFailureName,
+  type FileLock,
+  type FileOp,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-protocol';
 
 /** Raised in a tab that finds the database already open in another tab; its message is for the player. */
 export class DatabaseLockedError extends Error {
@@ -36,7 +43,7 @@ let persistenceAsked = false;
  */
 export async function openBrowserConnection(filename: string): Promise<SqlConnection> {
   askPersistence();
-  return new SerialConnection(await _startWorker(filename, (driver) => driver.open(filename)));
+  return new SerialConnection(await _startWorker(filename, (driver, lock) => driver.open(filename, lock)));
 }
 
 /**
@@ -44,7 +51,7 @@ export async function openBrowserConnection(filename: string): Promise<SqlConnec
  * same lock as a connection, so the two never touch the file at once.
  */
 export async function openBrowserFiles(filename: string): Promise<DatabaseFiles> {
-  const driver = await _startWorker(filename, (d) => d.openFiles(filename));
+  const driver = await _startWorker(filename, (d, lock) => d.openFiles(filename, lock));
   return {
     read: () => driver.file({ kind: 'read' }).then(_bytesOf),
     write: (bytes) => driver.file({ kind: 'write', bytes }).then(() => undefined),
@@ -53,49 +60,27 @@ export async function openBrowserFiles(filename: string): Promise<DatabaseFiles>
   };
 }
 
-/** A database worker holding the file's lock, readied by `open`; nothing is left behind when that fails. */
+/**
+ * A database worker holding the file's lock, readied by `open`; nothing is left behind when that fails.
+ * The worker starts at once and takes the lock itself, so its engine loads while it waits.
+ */
 async function _startWorker(
   filename: string,
-  open: (driver: WorkerDriver) => Promise<void>,
+  open: (driver: WorkerDriver, lock: FileLock) => Promise<void>,
 ): Promise<WorkerDriver> {
-  const release = await lockDatabase(`tiverly-db:${filename}`);
+  const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  const driver = new WorkerDriver(worker);
   try {
-    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
-    const driver = new WorkerDriver(worker, release);
-    try {
-      await open(driver);
-    } catch (error) {
-      worker.terminate();
-      throw error;
-    }
-    return driver;
+    await open(driver, { name: `tiverly-db:${filename}`, waitMs: LOCK_WAIT_MS });
   } catch (error) {
-    release();
+    worker.terminate();
     throw error;
   }
+  return driver;
 }
 
 function _bytesOf(response: WorkerResponse): Uint8Array | null {
   return response.type === 'bytes' ? response.bytes : null;
-}
-
-async function lockDatabase(name: string): Promise<() => void> {
-  const locks = globalThis.navigator?.locks;
-  if (locks === undefined) return () => undefined;
-  return new Promise<() => void>((resolve, reject) => {
-    let granted = false;
-    locks
-      .request(name, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        granted = true;
-        // Held until the connection closes (or the page goes away).
-        return new Promise<void>((releaseLock) => resolve(() => releaseLock()));
-      })
-      .catch((error: unknown) => {
-        if (granted) return;
-        const name = (error as { name?: unknown } | null)?.name;
-        reject(name === 'TimeoutError' || name === 'AbortError' ? new DatabaseLockedError() : error);
-      });
-  });
 }
 
 function askPersistence(): void {
@@ -112,10 +97,7 @@ class WorkerDriver implements SqlDriver {
   private readonly _pending = new Map<number, Pending>();
   private _broken: Error | null = null;
 
-  constructor(
-    private readonly _worker: Worker,
-    private readonly _release: () => void,
-  ) {
+  constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<WorkerResponse>) => this._settle(event.data);
     _worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -124,8 +106,8 @@ class WorkerDriver implements SqlDriver {
     _worker.onmessageerror = () => this._fail(new DatabaseWorkerError('message illisible'));
   }
 
-  async open(filename: string): Promise<void> {
-    await this._send({ type: 'open', id: this._id(), filename });
+  async open(filename: string, lock: FileLock): Promise<void> {
+    await this._send({ type: 'open', id: this._id(), filename, lock });
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<number> {
@@ -145,8 +127,8 @@ class WorkerDriver implements SqlDriver {
     });
   }
 
-  async openFiles(filename: string): Promise<void> {
-    await this._send({ type: 'openFiles', id: this._id(), filename });
+  async openFiles(filename: string, lock: FileLock): Promise<void> {
+    await this._send({ type: 'openFiles', id: this._id(), filename, lock });
   }
 
   file(op: FileOp): Promise<WorkerResponse> {
@@ -168,8 +150,8 @@ class WorkerDriver implements SqlDriver {
     try {
       await this._send({ type: 'close', id: this._id() });
     } finally {
+      // The worker let go of the lock before it answered; going away releases it in any case.
       this._worker.terminate();
-      this._release();
     }
   }
 
@@ -189,7 +171,9 @@ class WorkerDriver implements SqlDriver {
     const pending = this._pending.get(response.id);
     if (pending === undefined) return;
     this._pending.delete(response.id);
-    if (response.type === 'failed') pending.reject(new SqlError(response.error));
+    if (response.type === 'failed' && response.error.name === lockedFailureName) {
+      pending.reject(new DatabaseLockedError());
+    } else if (response.type === 'failed') pending.reject(new SqlError(response.error));
     else pending.resolve(response);
   }
 

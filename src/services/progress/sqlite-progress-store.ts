@@ -86,12 +86,17 @@ export class SqliteProgressStore implements ProgressStore {
   constructor(private readonly _db: SqlExecutor) {}
 
   async load(): Promise<ProgressSnapshot> {
-    const profileRows = await this._db.all(_selectProfile);
-    const activityRows = await this._db.all(_selectActivities);
-    const sessionRows = await this._db.all(_selectSessions);
-    const itemRows = await this._db.all(_selectPersonalItems);
-    const competitionRows = await this._db.all(_selectCompetitions);
-    const recordRows = await this._db.all(_selectRecords);
+    // Issued together: the engine answers them one after the other without waiting on the page.
+    const [profileRows, activityRows, sessionRows, itemRows, competitionRows, recordRows] = await Promise.all(
+      [
+        this._db.all(_selectProfile),
+        this._db.all(_selectActivities),
+        this._db.all(_selectSessions),
+        this._db.all(_selectPersonalItems),
+        this._db.all(_selectCompetitions),
+        this._db.all(_selectRecords),
+      ],
+    );
 
     const competitions = competitionRows.map(_competitionOf);
     const records = recordRows.map(_recordOf);

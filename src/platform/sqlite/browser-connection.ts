@@ -68,15 +68,29 @@ async function _startWorker(
   filename: string,
   open: (driver: WorkerDriver, lock: FileLock) => Promise<void>,
 ): Promise<WorkerDriver> {
-  const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  const started = takeStartedWorker();
+  const worker =
+    started?.worker ?? new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   const driver = new WorkerDriver(worker);
   try {
+    if (started?.error != null) throw new DatabaseWorkerError(started.error);
     await open(driver, { name: `tiverly-db:${filename}`, waitMs: LOCK_WAIT_MS });
   } catch (error) {
     worker.terminate();
     throw error;
   }
   return driver;
+}
+
+/**
+ * The database worker that the page started before the app's code arrived (see the build's page
+ * plugin), with the load error it may have met meanwhile; null when there is none or it was taken.
+ */
+function takeStartedWorker(): { worker: Worker; error: string | null } | null {
+  const holder = globalThis as { tiverlyDatabaseWorker?: { worker: Worker; error: string | null } };
+  const started = holder.tiverlyDatabaseWorker ?? null;
+  delete holder.tiverlyDatabaseWorker;
+  return started;
 }
 
 function _bytesOf(response: WorkerResponse): Uint8Array | null {

@@ -8,7 +8,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite';
-import { ensureSideTables, migrate, readUserVersion, schemaVersion } from './schema';
+import { ensureSideTables, migrate, readSchemaState, readUserVersion, schemaVersion } from './schema';
 
 /** The name of the database file. */
 export const databaseFileName = 'tiverly.sqlite';
@@ -139,10 +139,10 @@ export class LocalDatabase implements SqlExecutor {
   private async _open(): Promise<SqlConnection> {
     const connection = await this._connect();
     try {
-      const from = await readUserVersion(connection);
+      const { version: from, sideTables } = await readSchemaState(connection);
       // All steps or none: a migration cut short must not leave a half-built schema behind.
       if (from < schemaVersion) await connection.transaction((tx) => migrate(tx, from));
-      await ensureSideTables(connection);
+      if (!sideTables) await ensureSideTables(connection);
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);

@@ -39,11 +39,16 @@ let persistenceAsked = false;
 
 /**
  * Opens `filename` on the origin-private file system in a dedicated worker. One tab at a time:
- * while another tab holds the database this fails with `DatabaseLockedError` without touching the file.
+ * while another tab holds the database the open fails with `DatabaseLockedError` without touching
+ * the file. The connection comes back at once: what is asked of it meanwhile waits in the worker
+ * behind the open, so the first queries need no trip back to the page, and fails with the open's own
+ * error when the open fails.
  */
 export async function openBrowserConnection(filename: string): Promise<SqlConnection> {
   askPersistence();
-  return new SerialConnection(await _startWorker(filename, (driver, lock) => driver.open(filename, lock)));
+  const driver = _startWorker();
+  driver.open(filename, _lockOf(filename)).catch(() => undefined);
+  return new SerialConnection(driver);
 }
 
 /**
@@ -51,7 +56,8 @@ export async function openBrowserConnection(filename: string): Promise<SqlConnec
  * same lock as a connection, so the two never touch the file at once.
  */
 export async function openBrowserFiles(filename: string): Promise<DatabaseFiles> {
-  const driver = await _startWorker(filename, (d, lock) => d.openFiles(filename, lock));
+  const driver = _startWorker();
+  await driver.openFiles(filename, _lockOf(filename));
   return {
     read: () => driver.file({ kind: 'read' }).then(_bytesOf),
     write: (bytes) => driver.file({ kind: 'write', bytes }).then(() => undefined),
@@ -60,37 +66,14 @@ export async function openBrowserFiles(filename: string): Promise<DatabaseFiles>
   };
 }
 
-/**
- * A database worker holding the file's lock, readied by `open`; nothing is left behind when that fails.
- * The worker starts at once and takes the lock itself, so its engine loads while it waits.
- */
-async function _startWorker(
-  filename: string,
-  open: (driver: WorkerDriver, lock: FileLock) => Promise<void>,
-): Promise<WorkerDriver> {
-  const started = takeStartedWorker();
-  const worker =
-    started?.worker ?? new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
-  const driver = new WorkerDriver(worker);
-  try {
-    if (started?.error != null) throw new DatabaseWorkerError(started.error);
-    await open(driver, { name: `tiverly-db:${filename}`, waitMs: LOCK_WAIT_MS });
-  } catch (error) {
-    worker.terminate();
-    throw error;
-  }
-  return driver;
+/** A new database worker; it starts loading its engine at once, before it is asked to open anything. */
+function _startWorker(): WorkerDriver {
+  return new WorkerDriver(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
 }
 
-/**
- * The database worker that the page started before the app's code arrived (see the build's page
- * plugin), with the load error it may have met meanwhile; null when there is none or it was taken.
- */
-function takeStartedWorker(): { worker: Worker; error: string | null } | null {
-  const holder = globalThis as { tiverlyDatabaseWorker?: { worker: Worker; error: string | null } };
-  const started = holder.tiverlyDatabaseWorker ?? null;
-  delete holder.tiverlyDatabaseWorker;
-  return started;
+/** The worker takes the file's lock itself, so that its engine loads while it waits for it. */
+function _lockOf(filename: string): FileLock {
+  return { name: `tiverly-db:${filename}`, waitMs: LOCK_WAIT_MS };
 }
 
 function _bytesOf(response: WorkerResponse): Uint8Array | null {
@@ -120,8 +103,9 @@ class WorkerDriver implements SqlDriver {
     _worker.onmessageerror = () => this._fail(new DatabaseWorkerError('message illisible'));
   }
 
+  /** A failed open fails every request made meanwhile with its error, and nothing is left behind. */
   async open(filename: string, lock: FileLock): Promise<void> {
-    await this._send({ type: 'open', id: this._id(), filename, lock });
+    await this._opened(this._send({ type: 'open', id: this._id(), filename, lock }));
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<number> {
@@ -142,7 +126,17 @@ class WorkerDriver implements SqlDriver {
   }
 
   async openFiles(filename: string, lock: FileLock): Promise<void> {
-    await this._send({ type: 'openFiles', id: this._id(), filename, lock });
+    await this._opened(this._send({ type: 'openFiles', id: this._id(), filename, lock }));
+  }
+
+  private async _opened(opening: Promise<WorkerResponse>): Promise<void> {
+    try {
+      await opening;
+    } catch (error) {
+      this._fail(error as Error);
+      this._worker.terminate();
+      throw error;
+    }
   }
 
   file(op: FileOp): Promise<WorkerResponse> {

@@ -66,9 +66,20 @@ export async function openBrowserFiles(filename: string): Promise<DatabaseFiles>
   };
 }
 
-/** A new database worker; it starts loading its engine at once, before it is asked to open anything. */
+/**
+ * A database worker, which loads its engine at once, before it is asked to open anything. The first
+ * one is the worker the page started before the app's code arrived, when the build put it there.
+ */
 function _startWorker(): WorkerDriver {
-  return new WorkerDriver(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
+  const page = globalThis as { tiverlyDatabaseWorker?: { worker: Worker; error: string | null } };
+  const started = page.tiverlyDatabaseWorker;
+  delete page.tiverlyDatabaseWorker;
+  if (started === undefined) {
+    return new WorkerDriver(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
+  }
+  const driver = new WorkerDriver(started.worker);
+  if (started.error !== null) driver.failed(new DatabaseWorkerError(started.error));
+  return driver;
 }
 
 /** The worker takes the file's lock itself, so that its engine loads while it waits for it. */
@@ -183,6 +194,11 @@ class WorkerDriver implements SqlDriver {
       pending.reject(new DatabaseLockedError());
     } else if (response.type === 'failed') pending.reject(new SqlError(response.error));
     else pending.resolve(response);
+  }
+
+  /** Fails every request from now on, as when the worker itself broke. */
+  failed(error: Error): void {
+    this._fail(error);
   }
 
   private _fail(error: Error): void {

@@ -90,8 +90,11 @@ async function openFromToday(page: Page, app: Locator, title: string, button: st
 async function openCompetition(app: Locator) {
   await app.getByRole('button', { name: 'Compétitions', exact: true }).click();
   const row = app.getByRole('button', { name: /^Grand Prix de Lyon/ });
+  const heading = app.getByRole('heading', { name: 'Ton tournoi' });
+  // The tab shows its list, or the competition page it was left on.
+  await row.or(heading).first().waitFor();
   if (await row.isVisible()) await row.click();
-  await app.getByRole('heading', { name: 'Ton tournoi' }).waitFor();
+  await heading.waitFor();
 }
 
 describe.each(VIEWPORTS)('the competition programme at %s', (_orientation, viewport) => {

@@ -162,15 +162,35 @@ describe('shell navigation', () => {
     });
     await tab(page, 'Journal').click();
     await page.getByRole('heading', { name: 'Journal' }).waitFor();
+    // While it fades out, the branch left lies under the new one: a tap anywhere reaches the new one.
+    const fading = await page.evaluate(() => {
+      const hits = [
+        [0.5, 0.3],
+        [0.2, 0.6],
+        [0.8, 0.5],
+      ].map(([x, y]) => document.elementFromPoint(innerWidth * x, innerHeight * y * 0.85));
+      return {
+        phase: (document.querySelector('[data-branch="0"]') as HTMLElement).dataset.phase,
+        hitsNew: hits.every((el) => el?.closest('[data-branch]')?.getAttribute('data-branch') === '3'),
+      };
+    });
+    expect(fading.hitsNew).toBe(true);
+    // Once its fade is over, the branch left is kept but skipped: not drawn, not focusable, not read.
+    await page.waitForFunction(
+      () => (document.querySelector('[data-branch="0"]') as HTMLElement).dataset.phase === 'offstage',
+    );
     const away = await page.evaluate(() => {
       const branch = document.querySelector('[data-branch="0"]') as HTMLElement;
-      return { inert: branch.inert, visibility: getComputedStyle(branch).visibility };
+      const button = branch.querySelector('button, [role="button"]') as HTMLElement;
+      button.focus();
+      return {
+        drawn: button.checkVisibility({ contentVisibilityAuto: true }),
+        focused: document.activeElement === button,
+        hidden: branch.getAttribute('aria-hidden'),
+      };
     });
-    // Once its fade is over, the branch left is hidden as well.
-    await page.waitForFunction(
-      () => getComputedStyle(document.querySelector('[data-branch="0"]')!).visibility === 'hidden',
-    );
-    expect(away.inert).toBe(true);
+    expect(away).toEqual({ drawn: false, focused: false, hidden: 'true' });
+    expect(['leaving', 'offstage']).toContain(fading.phase);
     await tab(page, "Aujourd'hui").click();
     const back = await page.evaluate(() => {
       const branch = document.querySelector('[data-branch="0"]')!;

@@ -84,6 +84,25 @@ export async function throttledPage(context: BrowserContext): Promise<{ page: Pa
   return { page, cdp };
 }
 
+/** How long a finger rests on the glass in a tap on the tablet. */
+export const TAP_HOLD_MS = 80;
+
+/** Makes the page a touch screen's, as on the tablet; before the app starts, as it restyles the page. */
+export async function touchScreen(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+}
+
+/**
+ * A finger tap at (x, y) on a `touchScreen` page, as the tablet delivers it: the touch starts, rests
+ * `TAP_HOLD_MS`, then ends, so the press and the release reach the page as two events, as they do
+ * on the glass. It goes through the browser, so none of the harness's own checks run on the page.
+ */
+export async function fingerTap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * Installed before the app runs: sets `window.__checkinAt` to the time, from navigation start, of the
  * first frame where an energy chip is on screen, fully opaque and the element a tap at its centre hits.

@@ -1,12 +1,15 @@
 // Tab switches in the production build at 4× CPU with 10,000 activities: the longest main-thread task
-// from the tap through the 280 ms fade, over 20 switches that visit every tab four times; then the
-// main thread's busy time per second on Today, before the course tab was ever opened and after a visit.
+// from a finger's tap on the tab to the next tap (the new branch's build, its 280 ms fade and what the tab does right
+// after), over 20 switches that visit every tab four times; then the main thread's busy time per second
+// on Today, before the course tab was ever opened and after a visit.
 import type { CDPSession, Page } from 'playwright-core';
 import {
   CHECKIN_WATCH,
   figureLine,
+  fingerTap,
   serveAppOrigin,
   throttledPage,
+  touchScreen,
   visitOnce,
   waitForCheckin,
 } from './app-origin';
@@ -49,15 +52,22 @@ try {
 
   const { page, cdp } = await throttledPage(context);
   await cdp.send('Performance.enable');
+  await touchScreen(cdp);
   await page.goto(origin.url);
   await waitForCheckin(page);
   await page.waitForTimeout(3000);
   const idleNever = await busyPerSecond(page, cdp, 4);
 
+  const centres = new Map<number, { x: number; y: number }>();
+  for (const tab of order) {
+    const box = (await page.getByTestId(`tab-${tab}`).boundingBox())!;
+    centres.set(tab, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
   const longest: number[] = [];
   for (let round = 0; round < rounds; round++) {
     for (const tab of order) {
-      await page.getByTestId(`tab-${tab}`).click();
+      const { x, y } = centres.get(tab)!;
+      await fingerTap(cdp, x, y);
       // Long enough for the fade and anything the new tab does right after it.
       await page.waitForTimeout(fadeMs + 900);
     }
@@ -68,17 +78,16 @@ try {
     tasks: [number, number][];
     presses: number[];
   };
-  for (const pressedAt of presses) {
-    const during = tasks.filter(
-      ([start, duration]) => start + duration > pressedAt && start < pressedAt + fadeMs,
-    );
+  presses.forEach((pressedAt, i) => {
+    const until = presses[i + 1] ?? pressedAt + fadeMs + 900;
+    const during = tasks.filter(([start, duration]) => start + duration > pressedAt && start < until);
     longest.push(Math.max(0, ...during.map(([, duration]) => duration)));
-  }
+  });
 
   // On Today again after the course tab was visited.
-  await page.getByTestId('tab-1').click();
+  await fingerTap(cdp, centres.get(1)!.x, centres.get(1)!.y);
   await page.waitForTimeout(3000);
-  await page.getByTestId('tab-0').click();
+  await fingerTap(cdp, centres.get(0)!.x, centres.get(0)!.y);
   await page.waitForTimeout(2000);
   const idleAfter = await busyPerSecond(page, cdp, 4);
 

@@ -125,6 +125,29 @@ describe('checkPin', () => {
   });
 });
 
+describe('reloading the link', () => {
+  it('tells the app only when the stored link changed', async () => {
+    const store = new FakeProgressStore();
+    store.link = link();
+    const container = new ProviderContainer({ overrides: [progressStoreProvider.overrideWithValue(store)] });
+    await container.read(deviceLinkProvider.future);
+    const heard: (string | undefined)[] = [];
+    container.listen(deviceLinkProvider, (_prev, next) => heard.push(next.value?.lastSyncAt?.toISOString()));
+    const links = container.read(deviceLinkProvider.notifier);
+
+    await links.reload();
+    expect(heard).toEqual([]);
+    store.link = link({ lastSyncAt: new Date(2026, 2, 2, 9, 0) });
+    await links.reload();
+    expect(heard).toEqual([new Date(2026, 2, 2, 9, 0).toISOString()]);
+    store.link = null;
+    await links.reload();
+    await links.reload();
+    expect(heard).toHaveLength(2);
+    container.dispose();
+  });
+});
+
 describe('automatic sync schedule', () => {
   afterEach(() => {
     vi.useRealTimers();

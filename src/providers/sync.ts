@@ -106,12 +106,19 @@ export class DeviceLinkNotifier extends AsyncNotifier<DeviceLink | null> {
 
   async reload(): Promise<void> {
     const link = await this.ref.read(progressStoreProvider).loadDeviceLink();
+    // Every automatic sync reloads the link; one that changed nothing must not redraw the app.
+    if (this.state.hasValue && _sameLink(this.state.value ?? null, link)) return;
     this.state = AsyncValue.data(link);
   }
 
   private get _service(): SyncService {
     return this.ref.read(syncServiceProvider);
   }
+}
+
+function _sameLink(a: DeviceLink | null, b: DeviceLink | null): boolean {
+  if (a === null || b === null) return a === b;
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
 export const deviceLinkProvider = asyncNotifierProvider(() => new DeviceLinkNotifier(), {

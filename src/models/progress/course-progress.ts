@@ -1,4 +1,5 @@
 import type { ContentPack } from '../content/content-pack';
+import type { Activity } from './activity';
 import type { Technique } from '../content/technique';
 import type { MentalTheme } from '../content/theme';
 import type { ProgressSnapshot } from './progress-snapshot';
@@ -17,6 +18,7 @@ export type HoleState = (typeof HoleState)[keyof typeof HoleState];
  */
 export class CourseProgress {
   private readonly _cache = new Map<string, TechniqueProgress>();
+  private _byTechnique: Map<string, Activity[]> | undefined;
 
   constructor(
     readonly pack: ContentPack,
@@ -26,10 +28,23 @@ export class CourseProgress {
   of(technique: Technique): TechniqueProgress {
     let progress = this._cache.get(technique.id);
     if (progress === undefined) {
-      progress = TechniqueProgress.of(this.snapshot.activities, technique);
+      // One pass over the history sorts it by technique, instead of one pass per technique.
+      progress = TechniqueProgress.of(this._activitiesOf(technique.id), technique);
       this._cache.set(technique.id, progress);
     }
     return progress;
+  }
+
+  private _activitiesOf(techniqueId: string): readonly Activity[] {
+    if (this._byTechnique === undefined) {
+      this._byTechnique = new Map();
+      for (const a of this.snapshot.activities) {
+        const list = this._byTechnique.get(a.techniqueId);
+        if (list === undefined) this._byTechnique.set(a.techniqueId, [a]);
+        else list.push(a);
+      }
+    }
+    return this._byTechnique.get(techniqueId) ?? [];
   }
 
   /** A requirement on a technique the pack does not hold cannot be met, so it does not lock. */

@@ -30,6 +30,9 @@ const _maxLevel = 4;
  */
 export class TechniqueProgress {
   readonly activities: readonly Activity[];
+  // The activities never change, and the course reads the level of every technique many times per
+  // screen (stars, holes, mission), so it is worked out once.
+  private _level: number | undefined;
 
   constructor(
     allActivities: readonly Activity[],
@@ -92,6 +95,11 @@ export class TechniqueProgress {
    * so an activity of the lowering's own second does not count).
    */
   get level(): number {
+    this._level ??= this._computeLevel();
+    return this._level;
+  }
+
+  private _computeLevel(): number {
     const lowering = _lastLowering(this.activities);
     const cap = lowering === undefined ? _maxLevel : _capOf(lowering);
     const after =

@@ -50,7 +50,9 @@ function shownLook(kind: PageTransition, covered: boolean): Look {
  */
 function moveTo(el: HTMLElement, from: Look | null, to: Look, ms: number): Promise<void> {
   const start = from ?? _currentLook(el);
-  for (const running of el.getAnimations?.() ?? []) running.cancel();
+  // Only a page placed before can have a move running; asking a new one would style the whole new
+  // page in the middle of its mount.
+  if (from === null) for (const running of el.getAnimations?.() ?? []) running.cancel();
   el.style.opacity = to.opacity;
   el.style.transform = to.transform;
   if (ms <= 0 || typeof el.animate !== 'function' || _same(start, to)) return Promise.resolve();
@@ -124,7 +126,9 @@ export const PageStack = memo(function PageStack({
             leaving={isLeaving}
             enters={entering}
             ms={isLeaving || reverse ? REVERSE_MS : FORWARD_MS}
-            interactive={active && isTop}
+            // Only the page's place in its own stack: whether the stack's branch is shown is left to the
+            // branch container, because toggling inert restyles the whole page on every tab switch.
+            interactive={isTop}
             className={className}
             onLeft={() => setLeaving((list) => list.filter((p) => p.key !== page.key))}
           >

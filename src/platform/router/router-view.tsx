@@ -1,4 +1,11 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useDeferredValue,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { PageContext, PageStack, type PageInfo } from './page-stack';
 import type { Navigation, Router, RouterState } from './router';
 
@@ -40,31 +47,44 @@ export interface RouterViewProps {
 }
 
 export function RouterView({ router, shell, container, notFound, reducedMotion }: RouterViewProps) {
-  const state = useSyncExternalStore(router.subscribe, router.getState, router.getState);
+  const live = useSyncExternalStore(router.subscribe, router.getState, router.getState);
+  // A tab switch builds the new branch in the background, in slices that leave the tap's frame free;
+  // the tab bar follows the tap at once. Every other move renders at once, from the newest state.
+  const deferred = useDeferredValue(live);
+  const state = live.lastAction === 'branch' ? deferred : live;
   const rootCovered = state.rootStack.length > 0;
   const reverse = state.lastAction === 'pop';
-  const branches = state.branchStacks.map((stack, index) =>
-    stack ? (
-      <PageStack
-        key={index}
-        pages={stack}
-        reverse={reverse}
-        active={!rootCovered && index === state.currentBranch}
-        reducedMotion={reducedMotion}
-        notFound={notFound}
-        className="tvl-router-page"
-      />
-    ) : null,
+  // Kept as the same element while the shown branches stay the same, so that the render which only moves
+  // the tab bar's highlight stops at the container.
+  const body = useMemo(
+    () =>
+      container(
+        state.currentBranch,
+        state.branchStacks.map((stack, index) =>
+          stack ? (
+            <PageStack
+              key={index}
+              pages={stack}
+              reverse={reverse}
+              active={!rootCovered && index === state.currentBranch}
+              reducedMotion={reducedMotion}
+              notFound={notFound}
+              className="tvl-router-page"
+            />
+          ) : null,
+        ),
+      ),
+    [container, state.currentBranch, state.branchStacks, reverse, rootCovered, reducedMotion, notFound],
   );
   const navigationShell: NavigationShell = {
-    currentIndex: state.currentBranch,
+    currentIndex: live.currentBranch,
     goBranch: (index) => router.goBranch(index),
   };
   return (
     <RouterContext.Provider value={router}>
       <div className="tvl-router" data-location={state.location}>
         <div className="tvl-router-shell" inert={rootCovered} aria-hidden={rootCovered ? true : undefined}>
-          {shell(navigationShell, container(state.currentBranch, branches))}
+          {shell(navigationShell, body)}
         </div>
         <PageStack
           pages={state.rootStack}

@@ -29,7 +29,7 @@ export function LinkRow({
   return (
     // Named by its own text, title then subtitle: an aria-label of the title alone would hide the
     // subtitle and no longer match what is shown (voice control says what it sees).
-    <Pressable onTap={onTap} pressDepth={0} className={className}>
+    <Pressable onTap={onTap} pressDepth={0} className={cx(styles.hit, className)}>
       {(pressed) => (
         <div
           className={cx(

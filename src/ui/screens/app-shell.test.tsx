@@ -73,15 +73,15 @@ describe('tabs', () => {
     expect(screen.getByText('trou/:n')).toBeVisible();
   });
 
-  it('keep off-stage branches mounted, inert and unpainted', async () => {
+  it('keep off-stage branches mounted, hidden from assistive technology and unpainted', async () => {
     const { router } = renderShell();
     expect(await shown()).toBe('tabs');
     fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
     const today = document.querySelector('[data-branch="0"]') as HTMLElement;
     const course = document.querySelector('[data-branch="1"]') as HTMLElement;
-    expect(today).toHaveAttribute('inert');
+    expect(today).toHaveAttribute('aria-hidden', 'true');
     expect(today.dataset.phase).toBe('offstage');
-    expect(course).not.toHaveAttribute('inert');
+    expect(course).not.toHaveAttribute('aria-hidden');
     expect(router.getState().branchStacks[0]).not.toBeNull();
   });
 });
@@ -89,31 +89,31 @@ describe('tabs', () => {
 describe('BranchFader', () => {
   const look = (index: number) => {
     const el = document.querySelector(`[data-branch="${index}"]`) as HTMLElement;
-    return { inert: el.hasAttribute('inert'), phase: el.dataset.phase };
+    return { hidden: el.getAttribute('aria-hidden') === 'true', phase: el.dataset.phase };
   };
 
   it('fades the new branch in while the old one fades out untouchable, and restarts on the next switch', async () => {
     renderShell({ reducedMotion: false });
     expect(await shown()).toBe('tabs');
     fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
-    expect(look(1)).toEqual({ inert: false, phase: 'entering' });
-    expect(look(0)).toEqual({ inert: true, phase: 'leaving' });
+    expect(look(1)).toEqual({ hidden: false, phase: 'entering' });
+    expect(look(0)).toEqual({ hidden: true, phase: 'leaving' });
 
     fireEvent.click(screen.getByRole('button', { name: 'Journal' }));
-    expect(look(3)).toEqual({ inert: false, phase: 'entering' });
-    expect(look(1)).toEqual({ inert: true, phase: 'leaving' });
-    expect(look(0)).toEqual({ inert: true, phase: 'offstage' });
+    expect(look(3)).toEqual({ hidden: false, phase: 'entering' });
+    expect(look(1)).toEqual({ hidden: true, phase: 'leaving' });
+    expect(look(0)).toEqual({ hidden: true, phase: 'offstage' });
 
     // jsdom plays no CSS animation, so this is the timer that backs the browser's end of animation.
     await waitFor(() => expect(look(1).phase).toBe('offstage'), { timeout: 1000 });
-    expect(look(3)).toEqual({ inert: false, phase: 'shown' });
+    expect(look(3)).toEqual({ hidden: false, phase: 'shown' });
   });
 
   it('switches at once under reduced motion', async () => {
     renderShell({ reducedMotion: true });
     expect(await shown()).toBe('tabs');
     fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
-    expect(look(1)).toEqual({ inert: false, phase: 'shown' });
-    expect(look(0)).toEqual({ inert: true, phase: 'offstage' });
+    expect(look(1)).toEqual({ hidden: false, phase: 'shown' });
+    expect(look(0)).toEqual({ hidden: true, phase: 'offstage' });
   });
 });

@@ -57,7 +57,7 @@ interface Fade {
 }
 
 const _phaseClass: Readonly<Record<BranchPhase, string | null>> = {
-  shown: null,
+  shown: styles.shown,
   entering: styles.entering,
   leaving: styles.leaving,
   offstage: styles.offstage,
@@ -68,6 +68,11 @@ const _phaseClass: Readonly<Record<BranchPhase, string | null>> = {
  * to the new one when the tab changes. The fade is a CSS animation, run by the compositor: React renders
  * once when it starts and once when it ends. A new switch restarts the fade from the branch current at
  * that moment.
+ *
+ * A switch changes no inherited property of a branch (no `inert`, no `visibility`): any of them would
+ * make the browser restyle every element of both branches in the tap's frame. The shown branch lies
+ * above the others and covers them, so the one fading out cannot be hit; an off-stage branch is skipped
+ * by `content-visibility`, which also keeps its contents out of focus and out of the accessibility tree.
  */
 export function BranchFader({ currentIndex, children }: BranchFaderProps) {
   const reduced = useReducedMotion();
@@ -106,7 +111,6 @@ export function BranchFader({ currentIndex, children }: BranchFaderProps) {
           <div
             key={index}
             className={cx(styles.branch, _phaseClass[phase])}
-            inert={!active}
             aria-hidden={active ? undefined : true}
             data-branch={index}
             data-active={active ? 'true' : 'false'}

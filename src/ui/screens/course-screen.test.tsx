@@ -54,9 +54,9 @@ describe('CourseScreen', () => {
     expect(screen.queryByTestId('island-map')).toBeNull();
     const view = app.web.views[0];
     expect(view.loaded).toEqual([pageUrl]);
-    // Landscape page; the panel measured 420 × 380.
+    // Landscape page; the panel measured 420 × 380; no safe area at the top.
     await act(async () => {
-      FakeResizeObserver.resizeAll(420, 380);
+      FakeResizeObserver.resizeAll(420, 380, (target) => target.getAttribute('aria-hidden') !== 'true');
       await new Promise((resolve) => setTimeout(resolve, 5));
     });
     act(() => view.finish());

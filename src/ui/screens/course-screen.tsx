@@ -54,7 +54,9 @@ function CourseBody({ progress }: { readonly progress: CourseProgress }) {
   const selection = useWatch(islandSelectionProvider);
   const panelSize = useWatch(missionPanelSizeProvider);
 
-  const pageSize = useElementSize(pageRef);
+  // The tab fades in from transparent and the window's orientation stands in until the browser's
+  // first layout, so the mount does not force a layout of the whole course in the tap's task.
+  const pageSize = useElementSize(pageRef, { beforePaint: false });
   const safeTop = useSafeAreaTop(safeTopRef);
   const landscape = pageSize ? pageSize.width >= pageSize.height : _windowIsLandscape();
 

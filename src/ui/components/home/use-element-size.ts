@@ -7,9 +7,14 @@ export interface ElementSize {
 
 /**
  * The border-box size of an element, kept up to date; null until it has been measured. Read
- * before the first paint so that size-dependent layouts do not flash another arrangement.
+ * before the first paint so that size-dependent layouts do not flash another arrangement; with
+ * `beforePaint` false it waits for the browser's own first layout instead of forcing one while the
+ * screen mounts, for views whose first frame is not seen or whose fallback is right.
  */
-export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize | null {
+export function useElementSize(
+  ref: RefObject<HTMLElement | null>,
+  { beforePaint = true }: { readonly beforePaint?: boolean } = {},
+): ElementSize | null {
   const [size, setSize] = useState<ElementSize | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -20,9 +25,12 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
         previous && previous.width === width && previous.height === height ? previous : { width, height },
       );
     };
-    const rect = element.getBoundingClientRect();
-    update(rect.width, rect.height);
-    if (typeof ResizeObserver === 'undefined') return;
+    const observed = typeof ResizeObserver !== 'undefined';
+    if (beforePaint || !observed) {
+      const rect = element.getBoundingClientRect();
+      update(rect.width, rect.height);
+    }
+    if (!observed) return;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
@@ -32,6 +40,6 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, beforePaint]);
   return size;
 }

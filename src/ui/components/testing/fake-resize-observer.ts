@@ -23,10 +23,13 @@ export class FakeResizeObserver {
     this.targets.length = 0;
   }
 
-  /** Delivers one notification for every observed element, as if each measured `width` × `height`. */
-  static resizeAll(width: number, height = 60): void {
+  /**
+   * Delivers one notification for every observed element (those `only` accepts), as if each measured
+   * `width` × `height`.
+   */
+  static resizeAll(width: number, height = 60, only: (target: Element) => boolean = () => true): void {
     for (const observer of FakeResizeObserver.instances) {
-      const entries = observer.targets.map(
+      const entries = observer.targets.filter(only).map(
         (target) =>
           ({
             target,

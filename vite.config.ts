@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { databaseWorkerStart } from './scripts/database-worker-start-plugin.mjs';
 import { islandPage } from './scripts/island-page-plugin.mjs';
 
 export default defineConfig({
@@ -8,6 +9,8 @@ export default defineConfig({
     react(),
     // The 3D island page, built on its own and emitted under assets/island/.
     islandPage(),
+    // The database worker starts from the page, before the app's code arrives.
+    databaseWorkerStart(),
     // Our own worker (src/sw.ts): offline cache of the app and its asset bundle, and the island's server.
     VitePWA({
       strategies: 'injectManifest',

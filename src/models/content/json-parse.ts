@@ -18,7 +18,35 @@ const _numberPattern = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
  * fails with a `FormatError`.
  */
 export function parseJson(text: string): JsonValue {
-  return new _Parser(text).document();
+  return _nativeParse(text) ?? new _Parser(text).document();
+}
+
+// A number written with a fraction or an exponent, where JSON puts values; it may also match inside a
+// text, which only costs the slower parse.
+const _inexactNumber = /(?:^|[:,[])\s*-?[0-9]+(?:\.[0-9]|[eE])/;
+
+/**
+ * The engine's own parser, several times faster, for the texts where it gives the very same result:
+ * no inexact number to remember and no nesting past the limit. Anything else, a malformed text
+ * included, is left to the parser above, with its messages.
+ */
+function _nativeParse(text: string): JsonValue | undefined {
+  if (_inexactNumber.test(text)) return undefined;
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  return _nestedWithin(value, _maxDepth) ? value : undefined;
+}
+
+function _nestedWithin(value: JsonValue, depth: number): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (depth === 0) return false;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  for (const child of children) if (!_nestedWithin(child, depth - 1)) return false;
+  return true;
 }
 
 /** Decodes a JSON text whose top level must be an object. */

@@ -39,8 +39,17 @@ describe('parseJson', () => {
     ['"a\tb"', 'JSON invalide : caractère de contrôle dans un texte (ligne 1, colonne 3)'],
     ['{} {}', 'JSON invalide : caractère « { » inattendu après la fin (ligne 1, colonne 4)'],
     ['['.repeat(600), 'JSON invalide : imbrication trop profonde (ligne 1, colonne 513)'],
+    // Well formed, yet too deep: the engine's own parser would take it.
+    ['['.repeat(513) + ']'.repeat(513), 'JSON invalide : imbrication trop profonde (ligne 1, colonne 513)'],
   ])('refuses malformed text %j with a format error', (text, message) => {
     expect(() => parseJson(text)).toThrow(new FormatError(message));
+  });
+
+  it('reads alike whether or not the text holds a number with a fraction, at any depth up to the limit', () => {
+    const deep = '['.repeat(509) + '{"a":[1,"x",null,true,{"__proto__":2}]}' + ']'.repeat(509);
+    expect(parseJson(deep)).toEqual(JSON.parse(deep));
+    const mixed = '{"a":[1,2.5,"trou 12, 3.5"],"b":{"c":-4e2}}';
+    expect(parseJson(mixed)).toEqual(JSON.parse(mixed));
   });
 
   it('refuses a top level that is not an object with a type error', () => {

@@ -6,7 +6,14 @@ import {
   type SqlValue,
 } from './sql-connection';
 import type { DatabaseFiles } from './database-files';
-import { SqlError, type FileOp, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import {
+  SqlError,
+  lockedFailureName,
+  type FileLock,
+  type FileOp,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-protocol';
 
 /** Raised in a tab that finds the database already open in another tab; its message is for the player. */
 export class DatabaseLockedError extends Error {
@@ -32,11 +39,16 @@ let persistenceAsked = false;
 
 /**
  * Opens `filename` on the origin-private file system in a dedicated worker. One tab at a time:
- * while another tab holds the database this fails with `DatabaseLockedError` without touching the file.
+ * while another tab holds the database the open fails with `DatabaseLockedError` without touching
+ * the file. The connection comes back at once: what is asked of it meanwhile waits in the worker
+ * behind the open, so the first queries need no trip back to the page, and fails with the open's own
+ * error when the open fails.
  */
 export async function openBrowserConnection(filename: string): Promise<SqlConnection> {
   askPersistence();
-  return new SerialConnection(await _startWorker(filename, (driver) => driver.open(filename)));
+  const driver = _startWorker();
+  driver.open(filename, _lockOf(filename)).catch(() => undefined);
+  return new SerialConnection(driver);
 }
 
 /**
@@ -44,7 +56,8 @@ export async function openBrowserConnection(filename: string): Promise<SqlConnec
  * same lock as a connection, so the two never touch the file at once.
  */
 export async function openBrowserFiles(filename: string): Promise<DatabaseFiles> {
-  const driver = await _startWorker(filename, (d) => d.openFiles(filename));
+  const driver = _startWorker();
+  await driver.openFiles(filename, _lockOf(filename));
   return {
     read: () => driver.file({ kind: 'read' }).then(_bytesOf),
     write: (bytes) => driver.file({ kind: 'write', bytes }).then(() => undefined),
@@ -53,49 +66,29 @@ export async function openBrowserFiles(filename: string): Promise<DatabaseFiles>
   };
 }
 
-/** A database worker holding the file's lock, readied by `open`; nothing is left behind when that fails. */
-async function _startWorker(
-  filename: string,
-  open: (driver: WorkerDriver) => Promise<void>,
-): Promise<WorkerDriver> {
-  const release = await lockDatabase(`tiverly-db:${filename}`);
-  try {
-    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
-    const driver = new WorkerDriver(worker, release);
-    try {
-      await open(driver);
-    } catch (error) {
-      worker.terminate();
-      throw error;
-    }
-    return driver;
-  } catch (error) {
-    release();
-    throw error;
+/**
+ * A database worker, which loads its engine at once, before it is asked to open anything. The first
+ * one is the worker the page started before the app's code arrived, when the build put it there.
+ */
+function _startWorker(): WorkerDriver {
+  const page = globalThis as { tiverlyDatabaseWorker?: { worker: Worker; error: string | null } };
+  const started = page.tiverlyDatabaseWorker;
+  delete page.tiverlyDatabaseWorker;
+  if (started === undefined) {
+    return new WorkerDriver(new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }));
   }
+  const driver = new WorkerDriver(started.worker);
+  if (started.error !== null) driver.failed(new DatabaseWorkerError(started.error));
+  return driver;
+}
+
+/** The worker takes the file's lock itself, so that its engine loads while it waits for it. */
+function _lockOf(filename: string): FileLock {
+  return { name: `tiverly-db:${filename}`, waitMs: LOCK_WAIT_MS };
 }
 
 function _bytesOf(response: WorkerResponse): Uint8Array | null {
   return response.type === 'bytes' ? response.bytes : null;
-}
-
-async function lockDatabase(name: string): Promise<() => void> {
-  const locks = globalThis.navigator?.locks;
-  if (locks === undefined) return () => undefined;
-  return new Promise<() => void>((resolve, reject) => {
-    let granted = false;
-    locks
-      .request(name, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        granted = true;
-        // Held until the connection closes (or the page goes away).
-        return new Promise<void>((releaseLock) => resolve(() => releaseLock()));
-      })
-      .catch((error: unknown) => {
-        if (granted) return;
-        const name = (error as { name?: unknown } | null)?.name;
-        reject(name === 'TimeoutError' || name === 'AbortError' ? new DatabaseLockedError() : error);
-      });
-  });
 }
 
 function askPersistence(): void {
@@ -112,10 +105,7 @@ class WorkerDriver implements SqlDriver {
   private readonly _pending = new Map<number, Pending>();
   private _broken: Error | null = null;
 
-  constructor(
-    private readonly _worker: Worker,
-    private readonly _release: () => void,
-  ) {
+  constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<WorkerResponse>) => this._settle(event.data);
     _worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -124,8 +114,9 @@ class WorkerDriver implements SqlDriver {
     _worker.onmessageerror = () => this._fail(new DatabaseWorkerError('message illisible'));
   }
 
-  async open(filename: string): Promise<void> {
-    await this._send({ type: 'open', id: this._id(), filename });
+  /** A failed open fails every request made meanwhile with its error, and nothing is left behind. */
+  async open(filename: string, lock: FileLock): Promise<void> {
+    await this._opened(this._send({ type: 'open', id: this._id(), filename, lock }));
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<number> {
@@ -145,8 +136,18 @@ class WorkerDriver implements SqlDriver {
     });
   }
 
-  async openFiles(filename: string): Promise<void> {
-    await this._send({ type: 'openFiles', id: this._id(), filename });
+  async openFiles(filename: string, lock: FileLock): Promise<void> {
+    await this._opened(this._send({ type: 'openFiles', id: this._id(), filename, lock }));
+  }
+
+  private async _opened(opening: Promise<WorkerResponse>): Promise<void> {
+    try {
+      await opening;
+    } catch (error) {
+      this._fail(error as Error);
+      this._worker.terminate();
+      throw error;
+    }
   }
 
   file(op: FileOp): Promise<WorkerResponse> {
@@ -168,8 +169,8 @@ class WorkerDriver implements SqlDriver {
     try {
       await this._send({ type: 'close', id: this._id() });
     } finally {
+      // The worker let go of the lock before it answered; going away releases it in any case.
       this._worker.terminate();
-      this._release();
     }
   }
 
@@ -189,8 +190,15 @@ class WorkerDriver implements SqlDriver {
     const pending = this._pending.get(response.id);
     if (pending === undefined) return;
     this._pending.delete(response.id);
-    if (response.type === 'failed') pending.reject(new SqlError(response.error));
+    if (response.type === 'failed' && response.error.name === lockedFailureName) {
+      pending.reject(new DatabaseLockedError());
+    } else if (response.type === 'failed') pending.reject(new SqlError(response.error));
     else pending.resolve(response);
+  }
+
+  /** Fails every request from now on, as when the worker itself broke. */
+  failed(error: Error): void {
+    this._fail(error);
   }
 
   private _fail(error: Error): void {

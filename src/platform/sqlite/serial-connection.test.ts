@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeConnection } from './node-connection';
-import type { SqlConnection } from './sql-connection';
+import { SerialConnection, type SqlConnection, type SqlDriver } from './sql-connection';
 
 let db: SqlConnection;
 
@@ -65,5 +65,38 @@ describe('SerialConnection', () => {
     await expect(write).resolves.toBe(1);
     await closing;
     await expect(db.all('SELECT 1')).rejects.toThrow('La base de données est fermée.');
+  });
+
+  it('hands single statements to the engine at once, and holds them behind a transaction issued before', async () => {
+    // An engine that answers only when told to, and notes what reached it.
+    const reached: string[] = [];
+    const answers: (() => void)[] = [];
+    const call = (sql: string) =>
+      new Promise<never[]>((resolve) => {
+        reached.push(sql);
+        answers.push(() => resolve([]));
+      });
+    const driver: SqlDriver = {
+      run: (sql) => call(sql).then(() => 0),
+      all: (sql) => call(sql),
+      snapshot: () => Promise.resolve(new Uint8Array()),
+      inspect: () => Promise.resolve([]),
+      close: () => Promise.resolve(),
+    };
+    const answerAll = async () => {
+      while (answers.length > 0) {
+        answers.shift()!();
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+    };
+    const connection = new SerialConnection(driver);
+    const reads = [connection.all('a'), connection.all('b')];
+    const tx = connection.transaction((x) => x.run('in'));
+    const after = connection.all('c');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(reached).toEqual(['a', 'b']);
+    await answerAll();
+    await Promise.all([...reads, tx, after]);
+    expect(reached).toEqual(['a', 'b', 'BEGIN IMMEDIATE', 'in', 'COMMIT', 'c']);
   });
 });

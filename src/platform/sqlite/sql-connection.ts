@@ -37,7 +37,10 @@ export interface SqlConnection extends SqlExecutor {
   close(): Promise<void>;
 }
 
-/** The raw engine behind a connection, one call at a time. */
+/**
+ * The raw engine behind a connection. Calls run in the order they are made; a call may be made before
+ * the previous one has completed.
+ */
 export interface SqlDriver {
   run(sql: string, params: readonly SqlValue[]): Promise<number>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -56,31 +59,39 @@ export class ConnectionClosedError extends Error {
   }
 }
 
-/** Puts the operations of a driver in one queue and adds transactions on top of it. */
+/**
+ * Puts the operations of a driver in one queue and adds transactions on top of it. Single statements
+ * go to the driver at once, without waiting for the ones before them, so that a run of reads costs one
+ * trip to the engine rather than one each; a transaction waits for everything issued before it, and
+ * everything issued after it waits for its end.
+ */
 export class SerialConnection implements SqlConnection {
+  /** Settled once every operation issued so far has. */
   private _tail: Promise<unknown> = Promise.resolve();
+  /** Settled once the last transaction (or the close) issued has: all a single statement waits for. */
+  private _barrier: Promise<unknown> = Promise.resolve();
   private _closed = false;
 
   constructor(private readonly _driver: SqlDriver) {}
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._enqueue(() => this._driver.run(sql, params));
+    return this._pass(() => this._driver.run(sql, params));
   }
 
   all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this._enqueue(() => this._driver.all(sql, params));
+    return this._pass(() => this._driver.all(sql, params));
   }
 
   snapshot(cleanup: readonly string[] = []): Promise<Uint8Array> {
-    return this._enqueue(() => this._driver.snapshot(cleanup));
+    return this._pass(() => this._driver.snapshot(cleanup));
   }
 
   inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]> {
-    return this._enqueue(() => this._driver.inspect(bytes, queries));
+    return this._pass(() => this._driver.inspect(bytes, queries));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this._enqueue(async () => {
+    return this._alone(async () => {
       let open = true;
       const guard = (): void => {
         if (!open) throw new Error('Transaction déjà terminée.');
@@ -106,16 +117,25 @@ export class SerialConnection implements SqlConnection {
 
   close(): Promise<void> {
     if (this._closed) return this._tail.then(() => undefined);
-    const done = this._enqueue(() => this._driver.close());
+    const done = this._alone(() => this._driver.close());
     this._closed = true;
     return done;
   }
 
-  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  /** One driver call, made as soon as no transaction issued before it is still open. */
+  private _pass<T>(operation: () => Promise<T>): Promise<T> {
+    if (this._closed) return Promise.reject(new ConnectionClosedError());
+    const result = this._barrier.then(operation);
+    // A failed operation must not stop the ones queued after it.
+    this._tail = Promise.all([this._tail, result.catch(() => undefined)]);
+    return result;
+  }
+
+  /** An operation that starts once everything issued before it is done, and holds back what follows. */
+  private _alone<T>(operation: () => Promise<T>): Promise<T> {
     if (this._closed) return Promise.reject(new ConnectionClosedError());
     const result = this._tail.then(operation);
-    // A failed operation must not stop the ones queued after it.
-    this._tail = result.catch(() => undefined);
+    this._tail = this._barrier = result.catch(() => undefined);
     return result;
   }
 }

@@ -5,13 +5,25 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { installReadAhead, type BlockFile } from './read-ahead';
 import type { SqlRow, SqlValue } from './sql-connection';
-import type { FileOp, WorkerFailure, WorkerRequest, WorkerResponse } from './worker-protocol';
+import {
+  lockedFailureName,
+  type FileLock,
+  type FileOp,
+  type WorkerFailure,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-protocol';
 
 // The database worker: one SQLite connection on the origin-private file system. Requests are
 // handled strictly one after the other, in the order they arrive.
 
 declare const self: DedicatedWorkerGlobalScope;
+
+if (typeof FileSystemSyncAccessHandle !== 'undefined') {
+  installReadAhead(FileSystemSyncAccessHandle.prototype as BlockFile);
+}
 
 // The engine (fetching and compiling the wasm) loads as soon as the worker starts, not at the first open.
 const engineLoading = sqlite3InitModule();
@@ -20,6 +32,8 @@ engineLoading.catch(() => undefined);
 let db: Database | null = null;
 let engine: { sqlite3: Sqlite3Static; pool: SAHPoolUtil } | null = null;
 let poolPath = '';
+/** Lets go of the file's lock; null while the worker does not hold it. */
+let releaseLock: (() => void) | null = null;
 const statements = new Map<string, PreparedStatement>();
 let queue: Promise<void> = Promise.resolve();
 
@@ -39,10 +53,12 @@ async function handle(request: WorkerRequest): Promise<void> {
 async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   switch (request.type) {
     case 'open':
-      db = await openDatabase(request.filename);
+      await underLock(request.lock, async () => {
+        db = await openDatabase(request.filename);
+      });
       return { type: 'opened', id: request.id };
     case 'openFiles':
-      await installPool(request.filename);
+      await underLock(request.lock, () => installPool(request.filename));
       return { type: 'opened', id: request.id };
     case 'snapshot': {
       const { sqlite3 } = await installPool(poolPath);
@@ -100,8 +116,51 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
       statements.clear();
       db?.close();
       db = null;
+      // Before the answer, so that whoever opens the file next finds it free.
+      letGoOfLock();
       return { type: 'closed', id: request.id };
   }
+}
+
+/** Runs `open` once the file's lock is held; an open that fails lets go of it again. */
+async function underLock(lock: FileLock, open: () => Promise<unknown>): Promise<void> {
+  await takeLock(lock);
+  try {
+    await open();
+  } catch (error) {
+    letGoOfLock();
+    throw error;
+  }
+}
+
+async function takeLock(lock: FileLock): Promise<void> {
+  const locks = self.navigator.locks;
+  if (releaseLock !== null || locks === undefined) return;
+  await new Promise<void>((resolve, reject) => {
+    let granted = false;
+    locks
+      .request(lock.name, { mode: 'exclusive', signal: AbortSignal.timeout(lock.waitMs) }, () => {
+        granted = true;
+        // Held until the database closes (or the worker goes away with its page).
+        return new Promise<void>((release) => {
+          releaseLock = release;
+          resolve();
+        });
+      })
+      .catch((error: unknown) => {
+        if (granted) return;
+        const name = (error as { name?: unknown } | null)?.name;
+        if (name !== 'TimeoutError' && name !== 'AbortError') return reject(error);
+        const locked = new Error('The database is held by another tab.');
+        locked.name = lockedFailureName;
+        reject(locked);
+      });
+  });
+}
+
+function letGoOfLock(): void {
+  releaseLock?.();
+  releaseLock = null;
 }
 
 async function openDatabase(filename: string): Promise<Database> {

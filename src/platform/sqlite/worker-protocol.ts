@@ -2,7 +2,7 @@ import type { SqlRow, SqlValue } from './sql-connection';
 
 /** What the page asks the database worker. Every request carries an id that its answer repeats. */
 export type WorkerRequest =
-  | { readonly type: 'open'; readonly id: number; readonly filename: string }
+  | { readonly type: 'open'; readonly id: number; readonly filename: string; readonly lock: FileLock }
   | { readonly type: 'run'; readonly id: number; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly type: 'all'; readonly id: number; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly type: 'snapshot'; readonly id: number; readonly cleanup: readonly string[] }
@@ -13,9 +13,22 @@ export type WorkerRequest =
       readonly queries: readonly string[];
     }
   /** Reaches the files of the pool without opening the database, which may be unreadable. */
-  | { readonly type: 'openFiles'; readonly id: number; readonly filename: string }
+  | { readonly type: 'openFiles'; readonly id: number; readonly filename: string; readonly lock: FileLock }
   | { readonly type: 'file'; readonly id: number; readonly op: FileOp }
   | { readonly type: 'close'; readonly id: number };
+
+/**
+ * The exclusive lock the worker takes before it touches the file, and holds until it closes it. Taken
+ * in the worker, not the page, so that a busy page does not hold the database up.
+ */
+export interface FileLock {
+  readonly name: string;
+  /** How long to wait for another holder to let go before failing with `lockedFailureName`. */
+  readonly waitMs: number;
+}
+
+/** The name of the failure of an open that found the lock held by another tab. */
+export const lockedFailureName = 'DatabaseLockedError';
 
 /** What the worker can do to the database file itself. */
 export type FileOp =

@@ -239,6 +239,49 @@ describe('LocalDatabase', () => {
     expect(attempts).toBe(2);
   });
 
+  it('sends reads issued at open along with the schema check, and none ahead of a waiting write', async () => {
+    const { openNodeConnection } = await import('../../platform/sqlite/node-connection');
+    await open().run("INSERT INTO profiles VALUES (1, 'Léa', 0)");
+    await db?.close();
+    // The engine notes what reaches it before the schema check has been answered.
+    const reached: string[] = [];
+    let checked = false;
+    const database = new LocalDatabase(async () => {
+      const inner = await openNodeConnection(file);
+      return {
+        ...inner,
+        all: async (sql, params) => {
+          if (!checked) reached.push(sql);
+          const rows = await inner.all(sql, params);
+          if (sql.includes('pragma_user_version')) checked = true;
+          return rows;
+        },
+        run: (sql, params) => inner.run(sql, params),
+        transaction: (work) => inner.transaction(work),
+        close: () => inner.close(),
+      };
+    });
+    db = database;
+    const [profile] = await Promise.all([
+      database.all('SELECT first_name FROM profiles'),
+      database.all('SELECT 2 AS two'),
+    ]);
+    expect(profile).toEqual([{ first_name: 'Léa' }]);
+    expect(reached.filter((sql) => !sql.includes('pragma_user_version'))).toEqual([
+      'SELECT first_name FROM profiles',
+      'SELECT 2 AS two',
+    ]);
+    await database.close();
+
+    // A write issued first is seen by the read issued after it.
+    const again = new LocalDatabase(() => openNodeConnection(file));
+    db = again;
+    const write = again.run("UPDATE profiles SET first_name = 'Zoé'");
+    const read = again.all('SELECT first_name FROM profiles');
+    await write;
+    expect(await read).toEqual([{ first_name: 'Zoé' }]);
+  });
+
   it('refuses queries once closed', async () => {
     const database = open();
     await database.userVersion();

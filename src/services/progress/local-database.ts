@@ -8,7 +8,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../platform/sqlite';
-import { ensureSideTables, migrate, readUserVersion, schemaVersion } from './schema';
+import { ensureSideTables, migrate, readSchemaState, readUserVersion, schemaVersion } from './schema';
 
 /** The name of the database file. */
 export const databaseFileName = 'tiverly.sqlite';
@@ -48,9 +48,14 @@ function _damaged(error: unknown): never {
  */
 export class LocalDatabase implements SqlExecutor {
   private _connection: Promise<SqlConnection> | null = null;
+  /** The open under way, while it checks the schema. */
+  private _opening: _Opening | null = null;
+  /** Writes waiting for the connection: no read issued after one may go ahead of it. */
+  private _writesWaiting = 0;
   private _closed = false;
   /** While the file itself is being worked on, queries wait for it. */
   private _fileWork: Promise<unknown> = Promise.resolve();
+  private _fileWorks = 0;
 
   constructor(
     private readonly _connect: SqlConnector,
@@ -58,15 +63,26 @@ export class LocalDatabase implements SqlExecutor {
   ) {}
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return (await this._ready()).run(sql, params).catch(_damaged);
+    return (await this._readyToWrite()).run(sql, params).catch(_damaged);
   }
 
+  /**
+   * While the file opens, a read goes to the engine right behind the schema check instead of after it,
+   * which saves a trip through the page (busy at launch); its rows count only when the check found
+   * nothing to change. Never ahead of a write issued before it.
+   */
   async all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this._ready()).all(sql, params).catch(_damaged);
+    const ready = this._ready();
+    const opening = this._writesWaiting === 0 ? this._opening : null;
+    const ahead = opening?.connection.then((connection) => connection.all(sql, params)) ?? null;
+    ahead?.catch(() => undefined);
+    const connection = await ready;
+    if (ahead !== null && opening?.unchanged === true) return ahead.catch(_damaged);
+    return connection.all(sql, params).catch(_damaged);
   }
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return (await this._ready()).transaction(work).catch(_damaged);
+    return (await this._readyToWrite()).transaction(work).catch(_damaged);
   }
 
   /** SQLite's user_version of the open file. */
@@ -91,6 +107,7 @@ export class LocalDatabase implements SqlExecutor {
   withFiles<T>(work: (files: DatabaseFiles) => Promise<T>): Promise<T> {
     const opener = this._files;
     if (opener === undefined) return Promise.reject(new Error("Le fichier de la base n'est pas accessible."));
+    this._fileWorks++;
     const done = this._fileWork.then(async () => {
       await this._closeConnection();
       const files = await opener();
@@ -100,7 +117,7 @@ export class LocalDatabase implements SqlExecutor {
         await files.close();
       }
     });
-    this._fileWork = done.catch(() => undefined);
+    this._fileWork = done.catch(() => undefined).then(() => this._fileWorks--);
     return done;
   }
 
@@ -123,30 +140,57 @@ export class LocalDatabase implements SqlExecutor {
     await open.close();
   }
 
-  private async _ready(): Promise<SqlConnection> {
-    await this._fileWork;
-    if (this._closed) throw new ConnectionClosedError();
+  private _ready(): Promise<SqlConnection> {
+    // Without file work under way the open starts at once, so that reads issued with it can go along.
+    if (this._fileWorks > 0) return this._fileWork.then(() => this._readyNow());
+    return this._readyNow();
+  }
+
+  private _readyNow(): Promise<SqlConnection> {
+    if (this._closed) return Promise.reject(new ConnectionClosedError());
     if (this._connection === null) {
-      const opening = this._open();
-      this._connection = opening;
-      opening.catch(() => {
-        if (this._connection === opening) this._connection = null;
+      const connecting = this._connect();
+      const opening: _Opening = { connection: connecting, unchanged: undefined };
+      const open = this._open(connecting, opening);
+      this._connection = open;
+      this._opening = opening;
+      const done = () => {
+        if (this._opening === opening) this._opening = null;
+      };
+      open.then(done, () => {
+        done();
+        if (this._connection === open) this._connection = null;
       });
     }
     return this._connection;
   }
 
-  private async _open(): Promise<SqlConnection> {
-    const connection = await this._connect();
+  private _readyToWrite(): Promise<SqlConnection> {
+    const ready = this._ready();
+    this._writesWaiting++;
+    const done = () => this._writesWaiting--;
+    ready.then(done, done);
+    return ready;
+  }
+
+  private async _open(connecting: Promise<SqlConnection>, opening: _Opening): Promise<SqlConnection> {
+    const connection = await connecting;
     try {
-      const from = await readUserVersion(connection);
+      const { version: from, sideTables } = await readSchemaState(connection);
+      opening.unchanged = from >= schemaVersion && sideTables;
       // All steps or none: a migration cut short must not leave a half-built schema behind.
       if (from < schemaVersion) await connection.transaction((tx) => migrate(tx, from));
-      await ensureSideTables(connection);
+      if (!sideTables) await ensureSideTables(connection);
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);
       return _damaged(error);
     }
   }
+}
+
+/** An open under way: the connection it got, and whether its schema check found nothing to change. */
+interface _Opening {
+  readonly connection: Promise<SqlConnection>;
+  unchanged: boolean | undefined;
 }

@@ -120,3 +120,15 @@ export async function migrate(tx: SqlExecutor, from: number): Promise<void> {
 export async function ensureSideTables(db: SqlExecutor): Promise<void> {
   await db.run(_pinAttempts);
 }
+
+/**
+ * The version found in the file, and whether the side tables are there, in one read: at launch every
+ * trip to the engine waits for the page.
+ */
+export async function readSchemaState(db: SqlExecutor): Promise<{ version: number; sideTables: boolean }> {
+  const [row] = await db.all(
+    `SELECT (SELECT user_version FROM pragma_user_version) AS user_version,
+      EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pin_attempts') AS side_tables`,
+  );
+  return { version: Number(row?.user_version ?? 0), sideTables: Number(row?.side_tables) === 1 };
+}

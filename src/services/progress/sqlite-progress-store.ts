@@ -64,13 +64,31 @@ const _upsertDeviceLink = `INSERT INTO device_links
     last_sync_at = excluded.last_sync_at, revoked = excluded.revoked`;
 
 const _selectProfile = 'SELECT first_name, created_at FROM profiles WHERE id = 1';
-const _selectActivities = 'SELECT id, technique_id, kind, value, at FROM activities ORDER BY at ASC';
-const _selectSessions = `SELECT id, technique_id, exercise_id, started_at, ended_at, active_seconds, completed,
-  feeling, resume_index FROM sessions ORDER BY started_at ASC`;
+// The long lists come as one JSON text built by the engine: far cheaper to read out and to carry
+// to the page than row by row.
+const _selectActivities = _jsonRows('activities', ['id', 'technique_id', 'kind', 'value', 'at'], 'at ASC');
+const _selectSessions = _jsonRows(
+  'sessions',
+  [
+    'id',
+    'technique_id',
+    'exercise_id',
+    'started_at',
+    'ended_at',
+    'active_seconds',
+    'completed',
+    'feeling',
+    'resume_index',
+  ],
+  'started_at ASC',
+);
 const _selectPersonalItems = 'SELECT key, values_json, is_private, updated_at FROM personal_items';
 const _selectCompetitions = 'SELECT json FROM competitions WHERE deleted = 0 ORDER BY start_date ASC';
-const _selectRecords =
-  'SELECT id, kind, competition_id, at, updated_at, data_json FROM records ORDER BY at ASC';
+const _selectRecords = _jsonRows(
+  'records',
+  ['id', 'kind', 'competition_id', 'at', 'updated_at', 'data_json'],
+  'at ASC',
+);
 const _selectDeletedCompetitions = 'SELECT json FROM competitions WHERE deleted = 1';
 const _selectAcquisitionEvents =
   'SELECT id, technique_id, level, source, at FROM acquisition_events ORDER BY at ASC';
@@ -86,12 +104,17 @@ export class SqliteProgressStore implements ProgressStore {
   constructor(private readonly _db: SqlExecutor) {}
 
   async load(): Promise<ProgressSnapshot> {
-    const profileRows = await this._db.all(_selectProfile);
-    const activityRows = await this._db.all(_selectActivities);
-    const sessionRows = await this._db.all(_selectSessions);
-    const itemRows = await this._db.all(_selectPersonalItems);
-    const competitionRows = await this._db.all(_selectCompetitions);
-    const recordRows = await this._db.all(_selectRecords);
+    // Issued together: the engine answers them one after the other without waiting on the page.
+    const [profileRows, activityRows, sessionRows, itemRows, competitionRows, recordRows] = await Promise.all(
+      [
+        this._db.all(_selectProfile),
+        _allJson(this._db, _selectActivities),
+        _allJson(this._db, _selectSessions),
+        this._db.all(_selectPersonalItems),
+        this._db.all(_selectCompetitions),
+        _allJson(this._db, _selectRecords),
+      ],
+    );
 
     const competitions = competitionRows.map(_competitionOf);
     const records = recordRows.map(_recordOf);
@@ -252,6 +275,17 @@ export class SqliteProgressStore implements ProgressStore {
     const until = attempts.waitUntil === null ? null : Math.ceil(attempts.waitUntil.getTime() / 1000);
     await this._db.run(_upsertPinAttempts, [attempts.failures, until]);
   }
+}
+
+/** A query of `columns` from `table` in `order`, as one row holding every row as a JSON object. */
+function _jsonRows(table: string, columns: readonly string[], order: string): string {
+  const pairs = columns.map((column) => `'${column}', ${column}`).join(', ');
+  return `SELECT json_group_array(json_object(${pairs}) ORDER BY ${order}) AS rows FROM ${table}`;
+}
+
+async function _allJson(db: SqlExecutor, sql: string): Promise<SqlRow[]> {
+  const [row] = await db.all(sql);
+  return JSON.parse(_text(row.rows)) as SqlRow[];
 }
 
 // Date-times are stored as whole seconds since the epoch; the fraction is dropped.

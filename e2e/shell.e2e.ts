@@ -239,7 +239,8 @@ describe('shell navigation', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await startProfile(page);
     await settled(page);
-    const faded = sampleFrames(page, '[data-branch="2"]', 400);
+    // Long enough for the new tab to be built after the tap, then to fade in.
+    const faded = sampleFrames(page, '[data-branch="2"]', 1200);
     await tab(page, 'Compétitions').click();
     const branchFrames = await faded;
     const still = (frames: string[]) =>
@@ -261,8 +262,12 @@ describe('one tab at a time', () => {
     await second.getByRole('heading', { name: 'Tiverly est déjà ouvert' }).waitFor({ timeout: 15_000 });
     await shootAndScan(second, 'database-locked');
     await first.close();
-    await second.getByRole('button', { name: 'Réessayer' }).click();
-    await second.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor({ timeout: 15_000 });
+    // The app keeps retrying by itself and may come up before "Réessayer" is tapped.
+    const retry = second.getByRole('button', { name: 'Réessayer' });
+    const home = second.getByRole('heading', { name: 'Ton entraînement mental' });
+    await retry.or(home).first().waitFor();
+    await retry.click({ timeout: 2000 }).catch(() => undefined);
+    await home.waitFor({ timeout: 15_000 });
     await context.close();
   });
 });

@@ -22,12 +22,16 @@ describe('offline cache', () => {
         await page.goto(appUrl());
         await page.getByTestId('tiverly-app').waitFor();
         await page.evaluate(() => navigator.serviceWorker.ready);
+        // The sixteen pictures, then the pocket card's screen (its code and its styles).
         await expect
           .poll(async () => (await page.evaluate(cachedPictures)).length, { timeout: 30_000, interval: 250 })
-          .toBe(16);
-        const order = await page.evaluate(cachedPictures);
+          .toBe(18);
+        const stored = await page.evaluate(cachedPictures);
+        const order = stored.filter((name) => name.startsWith('etat-'));
         expect(order.slice(0, 8).every((name) => name.startsWith(`etat-${first}-`))).toBe(true);
         expect(order.slice(8).every((name) => name.startsWith(`etat-${second}-`))).toBe(true);
+        const card = stored.filter((name) => name.startsWith('pocket-card-screen-'));
+        expect(card).toHaveLength(2);
         // Nothing of the pictures was fetched at install: they are not in the precache.
         const precached = await page.evaluate(async () => {
           const names = await caches.keys();
@@ -35,9 +39,21 @@ describe('offline cache', () => {
           for (const name of names.filter((n) => n.includes('precache'))) {
             for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
           }
-          return urls.filter((url) => url.includes('/assets/images/etat-')).length;
+          return urls.filter(
+            (url) => url.includes('/assets/images/etat-') || url.includes('/assets/pocket-card-screen-'),
+          ).length;
         });
         expect(precached).toBe(0);
+        const cardFiles = await page.evaluate(() =>
+          caches
+            .open('tiverly-pictures')
+            .then((cache) => cache.keys())
+            .then((keys) =>
+              keys
+                .map((request) => new URL(request.url).pathname)
+                .filter((path) => path.includes('/pocket-card-screen-')),
+            ),
+        );
 
         await context.setOffline(true);
         await page.reload();
@@ -53,6 +69,12 @@ describe('offline cache', () => {
           ),
         );
         expect(statuses).toEqual([200, 200, 200]);
+        // The pocket card prints offline too: its screen's files come from the cache.
+        const cardStatuses = await page.evaluate(
+          (paths) => Promise.all(paths.map((path) => fetch(path).then((response) => response.status))),
+          cardFiles,
+        );
+        expect(cardStatuses).toEqual([200, 200]);
       } finally {
         await context.close();
       }

@@ -11,9 +11,9 @@ import { FetchAssetBundle } from './platform/assets/fetch-asset-bundle';
 import { handleIslandRequest, looksLikeIslandPath } from './platform/island-server/island-request';
 import {
   PICTURE_CACHE,
-  pictureOrientationOf,
+  laterGroupOf,
   readCachePicturesMessage,
-  type PictureOrientation,
+  type LaterGroup,
 } from './services/system/picture-cache';
 import {
   ISLAND_SESSION_CACHE,
@@ -83,16 +83,16 @@ worker.addEventListener('fetch', (event) => {
   event.respondWith(currentToken().then((token) => handleIslandRequest(event.request, token, islandAssets)));
 });
 
-// The island pictures are kept out of the install-time cache: each orientation is cached when the app
-// asks for it or when one of its pictures is first requested. Each is stored under its revision, so a
-// new build's picture replaces the old one.
+// The island pictures and the pocket card's screen are kept out of the install-time cache: each group
+// is cached when the app asks for it or when one of its files is first requested. Each file is stored
+// under its revision, so a new build's file replaces the old one.
 type ManifestEntry = Parameters<typeof precacheAndRoute>[0][number];
 const manifest = self.__WB_MANIFEST;
 const urlOf = (entry: ManifestEntry) => (typeof entry === 'string' ? entry : entry.url);
-const pictures = new Map<string, { orientation: PictureOrientation; key: string }>();
+const pictures = new Map<string, { orientation: LaterGroup; key: string }>();
 for (const entry of manifest) {
   const url = urlOf(entry);
-  const orientation = pictureOrientationOf(url);
+  const orientation = laterGroupOf(url);
   const revision = typeof entry === 'string' ? null : entry.revision;
   if (orientation !== null) pictures.set(url, { orientation, key: `${url}?__rev=${revision ?? ''}` });
 }
@@ -110,7 +110,7 @@ async function picture(url: string): Promise<Response> {
 
 let picturesQueue: Promise<unknown> = Promise.resolve();
 
-function cacheOrientation(orientation: PictureOrientation): Promise<unknown> {
+function cacheOrientation(orientation: LaterGroup): Promise<unknown> {
   // One orientation after the other, in the order asked.
   picturesQueue = picturesQueue.then(async () => {
     for (const [url, found] of pictures) {

@@ -1,11 +1,16 @@
 // The island pictures come in two orientations. The offline cache takes the current orientation's
 // pictures right after the first screen, and the other orientation when the app is idle (or when a
 // picture is first shown, whichever comes first), so that the first visit downloads less at once.
+// The pocket card's screen, which carries the PDF writer, is taken the same way at the next idle
+// moment: it is a third of the app's code and only the competition programme prints.
 
 /** The message that asks the service worker to cache the pictures of one orientation. */
 export const CACHE_PICTURES_MESSAGE = 'tiverly-cache-pictures';
 
 export type PictureOrientation = 'paysage' | 'portrait';
+
+/** What the service worker caches after the first screen rather than at install. */
+export type LaterGroup = PictureOrientation | 'impression';
 
 /** The cache of the pictures kept out of the install-time cache. */
 export const PICTURE_CACHE = 'tiverly-pictures';
@@ -16,22 +21,31 @@ export function pictureOrientationOf(path: string): PictureOrientation | null {
   return match === null ? null : (match[1] as PictureOrientation);
 }
 
+/** The group of a file cached after the first screen, or null for one of the install-time cache. */
+export function laterGroupOf(path: string): LaterGroup | null {
+  if (/^\/?assets\/pocket-card-screen-[\w-]+\.(js|css)$/.test(path)) return 'impression';
+  return pictureOrientationOf(path);
+}
+
 export interface CachePicturesMessage {
   readonly type: typeof CACHE_PICTURES_MESSAGE;
-  readonly orientation: PictureOrientation;
+  readonly orientation: LaterGroup;
 }
 
 export function readCachePicturesMessage(data: unknown): CachePicturesMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const { type, orientation } = data as { type?: unknown; orientation?: unknown };
-  if (type !== CACHE_PICTURES_MESSAGE || (orientation !== 'paysage' && orientation !== 'portrait'))
+  if (
+    type !== CACHE_PICTURES_MESSAGE ||
+    (orientation !== 'paysage' && orientation !== 'portrait' && orientation !== 'impression')
+  )
     return null;
   return { type, orientation };
 }
 
 /**
  * Asks the service worker, once it is active, for the current orientation's pictures, then for the
- * other one's at the next idle moment. Nothing happens without a service worker (development, tests).
+ * other one's at the next idle moment, then for the pocket card's screen at the one after. Nothing happens without a service worker (development, tests).
  */
 export function cachePicturesByOrientation(whenIdle: (work: () => void) => void): void {
   const container = globalThis.navigator?.serviceWorker;
@@ -39,12 +53,15 @@ export function cachePicturesByOrientation(whenIdle: (work: () => void) => void)
   const portrait = globalThis.matchMedia?.('(orientation: portrait)').matches ?? false;
   const first: PictureOrientation = portrait ? 'portrait' : 'paysage';
   const second: PictureOrientation = portrait ? 'paysage' : 'portrait';
-  const ask = (worker: ServiceWorker | null, orientation: PictureOrientation) =>
+  const ask = (worker: ServiceWorker | null, orientation: LaterGroup) =>
     worker?.postMessage({ type: CACHE_PICTURES_MESSAGE, orientation } satisfies CachePicturesMessage);
   container.ready.then(
     (registration) => {
       ask(registration.active, first);
-      whenIdle(() => ask(registration.active, second));
+      whenIdle(() => {
+        ask(registration.active, second);
+        whenIdle(() => ask(registration.active, 'impression'));
+      });
     },
     () => undefined,
   );

@@ -89,8 +89,10 @@ async function openFromToday(page: Page, app: Locator, title: string, button: st
 
 async function openCompetition(app: Locator) {
   await app.getByRole('button', { name: 'Compétitions', exact: true }).click();
-  const row = app.getByRole('button', { name: /^Grand Prix de Lyon/ });
-  const heading = app.getByRole('heading', { name: 'Ton tournoi' });
+  // The tab is built after the tap: until it shows, Today may still offer the same competition.
+  const tab = app.locator('[data-branch="2"][data-active="true"]');
+  const row = tab.getByRole('button', { name: /^Grand Prix de Lyon/ });
+  const heading = tab.getByRole('heading', { name: 'Ton tournoi' });
   // The tab shows its list, or the competition page it was left on.
   await row.or(heading).first().waitFor();
   if (await row.isVisible()) await row.click();

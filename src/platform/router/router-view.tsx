@@ -1,8 +1,10 @@
 import {
   createContext,
+  startTransition,
   useContext,
-  useDeferredValue,
+  useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -30,6 +32,28 @@ export function usePageInfo(): PageInfo | null {
   return useContext(PageContext);
 }
 
+/**
+ * The router's state as the pages show it. A tab switch is a transition: React builds the new branch
+ * in the background, in slices that leave the tap's frame free, while the tab bar follows the tap at
+ * once from the live state. Every other move is an ordinary update, so it shows at once, and one that
+ * comes while a switch is being built is shown on top of it: the screen never goes back to an older
+ * state.
+ */
+function useShownState(router: Router): RouterState {
+  const [shown, setShown] = useState(router.getState);
+  useEffect(() => {
+    const show = () => {
+      const next = router.getState();
+      if (next.lastAction === 'branch') startTransition(() => setShown(next));
+      else setShown(next);
+    };
+    // A move made between the first render and this subscription is shown too.
+    show();
+    return router.subscribe(show);
+  }, [router]);
+  return shown;
+}
+
 export interface NavigationShell {
   readonly currentIndex: number;
   goBranch(index: number): void;
@@ -48,10 +72,7 @@ export interface RouterViewProps {
 
 export function RouterView({ router, shell, container, notFound, reducedMotion }: RouterViewProps) {
   const live = useSyncExternalStore(router.subscribe, router.getState, router.getState);
-  // A tab switch builds the new branch in the background, in slices that leave the tap's frame free;
-  // the tab bar follows the tap at once. Every other move renders at once, from the newest state.
-  const deferred = useDeferredValue(live);
-  const state = live.lastAction === 'branch' ? deferred : live;
+  const state = useShownState(router);
   const rootCovered = state.rootStack.length > 0;
   const reverse = state.lastAction === 'pop';
   // Kept as the same element while the shown branches stay the same, so that the render which only moves

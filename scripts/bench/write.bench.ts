@@ -1,7 +1,14 @@
 // A check-in tap in the production build at 4× CPU: from the press on an energy chip to the first
 // frame after the check-in left the Today screen. Each run is a new day (a fixed clock in the page),
 // so the check-in is asked again. Median of 5 runs per size.
-import { CHECKIN_WATCH, figureLine, serveAppOrigin, throttledPage, waitForCheckin } from './app-origin';
+import {
+  calibrationLine,
+  CHECKIN_WATCH,
+  figureLine,
+  serveAppOrigin,
+  throttledPage,
+  waitForCheckin,
+} from './app-origin';
 
 const sizes = [0, 10_000];
 const runs = 5;
@@ -23,6 +30,7 @@ const TAP_WATCH = `(() => {
 
 const origin = await serveAppOrigin();
 try {
+  console.log(await calibrationLine(origin));
   for (const size of sizes) {
     const context = await origin.seededContext(size);
     await context.addInitScript(CHECKIN_WATCH);

@@ -147,8 +147,9 @@ export async function fingerTap(cdp: CDPSession, x: number, y: number): Promise<
 }
 
 /**
- * Installed before the app runs: sets `window.__checkinAt` to the time, from navigation start, of the
- * first frame where an energy chip is on screen, fully opaque and the element a tap at its centre hits.
+ * Installed before the app runs: `window.__checkinAt` resolves to the time, from navigation start, of
+ * the first frame where an energy chip is on screen, fully opaque and the element a tap at its centre
+ * hits.
  */
 export const CHECKIN_WATCH = `(() => {
   const chip = () => [...document.querySelectorAll('[role="button"], button')].find((el) => el.textContent === 'Pleine forme');
@@ -164,17 +165,43 @@ export const CHECKIN_WATCH = `(() => {
     const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return at !== null && el.contains(at);
   };
+  let seen;
+  window.__checkinAt = new Promise((resolve) => { seen = resolve; });
   const step = () => {
     const el = chip();
-    if (el && opaque(el) && hit(el)) window.__checkinAt = performance.now();
+    if (el && opaque(el) && hit(el)) seen(performance.now());
     else requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 })()`;
 
+/**
+ * The value a promise of the page's resolves to. It is awaited through the browser's own protocol:
+ * Playwright's waiting functions would install their helper script in the page and poll it every
+ * frame, on the very thread being measured.
+ */
+export async function pageValue(page: Page, expression: string, timeoutMs = 60_000): Promise<unknown> {
+  const cdp = await page.context().newCDPSession(page);
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const answer = cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${expression}: no answer after ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    });
+    const { result, exceptionDetails } = await Promise.race([answer, late]);
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    return result.value;
+  } finally {
+    clearTimeout(timer);
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
 export async function waitForCheckin(page: Page): Promise<number> {
-  await page.waitForFunction('window.__checkinAt !== undefined', undefined, { timeout: 60_000 });
-  return Number(await page.evaluate('window.__checkinAt'));
+  return Number(await pageValue(page, 'window.__checkinAt'));
 }
 
 export interface Summary {

@@ -5,6 +5,7 @@ import {
   calibrationLine,
   CHECKIN_WATCH,
   figureLine,
+  pageValue,
   serveAppOrigin,
   throttledPage,
   waitForCheckin,
@@ -13,8 +14,10 @@ import {
 const sizes = [0, 10_000];
 const runs = 5;
 
-/** Sets `window.__writeMs` once the chip pressed has gone and one more frame has started. */
+/** `window.__writeMs` resolves once the chip pressed has gone and one more frame has started. */
 const TAP_WATCH = `(() => {
+  let done;
+  window.__writeMs = new Promise((resolve) => { done = resolve; });
   addEventListener('pointerdown', (event) => {
     const chip = event.target.closest('[role="button"], button');
     if (!chip || chip.textContent !== 'Ça va') return;
@@ -22,7 +25,7 @@ const TAP_WATCH = `(() => {
     const observer = new MutationObserver(() => {
       if (chip.isConnected) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.__writeMs = performance.now() - pressedAt; });
+      requestAnimationFrame(() => done(performance.now() - pressedAt));
     });
     observer.observe(document.body, { childList: true, subtree: true });
   }, { capture: true });
@@ -41,11 +44,14 @@ try {
       await page.clock.setFixedTime(new Date(2026, 5, 1 + i, 9, 0, 0));
       await page.goto(origin.url);
       await waitForCheckin(page);
+      // Found now, so that the harness's helper script is long installed when the tap comes.
+      const chip = (await page.getByRole('button', { name: 'Ça va', exact: true }).boundingBox())!;
       // Let start-up work (prefetching, the first sync attempt) finish before the tap.
       await page.waitForTimeout(2500);
-      await page.getByRole('button', { name: 'Ça va', exact: true }).click();
-      await page.waitForFunction('window.__writeMs !== undefined', undefined, { timeout: 30_000 });
-      const ms = Number(await page.evaluate('window.__writeMs'));
+      // Press and release in one go, as the figure counts from the press: sent by the browser, so no
+      // check of the harness runs in the page.
+      await page.mouse.click(chip.x + chip.width / 2, chip.y + chip.height / 2);
+      const ms = Number(await pageValue(page, 'window.__writeMs', 30_000));
       // The first run also fills the offline cache; it is not counted.
       if (i > 0) times.push(ms);
       await page.close();

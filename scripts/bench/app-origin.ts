@@ -84,49 +84,6 @@ export async function throttledPage(context: BrowserContext): Promise<{ page: Pa
   return { page, cdp };
 }
 
-/**
- * The same fixed work (rows through JSON into maps, then a screenful of rows styled and laid out) timed
- * in a blank page at the benchmarks' CPU rate. This machine's speed drifts by a factor of two within
- * an hour, so every app figure is printed beside it: a slower calibration means a slower host, not a
- * slower app.
- */
-export async function calibrationLine(origin: AppOrigin): Promise<string> {
-  const context = await origin.browser.newContext({ viewport: VIEWPORT });
-  const { page } = await throttledPage(context);
-  const times = await page.evaluate(() => {
-    const out: number[] = [];
-    for (let run = 0; run < 12; run++) {
-      const start = performance.now();
-      const rows = Array.from({ length: 20_000 }, (_, i) => ({
-        id: `a${i}`,
-        technique: `t${i % 40}`,
-        at: i * 1000,
-      }));
-      const byTechnique = new Map<string, unknown[]>();
-      for (const row of JSON.parse(JSON.stringify(rows)) as typeof rows) {
-        const list = byTechnique.get(row.technique) ?? [];
-        list.push(row);
-        byTechnique.set(row.technique, list);
-      }
-      const host = document.createElement('div');
-      for (let i = 0; i < 400; i++) {
-        const row = document.createElement('div');
-        row.style.cssText = 'display:flex;gap:12px;padding:8px;border-bottom:1px solid #ddd';
-        row.innerHTML = '<span>Mardi 7 janvier 2025</span><span>Une bonne journée sur le parcours</span>';
-        host.append(row);
-      }
-      document.body.append(host);
-      host.getBoundingClientRect();
-      host.remove();
-      out.push(performance.now() - start);
-    }
-    // The first runs also compile the work.
-    return out.slice(2);
-  });
-  await context.close();
-  return figureLine('host calibration', times, 'ms');
-}
-
 /** How long a finger rests on the glass in a tap on the tablet. */
 export const TAP_HOLD_MS = 80;
 

@@ -2,7 +2,6 @@
 // frame where today's energy check-in is on screen, opaque and tappable. Median of 5 runs per size,
 // after one visit that fills the offline cache.
 import {
-  calibrationLine,
   CHECKIN_WATCH,
   figureLine,
   serveAppOrigin,
@@ -16,7 +15,6 @@ const runs = 5;
 
 const origin = await serveAppOrigin();
 try {
-  console.log(await calibrationLine(origin));
   for (const size of sizes) {
     const context = await origin.seededContext(size);
     await context.addInitScript(CHECKIN_WATCH);

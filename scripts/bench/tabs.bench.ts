@@ -4,7 +4,6 @@
 // on Today, before the course tab was ever opened and after a visit.
 import type { CDPSession, Page } from 'playwright-core';
 import {
-  calibrationLine,
   CHECKIN_WATCH,
   figureLine,
   fingerTap,
@@ -46,7 +45,6 @@ async function busyPerSecond(page: Page, cdp: CDPSession, seconds: number): Prom
 
 const origin = await serveAppOrigin();
 try {
-  console.log(await calibrationLine(origin));
   const context = await origin.seededContext(activities);
   await context.addInitScript(CHECKIN_WATCH);
   await context.addInitScript(TASK_WATCH);

@@ -2,7 +2,6 @@
 // frame after the check-in left the Today screen. Each run is a new day (a fixed clock in the page),
 // so the check-in is asked again. Median of 5 runs per size.
 import {
-  calibrationLine,
   CHECKIN_WATCH,
   figureLine,
   pageValue,
@@ -33,7 +32,6 @@ const TAP_WATCH = `(() => {
 
 const origin = await serveAppOrigin();
 try {
-  console.log(await calibrationLine(origin));
   for (const size of sizes) {
     const context = await origin.seededContext(size);
     await context.addInitScript(CHECKIN_WATCH);

@@ -12,6 +12,8 @@ export type PictureOrientation = 'paysage' | 'portrait';
 /** What the service worker caches after the first screen rather than at install. */
 export type LaterGroup = PictureOrientation | 'impression';
 
+const _laterGroups: readonly unknown[] = ['paysage', 'portrait', 'impression'] satisfies LaterGroup[];
+
 /** The cache of the pictures kept out of the install-time cache. */
 export const PICTURE_CACHE = 'tiverly-pictures';
 
@@ -35,17 +37,14 @@ export interface CachePicturesMessage {
 export function readCachePicturesMessage(data: unknown): CachePicturesMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const { type, orientation } = data as { type?: unknown; orientation?: unknown };
-  if (
-    type !== CACHE_PICTURES_MESSAGE ||
-    (orientation !== 'paysage' && orientation !== 'portrait' && orientation !== 'impression')
-  )
-    return null;
-  return { type, orientation };
+  if (type !== CACHE_PICTURES_MESSAGE || !_laterGroups.includes(orientation)) return null;
+  return { type, orientation: orientation as LaterGroup };
 }
 
 /**
  * Asks the service worker, once it is active, for the current orientation's pictures, then for the
- * other one's at the next idle moment, then for the pocket card's screen at the one after. Nothing happens without a service worker (development, tests).
+ * other one's at the next idle moment, then for the pocket card's screen at the one after. Nothing
+ * happens without a service worker (development, tests).
  */
 export function cachePicturesByOrientation(whenIdle: (work: () => void) => void): void {
   const container = globalThis.navigator?.serviceWorker;

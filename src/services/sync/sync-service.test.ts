@@ -242,6 +242,45 @@ describe('SyncService', () => {
       expect(store.link?.lastSyncAt).toBeNull();
     });
 
+    it('runs one sync at a time: calls made meanwhile share one sync, started after it from the newer state', async () => {
+      store.link = link();
+      await store.savePersonalItem(personalItem('mot-cle', false, D));
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      api.onSync = (index) => (index === 0 ? gate : Promise.resolve());
+
+      const first = sync.syncNow();
+      await Promise.resolve();
+      await store.savePersonalItem(personalItem('routine', false, D));
+      const second = sync.syncNow();
+      const third = sync.syncNow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(api.syncs).toHaveLength(1);
+
+      release();
+      expect(await Promise.all([first, second, third])).toEqual(Array(3).fill(SyncOutcome.synced));
+      expect(second).toBe(third);
+      expect(api.syncs.map((s) => s.body.personal_items.map((item) => item.key))).toEqual([
+        ['mot-cle'],
+        ['mot-cle', 'routine'],
+      ]);
+    });
+
+    it('starts the next sync after one that failed', async () => {
+      store.link = link();
+      const load = store.load.bind(store);
+      store.load = () => {
+        store.load = load;
+        return Promise.reject(new Error('disque plein'));
+      };
+      const failed = sync.syncNow();
+      const next = sync.syncNow();
+      await expect(failed).rejects.toThrow('disque plein');
+      expect(await next).toBe(SyncOutcome.synced);
+      expect(await sync.syncNow()).toBe(SyncOutcome.synced);
+      expect(api.syncs).toHaveLength(2);
+    });
+
     it('lets a failure of the local store through', async () => {
       store.link = link();
       store.load = () => Promise.reject(new Error('disque plein'));

@@ -17,6 +17,9 @@ export const TABLET_LABEL = 'Tablette';
 
 /** Sends the player's progress to the account service; reads nothing back. */
 export class SyncService {
+  private _running: Promise<SyncOutcome> | null = null;
+  private _queued: Promise<SyncOutcome> | null = null;
+
   constructor(
     private readonly store: ProgressStore,
     private readonly api: TabletApi,
@@ -48,8 +51,34 @@ export class SyncService {
     return link;
   }
 
-  /** Network failures become outcomes; any other failure (the local store, say) reaches the caller. */
-  async syncNow(): Promise<SyncOutcome> {
+  /**
+   * Network failures become outcomes; any other failure (the local store, say) reaches the caller.
+   *
+   * One sync runs at a time. The service keeps the last body it receives, so two syncs on their way
+   * together could land out of order and leave an older state there. A call made while a sync runs
+   * gets the one that starts after it, from the state as it is then; every call made meanwhile shares
+   * that same next sync.
+   */
+  syncNow(): Promise<SyncOutcome> {
+    if (this._running === null) return this._start();
+    this._queued ??= this._running
+      .catch(() => undefined)
+      .then(() => {
+        this._queued = null;
+        return this._start();
+      });
+    return this._queued;
+  }
+
+  private _start(): Promise<SyncOutcome> {
+    const run = this._syncOnce().finally(() => {
+      if (this._running === run) this._running = null;
+    });
+    this._running = run;
+    return run;
+  }
+
+  private async _syncOnce(): Promise<SyncOutcome> {
     const link = await this.store.loadDeviceLink();
     if (link === null) return SyncOutcome.notPaired;
     if (link.revoked) return SyncOutcome.revoked;

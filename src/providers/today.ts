@@ -1,12 +1,31 @@
+import { dateOnly } from '../models/program/local-dates';
 import { TodayPlan } from '../models/program/today-plan';
-import { futureProvider } from '../platform/state';
+import { futureProvider, provider } from '../platform/state';
 import { courseProgressProvider } from './progress';
 import { clockProvider } from './service-registry';
 
-/** The plan of the day, rebuilt from every new course progress. */
+/**
+ * The clock's local day, anew at each midnight: a tablet left open overnight must not go on showing
+ * yesterday's plan and check-in in the morning. A timer that fires early (timers drift, the tablet
+ * sleeps) finds the same day and simply waits again.
+ */
+export const todayDateProvider = provider<Date>(
+  (ref) => {
+    const now = ref.watch(clockProvider).now();
+    const today = dateOnly(now);
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const timer = setTimeout(() => ref.invalidateSelf(), tomorrow.getTime() - now.getTime());
+    ref.onDispose(() => clearTimeout(timer));
+    return today;
+  },
+  { name: 'todayDateProvider' },
+);
+
+/** The plan of the day, rebuilt from every new course progress and on every new day. */
 export const todayPlanProvider = futureProvider<TodayPlan>(
   (ref) => {
     const clock = ref.watch(clockProvider);
+    ref.watch(todayDateProvider);
     const course = ref.watch(courseProgressProvider);
     // At once when the progress is there: the Today screen then builds no plan of its own.
     if (course.status === 'data') return TodayPlan.build(course.requireValue, clock.now());

@@ -16,7 +16,7 @@ import { contentPackProvider } from '../../providers/content';
 import { progressStoreProvider } from '../../providers/database';
 import { clockProvider, idGeneratorProvider } from '../../providers/service-registry';
 import { todayPlanProvider } from '../../providers/today';
-import { CountingIds } from '../../services/progress/test-doubles';
+import { CountingIds, TestClock } from '../../services/progress/test-doubles';
 import { FakeProgressStore } from '../../services/sync/testing/fake-progress-store';
 import { renderScreen } from './testing/screen-harness';
 import { TodayScreen } from './today-screen';
@@ -163,6 +163,32 @@ describe('TodayScreen', () => {
     expect(await within(session).findByText("Repos aujourd'hui")).toBeInTheDocument();
     await userEvent.click(within(session).getByRole('button', { name: 'Une minute de calme' }));
     expect(app.location()).toBe('/exercice/ici-maintenant');
+  });
+
+  it('starts a new day at midnight while the app stays open: a new date, and the check-in asked again', async () => {
+    const store = new FakeProgressStore();
+    store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });
+    const evening = new Date(2026, 2, 5, 21, 0);
+    const checkin = new MentalRecord({
+      id: 'c',
+      kind: RecordKind.checkin,
+      at: evening,
+      updatedAt: evening,
+      data: { energy: 'basse' },
+    });
+    store.records.set(checkin.id, checkin);
+    // Half a second before midnight: the screen's day runs out in real time during the test.
+    const clock = new TestClock(new Date(2026, 2, 5, 23, 59, 59, 500));
+    showToday(store, [clockProvider.overrideWithValue(clock)]);
+    expect(await screen.findByText('Jeudi 5 mars')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Ton énergie' })).toBeNull();
+
+    clock.advance(1000);
+    expect(await screen.findByText('Vendredi 6 mars')).toBeInTheDocument();
+    expect(within(sectionOf('Ton énergie')).getByRole('button', { name: 'Fatigué' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
   });
 
   it('shows at most four other proposals, each leading to its place', async () => {

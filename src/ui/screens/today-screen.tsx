@@ -7,7 +7,7 @@ import { TodayPlan } from '../../models/program/today-plan';
 import { useWatch } from '../../platform/state/react';
 import { deviceLinkProvider, syncStatusProvider } from '../../providers/sync';
 import { clockProvider } from '../../providers/service-registry';
-import { todayPlanProvider } from '../../providers/today';
+import { todayDateProvider, todayPlanProvider } from '../../providers/today';
 import { CourseBuilder } from '../components/course-builder';
 import { SyncBadge } from '../components/home/sync-badge';
 import { TvlIcons } from '../components/icons';
@@ -37,6 +37,8 @@ export function TodayScreen() {
 }
 
 function TodayBody({ progress }: { readonly progress: CourseProgress }) {
+  // A new day rebuilds the screen with the clock's new date.
+  useWatch(todayDateProvider);
   const now = useWatch(clockProvider).now();
   const planned = useWatch(todayPlanProvider);
   const link = useWatch(deviceLinkProvider).value ?? null;

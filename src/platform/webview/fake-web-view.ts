@@ -20,8 +20,10 @@ export class FakeWebView implements WebViewController {
     this.disposed = true;
   }
 
-  finish(url = this.loaded.at(-1) ?? ''): void {
+  /** Plays the page's load; done once the app's answer, which waits for a task of its own, has run. */
+  async finish(url = this.loaded.at(-1) ?? ''): Promise<void> {
     this.options.callbacks.onPageFinished(url);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   post(text: string): void {

@@ -59,7 +59,7 @@ describe('CourseScreen', () => {
       FakeResizeObserver.resizeAll(420, 380, (target) => target.getAttribute('aria-hidden') !== 'true');
       await new Promise((resolve) => setTimeout(resolve, 5));
     });
-    act(() => view.finish());
+    await act(() => view.finish());
     expect(view.statements[0]).toContain(
       '{"insets":{"top":96.0,"right":460.0,"bottom":16.0,"left":16.0},' +
         '"holeInsets":{"top":96.0,"right":16.0,"bottom":16.0,"left":16.0}}',

@@ -64,8 +64,8 @@ describe('IslandBridgeView', () => {
     rerender({ active: true, insets: later });
     expect(web.statements).toEqual([]);
 
-    act(() => web.finish());
-    act(() => web.finish());
+    await act(() => web.finish());
+    await act(() => web.finish());
     expect(web.statements).toHaveLength(1);
     const start = web.statements[0];
     expect(start).toMatch(/^window\.Island\.start\(\[\{"number":1,"name":"[^"]+","description":/);
@@ -80,7 +80,7 @@ describe('IslandBridgeView', () => {
   it('sends updates only after start, and only on a real change', async () => {
     const { rerender, page } = setUp();
     const web = await page();
-    act(() => web.finish());
+    await act(() => web.finish());
     web.statements.length = 0;
 
     rerender({ insets: { ...insets }, holeInsets: { ...holeInsets } });
@@ -109,14 +109,24 @@ describe('IslandBridgeView', () => {
     const { rerender, page } = setUp();
     const web = await page();
     rerender({ active: false });
-    act(() => web.finish());
+    await act(() => web.finish());
     expect(web.statements.slice(1)).toEqual(['window.Island.setActive(false)']);
+  });
+
+  it('never starts a page that finished loading just as the view went away', async () => {
+    const { page, view } = setUp();
+    const web = await page();
+    const finished = web.finish();
+    view.unmount();
+    await finished;
+    expect(web.statements).toEqual([]);
+    expect(web.disposed).toBe(true);
   });
 
   it('turns the page messages into selection and navigation', async () => {
     const { container, open, page } = setUp();
     const web = await page();
-    act(() => web.finish());
+    await act(() => web.finish());
     const selection = () => container.read(islandSelectionProvider);
 
     act(() => web.post('{"type":"select","hole":2}'));
@@ -148,7 +158,7 @@ describe('IslandBridgeView', () => {
   it('keeps the failure flag for good after an "error" message', async () => {
     const { container, page, view } = setUp();
     const web = await page();
-    act(() => web.finish());
+    await act(() => web.finish());
     act(() => web.post('{"type":"error","reason":"WebGL indisponible"}'));
     expect(container.read(islandFailureProvider)).toBe(true);
     view.unmount();

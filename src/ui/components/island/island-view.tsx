@@ -67,6 +67,17 @@ interface Session {
 
 const SKY = '#6FB8F2';
 
+interface TaskScheduler {
+  postTask(work: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
+/** Runs `work` in a task of its own, ahead of the page's ordinary tasks where the browser can. */
+function inOwnTask(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(work, { priority: 'user-blocking' });
+  else setTimeout(work, 0);
+}
+
 /** The bridge itself, with navigation passed in (the course screen gives it the app's). */
 export function IslandBridgeView({ progress, insets, holeInsets, active, load = true, open }: BridgeProps) {
   const container = useContainer();
@@ -118,9 +129,12 @@ export function IslandBridgeView({ progress, insets, holeInsets, active, load = 
             if (message.hole !== null) latest.current.open(Routes.hole(message.hole));
           } else fail();
         },
-        onPageFinished: () => {
-          if (alive && session.current !== null) startPage(session.current);
-        },
+        // In a task of its own: the page's load already ran its module and its first layout on this
+        // thread, and the start builds the hole cards and lays them out.
+        onPageFinished: () =>
+          inOwnTask(() => {
+            if (alive && session.current !== null) startPage(session.current);
+          }),
         onMainFrameError: fail,
       },
     });

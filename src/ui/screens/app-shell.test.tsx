@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { TestClock } from '../../services/progress/test-doubles';
 import { link } from '../../services/sync/testing/sync-fixtures';
 import { renderShell } from './testing/shell-harness';
 
@@ -46,6 +47,15 @@ describe('AppShell gate', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Commencer' }));
     await waitFor(() => expect(screen.getByRole('navigation', { name: 'Onglets' })).toBeInTheDocument());
     expect(store.profile?.firstName).toBe('Lina');
+  });
+
+  it('lets the tabs back at midnight after the last day of the competition, while the app stays open', async () => {
+    // The two-day competition ends on 6 March; half a second is left of it.
+    const clock = new TestClock(new Date(2026, 2, 6, 23, 59, 59, 500));
+    renderShell({ playing: true, clock });
+    expect(await shown()).toBe('Pendant la partie');
+    clock.advance(1000);
+    expect(await screen.findByRole('navigation', { name: 'Onglets' })).toBeInTheDocument();
   });
 
   it('leaves competition mode for the debrief of the next round', async () => {

@@ -6,6 +6,7 @@ import type { NavigationShell } from '../../platform/router/router-view';
 import { useWatch } from '../../platform/state/react';
 import { clockProvider } from '../../providers/service-registry';
 import { deviceLinkProvider, unlockedProvider } from '../../providers/sync';
+import { todayDateProvider } from '../../providers/today';
 import { ErrorView, LoadingView } from '../components';
 import { CourseBuilder } from '../components/course-builder';
 import { AppTabBar } from './app-tab-bar';
@@ -42,6 +43,8 @@ function AppGate({ course, navigationShell, body }: AppGateProps) {
   const link = useWatch(deviceLinkProvider);
   const unlocked = useWatch(unlockedProvider);
   const clock = useWatch(clockProvider);
+  // The lock ends with its competition's last day, whether or not the app stays open over midnight.
+  useWatch(todayDateProvider);
   const profile = course.snapshot.profile;
 
   if (profile === null) return <WelcomeScreen />;

@@ -33,6 +33,8 @@ export interface ShellSetup {
   readonly playing?: boolean;
   readonly api?: Partial<TabletApi>;
   readonly reducedMotion?: boolean;
+  /** The clock at SHELL_NOW when not given. */
+  readonly clock?: TestClock;
 }
 
 export interface ShellHarness {
@@ -84,7 +86,7 @@ export function renderShell(setup: ShellSetup = {}): ShellHarness {
     progressStoreProvider.overrideWithValue(store),
     contentPackProvider.overrideWithValue(miniPack()),
     tabletApiProvider.overrideWithValue(api),
-    clockProvider.overrideWithValue(new TestClock(SHELL_NOW)),
+    clockProvider.overrideWithValue(setup.clock ?? new TestClock(SHELL_NOW)),
     ...(setup.unlocked ? [unlockedProvider.overrideWithValue(true)] : []),
   ];
   const app = renderAt('/', {

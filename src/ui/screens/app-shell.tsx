@@ -4,11 +4,10 @@ import type { CourseProgress } from '../../models/progress/course-progress';
 import { PinMode } from '../../models/sync/pin-entry';
 import type { NavigationShell } from '../../platform/router/router-view';
 import { useWatch } from '../../platform/state/react';
-import { clockProvider } from '../../providers/service-registry';
 import { deviceLinkProvider, unlockedProvider } from '../../providers/sync';
-import { todayDateProvider } from '../../providers/today';
 import { ErrorView, LoadingView } from '../components';
 import { CourseBuilder } from '../components/course-builder';
+import { useNow } from '../components/use-now';
 import { AppTabBar } from './app-tab-bar';
 import { CompetitionModeScreen } from './competition/competition-mode-screen';
 import { PinScreen } from './pin-screen';
@@ -42,9 +41,8 @@ interface AppGateProps {
 function AppGate({ course, navigationShell, body }: AppGateProps) {
   const link = useWatch(deviceLinkProvider);
   const unlocked = useWatch(unlockedProvider);
-  const clock = useWatch(clockProvider);
   // The lock ends with its competition's last day, whether or not the app stays open over midnight.
-  useWatch(todayDateProvider);
+  const now = useNow();
   const profile = course.snapshot.profile;
 
   if (profile === null) return <WelcomeScreen />;
@@ -58,7 +56,7 @@ function AppGate({ course, navigationShell, body }: AppGateProps) {
     if (!unlocked) return <PinScreen key="unlock" mode={PinMode.unlock} firstName={profile.firstName} />;
   }
 
-  const competition = CompetitionLock.active(course.snapshot, clock.now());
+  const competition = CompetitionLock.active(course.snapshot, now);
   if (competition !== undefined) return <CompetitionModeScreen competition={competition} />;
 
   return (

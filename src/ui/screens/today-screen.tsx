@@ -6,12 +6,12 @@ import { dateOnly } from '../../models/program/local-dates';
 import { TodayPlan } from '../../models/program/today-plan';
 import { useWatch } from '../../platform/state/react';
 import { deviceLinkProvider, syncStatusProvider } from '../../providers/sync';
-import { clockProvider } from '../../providers/service-registry';
-import { todayDateProvider, todayPlanProvider } from '../../providers/today';
+import { todayPlanProvider } from '../../providers/today';
 import { CourseBuilder } from '../components/course-builder';
 import { SyncBadge } from '../components/home/sync-badge';
 import { TvlIcons } from '../components/icons';
 import { PageFrame } from '../components/page-frame';
+import { useNow } from '../components/use-now';
 import { WorldBackground } from '../components/world-background';
 import { AppAssets } from '../theme/app-assets';
 import {
@@ -37,9 +37,7 @@ export function TodayScreen() {
 }
 
 function TodayBody({ progress }: { readonly progress: CourseProgress }) {
-  // A new day rebuilds the screen with the clock's new date.
-  useWatch(todayDateProvider);
-  const now = useWatch(clockProvider).now();
+  const now = useNow();
   const planned = useWatch(todayPlanProvider);
   const link = useWatch(deviceLinkProvider).value ?? null;
   const outcome = useWatch(syncStatusProvider);

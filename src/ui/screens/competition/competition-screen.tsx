@@ -1,10 +1,8 @@
 import { CompetitionPhase, type Competition } from '../../../models/program/competition';
 import type { CourseProgress } from '../../../models/progress/course-progress';
-import { useWatch } from '../../../platform/state/react';
-import { clockProvider } from '../../../providers/service-registry';
-import { todayDateProvider } from '../../../providers/today';
 import { RoundIconButton } from '../../components/buttons';
 import { CourseBuilder } from '../../components/course-builder';
+import { useNow } from '../../components/use-now';
 import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
 import { PorcelainPanel } from '../../components/porcelain';
@@ -46,9 +44,7 @@ export function CompetitionScreen({ id }: CompetitionScreenProps) {
 
 function CompetitionBody({ id, course }: { readonly id: string; readonly course: CourseProgress }) {
   const navigation = useAppNavigation();
-  // A new day moves the competition along its path.
-  useWatch(todayDateProvider);
-  const now = useWatch(clockProvider).now();
+  const now = useNow();
   const competition = course.snapshot.competition(id);
   if (competition === undefined) return <ErrorView error={COMPETITION_NOT_FOUND} />;
   return (

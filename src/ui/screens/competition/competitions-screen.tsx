@@ -1,10 +1,8 @@
 import type { Competition } from '../../../models/program/competition';
 import type { CourseProgress } from '../../../models/progress/course-progress';
-import { useWatch } from '../../../platform/state/react';
-import { clockProvider } from '../../../providers/service-registry';
-import { todayDateProvider } from '../../../providers/today';
 import { SecondaryButton } from '../../components/buttons';
 import { CourseBuilder } from '../../components/course-builder';
+import { useNow } from '../../components/use-now';
 import { TvlIcons } from '../../components/icons';
 import { LinkRow } from '../../components/link-row';
 import { PageFrame } from '../../components/page-frame';
@@ -26,9 +24,7 @@ export function CompetitionsScreen() {
 
 function CompetitionsBody({ course }: { readonly course: CourseProgress }) {
   const navigation = useAppNavigation();
-  // A new day moves competitions from those to come to those past.
-  useWatch(todayDateProvider);
-  const now = useWatch(clockProvider).now();
+  const now = useNow();
   const { upcoming, past } = splitCompetitions(course.snapshot.competitions, now);
   return (
     <PageFrame

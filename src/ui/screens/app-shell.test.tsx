@@ -1,7 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { MentalRecord, RecordKind } from '../../models/progress/mental-record';
 import { TestClock } from '../../services/progress/test-doubles';
 import { link } from '../../services/sync/testing/sync-fixtures';
+import { CHALLENGES_EMPTY_TEXT } from './progress/progress-sections';
+import { ProgressScreen } from './progress/progress-screen';
 import { renderShell } from './testing/shell-harness';
 
 const HASH = 'a'.repeat(64);
@@ -81,6 +84,32 @@ describe('tabs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Parcours' }));
     expect(router.getState().location).toBe('/parcours/trou/3');
     expect(screen.getByText('trou/:n')).toBeVisible();
+  });
+
+  it('show the new day at midnight while the app stays open, in a tab already visited', async () => {
+    // A second and a half before Monday, in real time: the week runs out during the test.
+    const clock = new TestClock(new Date(2026, 2, 8, 23, 59, 58, 500));
+    const wednesday = new Date(2026, 2, 4, 18);
+    const week = new MentalRecord({
+      id: 'week',
+      kind: RecordKind.challenges,
+      at: wednesday,
+      updatedAt: wednesday,
+      data: { chosen: ['respirer'], done: [] },
+    });
+    renderShell({ clock, records: [week], pages: { '/progres': () => <ProgressScreen /> } });
+    expect(await shown()).toBe('tabs');
+    fireEvent.click(screen.getByRole('button', { name: 'Mes progrès' }));
+    const challenges = (await screen.findByRole('heading', { name: 'Mes défis de la semaine' }))
+      .parentElement!;
+    expect(within(challenges).getByText('Respirer avant chaque putt')).toBeInTheDocument();
+    // Whatever loads after the first render has rendered by now: midnight alone is left to.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    clock.advance(1500);
+    expect(
+      await within(challenges).findByText(CHALLENGES_EMPTY_TEXT, {}, { timeout: 3000 }),
+    ).toBeInTheDocument();
   });
 
   it('keep off-stage branches mounted, hidden from assistive technology and unpainted', async () => {

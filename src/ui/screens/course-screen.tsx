@@ -9,7 +9,6 @@ import {
   islandSelectionProvider,
   missionPanelSizeProvider,
 } from '../../providers/island';
-import { clockProvider } from '../../providers/service-registry';
 import { CourseBuilder } from '../components/course-builder';
 import { SecondaryButton } from '../components/buttons';
 import { courseInsets } from '../components/home/course-geometry';
@@ -25,6 +24,7 @@ import { TVL_STANDARD_CURVE } from '../theme/motion';
 import { useTvlMotion } from '../theme/use-motion';
 import { useAppNavigation } from '../routes/app-navigation';
 import styles from './course-screen.module.css';
+import { useNow } from '../components/use-now';
 
 /** How long the mission panel takes to give way to a selected hole, and to come back. */
 const PANEL_FADE_MS = 250;
@@ -48,7 +48,7 @@ function CourseBody({ progress }: { readonly progress: CourseProgress }) {
   const pageRef = useRef<HTMLDivElement>(null);
   const safeTopRef = useRef<HTMLDivElement>(null);
 
-  const clock = useWatch(clockProvider);
+  const now = useNow();
   const wants3d = useWatch(island3dProvider);
   const failed = useWatch(islandFailureProvider);
   const selection = useWatch(islandSelectionProvider);
@@ -62,7 +62,7 @@ function CourseBody({ progress }: { readonly progress: CourseProgress }) {
 
   const use3d = wants3d && !failed;
   const holeSelected = use3d && selection !== null;
-  const flames = new FlameSummary(clock.now(), progress.snapshot.sessions);
+  const flames = new FlameSummary(now, progress.snapshot.sessions);
 
   const { insets, holeInsets } = useMemo(
     () => courseInsets(safeTop, panelSize, landscape),

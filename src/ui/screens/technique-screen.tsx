@@ -1,6 +1,4 @@
 import type { CourseProgress } from '../../models/progress/course-progress';
-import { useWatch } from '../../platform/state/react';
-import { clockProvider } from '../../providers/service-registry';
 import { CourseBuilder } from '../components/course-builder';
 import { PageFrame } from '../components/page-frame';
 import { ErrorView } from '../components/status-views';
@@ -11,6 +9,7 @@ import { WorldBackground } from '../components/world-background';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
 import { AppAssets } from '../theme/app-assets';
+import { useNow } from '../components/use-now';
 
 export const TECHNIQUE_NOT_FOUND = 'Technique introuvable';
 
@@ -26,8 +25,8 @@ export function TechniqueScreen({ id }: TechniqueScreenProps) {
 
 function TechniqueBody({ id, course }: { readonly id: string; readonly course: CourseProgress }) {
   const navigation = useAppNavigation();
-  // Watched so that "done today" follows a replaced clock.
-  const now = useWatch(clockProvider).now();
+  // Watched so that "done today" follows a replaced clock, and the day at midnight.
+  const now = useNow();
   const technique = course.pack.technique(id);
   if (technique === undefined) return <ErrorView error={TECHNIQUE_NOT_FOUND} />;
   const theme = course.pack.themeOf(id);

@@ -1,7 +1,5 @@
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
-import { useWatch } from '../../../platform/state/react';
-import { clockProvider } from '../../../providers/service-registry';
 import { CourseBuilder } from '../../components/course-builder';
 import { PrimaryButton } from '../../components/buttons';
 import { TvlIcons } from '../../components/icons';
@@ -14,6 +12,7 @@ import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import { journalDateTitle, journalRecordSubtitle } from './journal-texts';
 import styles from './journal-screen.module.css';
+import { useNow } from '../../components/use-now';
 
 export const JOURNAL_PRIVACY_TEXT =
   "Ton journal est privé. Personne d'autre ne le lit : ni tes parents, ni ton entraîneur, ni ton préparateur mental. Écris comme tu veux, quand tu veux.";
@@ -27,7 +26,7 @@ export function JournalScreen() {
 
 function JournalBody({ course }: { readonly course: CourseProgress }) {
   const navigation = useAppNavigation();
-  const now = useWatch(clockProvider).now();
+  const now = useNow();
   // The snapshot keeps records oldest first; the journal reads from the latest page down.
   const pages = course.snapshot.recordsOf(RecordKind.journal).reverse();
   const Lock = TvlIcons.lock;

@@ -1,8 +1,6 @@
 import { ProfileAnswers } from '../../../models/program/personal-records';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
-import { useWatch } from '../../../platform/state/react';
-import { clockProvider } from '../../../providers/service-registry';
 import { CourseBuilder } from '../../components/course-builder';
 import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
@@ -16,6 +14,7 @@ import {
   StarsSection,
   StartSection,
 } from './progress-sections';
+import { useNow } from '../../components/use-now';
 
 /** "Mes progrès": the profile, the axes, the week's challenges, the stars, each leading to its editor, and the player's data. */
 export function ProgressScreen() {
@@ -23,7 +22,7 @@ export function ProgressScreen() {
 }
 
 function ProgressBody({ course }: { readonly course: CourseProgress }) {
-  const now = useWatch(clockProvider).now();
+  const now = useNow();
   const snapshot = course.snapshot;
   const program = course.pack.program;
   const profile = snapshot.latest(RecordKind.profile);

@@ -35,6 +35,10 @@ export interface ShellSetup {
   readonly reducedMotion?: boolean;
   /** The clock at SHELL_NOW when not given. */
   readonly clock?: TestClock;
+  /** In the store from the start. */
+  readonly records?: readonly MentalRecord[];
+  /** Real screens for some places, by their route path, beside the pairing screen. */
+  readonly pages?: PageOverrides;
 }
 
 export interface ShellHarness {
@@ -77,6 +81,7 @@ export function renderShell(setup: ShellSetup = {}): ShellHarness {
   if (firstName !== null) store.profile = new PlayerProfile({ firstName, createdAt: new Date(2026, 2, 1) });
   store.link = setup.link ?? null;
   if (setup.playing) playingCompetition(store);
+  for (const record of setup.records ?? []) store.records.set(record.id, record);
   const api: TabletApi = {
     pair: async () => ({ deviceToken: 't', playerId: 'p', firstName: 'Lina' }),
     sync: async () => {},
@@ -91,7 +96,7 @@ export function renderShell(setup: ShellSetup = {}): ShellHarness {
   ];
   const app = renderAt('/', {
     providers: overrides,
-    pages: _pages,
+    pages: { ..._pages, ...setup.pages },
     standIns: true,
     shell: true,
     reducedMotion: setup.reducedMotion ?? true,

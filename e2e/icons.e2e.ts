@@ -85,6 +85,7 @@ describe('the app glyphs', () => {
     const node: LucideIconNode[] = [
       ['path', { d: 'm4 4 3 1 1 3', key: 'a' }],
       ['path', { d: 'm14 4 2 2', key: 'b' }],
+      ['path', { d: 'm2e0 20 1.5e1 0', key: 'k' }],
       ['circle', { cx: '18', cy: '18', r: '3', key: 'c' }],
       ['ellipse', { cx: '6', cy: '18', rx: '3', ry: '2', key: 'd' }],
       ['line', { x1: '2', y1: '12', x2: '8', y2: '12', key: 'e' }],

@@ -54,7 +54,8 @@ function rect(attributes: Attributes): string {
 function absoluteStart(d: string): string {
   const trimmed = d.trim();
   if (!trimmed.startsWith('m')) return trimmed;
-  const next = trimmed.slice(1).search(/[a-zA-Z]/);
+  // Command letters only: an exponent's "e" belongs to its number.
+  const next = trimmed.slice(1).search(/[MmZzLlHhVvCcSsQqTtAa]/);
   const head = next < 0 ? trimmed.slice(1) : trimmed.slice(1, next + 1);
   const rest = next < 0 ? '' : trimmed.slice(next + 1);
   const [x = '0', y = '0', ...more] = head.match(_number) ?? [];

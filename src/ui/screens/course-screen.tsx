@@ -20,11 +20,11 @@ import { TvlIcons } from '../components/icons';
 import { IslandView } from '../components/island/island-view';
 import { PageHeader } from '../components/page-header';
 import { SizeReporter, type TvlSize } from '../components/size-reporter';
+import { useNow } from '../components/use-now';
 import { TVL_STANDARD_CURVE } from '../theme/motion';
 import { useTvlMotion } from '../theme/use-motion';
 import { useAppNavigation } from '../routes/app-navigation';
 import styles from './course-screen.module.css';
-import { useNow } from '../components/use-now';
 
 /** How long the mission panel takes to give way to a selected hole, and to come back. */
 const PANEL_FADE_MS = 250;

@@ -6,10 +6,10 @@ import { Card } from '../components/technique/technique-card';
 import { Hero } from '../components/technique/technique-hero';
 import { Journey } from '../components/technique/technique-journey';
 import { WorldBackground } from '../components/world-background';
+import { useNow } from '../components/use-now';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
 import { AppAssets } from '../theme/app-assets';
-import { useNow } from '../components/use-now';
 
 export const TECHNIQUE_NOT_FOUND = 'Technique introuvable';
 

@@ -7,12 +7,12 @@ import { LinkRow } from '../../components/link-row';
 import { PageFrame } from '../../components/page-frame';
 import { Section } from '../../components/section';
 import { WorldBackground } from '../../components/world-background';
+import { useNow } from '../../components/use-now';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import { journalDateTitle, journalRecordSubtitle } from './journal-texts';
 import styles from './journal-screen.module.css';
-import { useNow } from '../../components/use-now';
 
 export const JOURNAL_PRIVACY_TEXT =
   "Ton journal est privé. Personne d'autre ne le lit : ni tes parents, ni ton entraîneur, ni ton préparateur mental. Écris comme tu veux, quand tu veux.";

@@ -5,6 +5,7 @@ import { CourseBuilder } from '../../components/course-builder';
 import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
 import { WorldBackground } from '../../components/world-background';
+import { useNow } from '../../components/use-now';
 import { MyDataSection } from './my-data-section';
 import { AppAssets } from '../../theme/app-assets';
 import {
@@ -14,7 +15,6 @@ import {
   StarsSection,
   StartSection,
 } from './progress-sections';
-import { useNow } from '../../components/use-now';
 
 /** "Mes progrès": the profile, the axes, the week's challenges, the stars, each leading to its editor, and the player's data. */
 export function ProgressScreen() {

@@ -1,5 +1,5 @@
 import { createElement, forwardRef } from 'react';
-import { createLucideIcon, type LucideIcon, type LucideIconData, type LucideProps } from 'lucide-react';
+import { Icon, type LucideIcon, type LucideIconData, type LucideProps } from 'lucide-react';
 import * as ArrowDown from 'lucide-react/icons/arrow-down';
 import * as ArrowLeft from 'lucide-react/icons/arrow-left';
 import * as ArrowRight from 'lucide-react/icons/arrow-right';
@@ -64,15 +64,19 @@ export type TvlIcon = LucideIcon;
  * filled glyph keeps its shapes apart: filled, a shape inside another would cut a hole in it. The
  * library's module for a glyph exports its drawing beside the component.
  */
-function glyph(module: object): TvlIcon {
-  const data = Reflect.get(module, '__iconData') as LucideIconData | undefined;
-  if (!data || !Array.isArray(data.node)) throw new Error('the icon library no longer exports its drawings');
-  const shapes = createLucideIcon(data);
-  const joined = createLucideIcon({ ...data, node: joinedIconNode(data.node) });
+function glyph(module: { readonly default: LucideIcon }): TvlIcon {
+  const shapes = Reflect.get(module, '__iconData') as LucideIconData | undefined;
+  if (!shapes || !Array.isArray(shapes.node))
+    throw new Error('the icon library no longer exports its drawings');
+  const joined: LucideIconData = { ...shapes, node: joinedIconNode(shapes.node) };
   const icon = forwardRef<SVGSVGElement, LucideProps>((props, ref) =>
-    createElement(props.fill === undefined || props.fill === 'none' ? joined : shapes, { ...props, ref }),
+    createElement(Icon, {
+      ...props,
+      ref,
+      icon: props.fill === undefined || props.fill === 'none' ? joined : shapes,
+    }),
   );
-  icon.displayName = joined.displayName;
+  icon.displayName = module.default.displayName;
   return icon;
 }
 

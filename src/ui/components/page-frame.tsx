@@ -24,6 +24,12 @@ export interface PageFrameProps {
   readonly background?: ReactNode;
   /** 820 as a rule. */
   readonly maxWidth?: number;
+  /**
+   * For a page that fits in about one screen: its sections and rows are drawn from its first frame. A
+   * section deferred until it nears the viewport is found on screen only after the first layout, which
+   * then runs a second time.
+   */
+  readonly drawnAtOnce?: boolean;
   readonly className?: string;
 }
 
@@ -37,11 +43,12 @@ export function PageFrame({
   children,
   background,
   maxWidth = 820,
+  drawnAtOnce = false,
   className,
 }: PageFrameProps) {
   const blocks = Children.toArray(children).filter(isValidElement);
   return (
-    <div className={cx(styles.frame, className)}>
+    <div className={cx(styles.frame, className)} data-drawn-at-once={drawnAtOnce || undefined}>
       {background ?? <WorldBackground image={DEFAULT_PAGE_PICTURE} blurred />}
       <div className={styles.pageScroller} data-scroll="page">
         <div className={styles.pageColumn} style={{ maxWidth }}>

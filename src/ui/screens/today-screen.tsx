@@ -62,6 +62,7 @@ function TodayBody({ progress }: { readonly progress: CourseProgress }) {
       actions={<SyncBadge link={link} outcome={outcome} />}
       background={<WorldBackground image={AppAssets.islandLandscape(progress.currentHole)} blurred />}
       maxWidth={820}
+      drawnAtOnce
     >
       {checkedIn || checkin.pending ? (
         checkin.thanked ? (

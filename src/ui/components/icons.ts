@@ -68,14 +68,13 @@ function glyph(module: { readonly default: LucideIcon }): TvlIcon {
   const shapes = Reflect.get(module, '__iconData') as LucideIconData | undefined;
   if (!shapes || !Array.isArray(shapes.node))
     throw new Error('the icon library no longer exports its drawings');
-  const joined: LucideIconData = { ...shapes, node: joinedIconNode(shapes.node) };
-  const icon = forwardRef<SVGSVGElement, LucideProps>((props, ref) =>
-    createElement(Icon, {
-      ...props,
-      ref,
-      icon: props.fill === undefined || props.fill === 'none' ? joined : shapes,
-    }),
-  );
+  // Joined at its first drawing: the app names some sixty glyphs, and its first screen draws a few.
+  let joined: LucideIconData | undefined;
+  const icon = forwardRef<SVGSVGElement, LucideProps>((props, ref) => {
+    const stroked = props.fill === undefined || props.fill === 'none';
+    const drawing = stroked ? (joined ??= { ...shapes, node: joinedIconNode(shapes.node) }) : shapes;
+    return createElement(Icon, { ...props, ref, icon: drawing });
+  });
   icon.displayName = module.default.displayName;
   return icon;
 }

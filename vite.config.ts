@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './scripts/compile-hints-plugin.mjs';
 import { databaseWorkerStart } from './scripts/database-worker-start-plugin.mjs';
 import { islandPage } from './scripts/island-page-plugin.mjs';
 
@@ -11,6 +12,8 @@ export default defineConfig({
     islandPage(),
     // The database worker starts from the page, before the app's code arrives.
     databaseWorkerStart(),
+    // The entry chunk is compiled whole as it streams in.
+    compileHints(),
     // Our own worker (src/sw.ts): offline cache of the app and its asset bundle, and the island's server.
     VitePWA({
       strategies: 'injectManifest',

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './scripts/compile-hints-plugin.mjs';
 import { databaseWorkerStart } from './scripts/database-worker-start-plugin.mjs';
+import { fontPreload } from './scripts/font-preload-plugin.mjs';
 import { islandPage } from './scripts/island-page-plugin.mjs';
 
 export default defineConfig({
@@ -14,6 +15,8 @@ export default defineConfig({
     databaseWorkerStart(),
     // The entry chunk is compiled whole as it streams in.
     compileHints(),
+    // The web fonts are fetched with the page, not at the first layout.
+    fontPreload(),
     // Our own worker (src/sw.ts): offline cache of the app and its asset bundle, and the island's server.
     VitePWA({
       strategies: 'injectManifest',

@@ -1,6 +1,5 @@
 // First of all: the database starts opening in parallel with the evaluation of everything below.
 import './services/progress/open-database-early';
-import './ui/theme/load-fonts-early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/rubik/latin-400.css';

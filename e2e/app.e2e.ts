@@ -13,4 +13,31 @@ describe('production build', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('preloads every web font of its styles and opens its entry with the compile hint', async () => {
+    const { page, context } = await openTablet(browser());
+    await page.goto(appUrl());
+    await page.getByTestId('tiverly-app').waitFor();
+    const { preloaded, faces, entry } = await page.evaluate(async () => {
+      const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+        (link) => new URL(link.href).pathname,
+      );
+      const faces = [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules]
+          .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+          .map(
+            (rule) =>
+              new URL(/url\("?([^")]+)/.exec(rule.style.getPropertyValue('src'))![1], sheet.href!).pathname,
+          ),
+      );
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"]')!;
+      const entry = await (await fetch(script.src)).text();
+      return { preloaded, faces, entry };
+    });
+    expect(faces.length).toBeGreaterThan(0);
+    expect(preloaded.sort()).toEqual(faces.sort());
+    // V8 reads the hint on the first line only.
+    expect(entry.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    await context.close();
+  });
 });

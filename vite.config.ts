@@ -2,21 +2,18 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './scripts/compile-hints-plugin.mjs';
-import { databaseWorkerStart } from './scripts/database-worker-start-plugin.mjs';
-import { fontPreload } from './scripts/font-preload-plugin.mjs';
 import { islandPage } from './scripts/island-page-plugin.mjs';
+import { pageStart } from './scripts/page-start-plugin.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
     // The 3D island page, built on its own and emitted under assets/island/.
     islandPage(),
-    // The database worker starts from the page, before the app's code arrives.
-    databaseWorkerStart(),
+    // The database worker and the web fonts start from the page, before the app's code arrives.
+    pageStart(),
     // The entry chunk is compiled whole as it streams in.
     compileHints(),
-    // The web fonts are fetched with the page, not at the first layout.
-    fontPreload(),
     // Our own worker (src/sw.ts): offline cache of the app and its asset bundle, and the island's server.
     VitePWA({
       strategies: 'injectManifest',

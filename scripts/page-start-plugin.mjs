@@ -1,0 +1,42 @@
+// What the page itself starts, before the app's code has arrived.
+//
+// The database worker: a worker needs a few turns of the page's thread to come up, and once the app
+// runs that thread is busy for a long while. The app's first connection takes this worker over, with
+// the load error it may have met meanwhile (`globalThis.tiverlyDatabaseWorker`).
+//
+// The web fonts: every screen's text is in them, yet the browser fetches a font only once a layout
+// needs it. The first screen was laid out in the fallback face, then all over again when the fonts
+// came; preloaded, they arrive from the offline cache while the app is still starting.
+export function pageStart() {
+  let base = '/';
+  return {
+    name: 'tiverly-page-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {});
+        const worker = files.find((name) => /^assets\/sqlite-worker-[\w-]+\.js$/.test(name));
+        if (worker === undefined) throw new Error('page start: no sqlite-worker chunk in the build');
+        const fonts = files.filter((name) => name.endsWith('.woff2'));
+        if (fonts.length === 0) throw new Error('page start: no web font in the build');
+        const url = JSON.stringify(base + worker);
+        const start =
+          `try{const worker=new Worker(${url},{type:"module"});` +
+          'const started=(globalThis.tiverlyDatabaseWorker={worker,error:null});' +
+          'worker.onerror=(e)=>{e.preventDefault();started.error=e.message||"erreur du processus de la base"}}catch{}';
+        return [
+          { tag: 'script', children: start, injectTo: 'head' },
+          ...fonts.map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: base + name, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          })),
+        ];
+      },
+    },
+  };
+}

@@ -15,6 +15,7 @@ import {
   notifierProvider,
   provider,
 } from '../platform/state';
+import { afterNextPaint } from '../platform/lifecycle';
 import { ProgressService } from '../services/progress/progress-service';
 import { contentPackProvider } from './content';
 import { journaledStore, progressStoreProvider, progressWritesProvider } from './database';
@@ -38,10 +39,18 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
   /** The snapshot with every write taken so far; null when only a load can tell. */
   private _known: ProgressSnapshot | null = null;
 
+  /** Whether the first screen has had its frame: the whole history waits for it once, at start. */
+  private _waited = false;
+
   async build(): Promise<ProgressSnapshot> {
     const store = this.ref.watch(progressStoreProvider);
-    this.ref.watch(progressWritesProvider).take();
+    const writes = this.ref.watch(progressWritesProvider);
     this._known = null;
+    if (!this._waited) {
+      this._waited = true;
+      await this._afterFirstScreen();
+    }
+    writes.take();
     const snapshot = await store.load();
     this._known = snapshot;
     return snapshot;
@@ -120,6 +129,21 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
     await this._write((current) => this.ref.read(programServiceProvider).deleteCompetition(id, current));
   }
 
+  /**
+   * At start, Today is drawn from a few rows (`todayGlanceProvider`): the whole history is read once
+   * that frame is painted, so that neither its query in the database nor its decoding on the page
+   * comes before it. Outside a page there is no frame to wait for.
+   */
+  private async _afterFirstScreen(): Promise<void> {
+    if (typeof document === 'undefined') return;
+    try {
+      await this.ref.read(todayGlanceProvider.future);
+    } catch {
+      // The whole snapshot then tells the screens what failed.
+    }
+    await afterNextPaint();
+  }
+
   private get _service(): ProgressService {
     return this.ref.read(progressServiceProvider);
   }
@@ -161,6 +185,23 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
 export const progressProvider = asyncNotifierProvider(() => new ProgressNotifier(), {
   name: 'progressProvider',
 });
+
+/**
+ * Today's first frame at start, before the whole history is read: the course progress of the store's
+ * `loadToday`, from which that screen is the same. Null when the store has no such read. Never to be
+ * read by another screen.
+ */
+export const todayGlanceProvider = futureProvider<CourseProgress | null>(
+  async (ref) => {
+    const store = ref.watch(progressStoreProvider);
+    const now = ref.watch(clockProvider).now();
+    const pack = ref.watch(contentPackProvider.future);
+    if (store.loadToday === undefined) return null;
+    const [loadedPack, snapshot] = await Promise.all([pack, store.loadToday(now)]);
+    return new CourseProgress(loadedPack, snapshot);
+  },
+  { name: 'todayGlanceProvider' },
+);
 
 /** A new CourseProgress, with an empty cache, for every snapshot. */
 export const courseProgressProvider = futureProvider<CourseProgress>(

@@ -1,7 +1,8 @@
 import { dateOnly } from '../models/program/local-dates';
 import { TodayPlan } from '../models/program/today-plan';
 import { futureProvider, provider } from '../platform/state';
-import { courseProgressProvider } from './progress';
+import type { CourseProgress } from '../models/progress/course-progress';
+import { courseProgressProvider, todayGlanceProvider } from './progress';
 import { clockProvider } from './service-registry';
 
 /**
@@ -34,4 +35,29 @@ export const todayPlanProvider = futureProvider<TodayPlan>(
       .then((progress) => TodayPlan.build(progress, clock.now()));
   },
   { name: 'todayPlanProvider' },
+);
+
+/**
+ * The course progress the Today screen is drawn from: the whole one once it is there, and until then
+ * the glance read for that screen alone, which gives the same screen from a few rows of history.
+ */
+export const todayCourseProvider = futureProvider<CourseProgress>(
+  (ref) => {
+    const course = ref.watch(courseProgressProvider);
+    if (course.hasValue) return course.requireValue;
+    if (course.hasError) throw course.error;
+    const glance = ref.watch(todayGlanceProvider);
+    const whole = ref.watch(courseProgressProvider.future);
+    if (glance.hasValue && glance.value !== null && glance.value !== undefined) return glance.value;
+    if (glance.hasValue || glance.hasError) return whole;
+    // Whichever comes first; a failed glance leaves it to the whole progress.
+    return Promise.race([
+      ref
+        .watch(todayGlanceProvider.future)
+        .then((early) => early ?? whole)
+        .catch(() => whole),
+      whole,
+    ]);
+  },
+  { name: 'todayCourseProvider' },
 );

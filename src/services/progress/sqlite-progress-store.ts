@@ -19,6 +19,7 @@ import { DeviceLink } from '../../models/sync/device-link';
 import { PinAttempts } from '../../models/sync/pin-attempts';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
 import type { ProgressStore, SavedCompetition } from './progress-store';
+import { jsonRows, todayActivities, todayRecords, todayRecordsDays, todaySessions } from './today-queries';
 
 const _insertActivity = 'INSERT INTO activities (id, technique_id, kind, value, at) VALUES (?, ?, ?, ?, ?)';
 
@@ -66,8 +67,8 @@ const _upsertDeviceLink = `INSERT INTO device_links
 const _selectProfile = 'SELECT first_name, created_at FROM profiles WHERE id = 1';
 // The long lists come as one JSON text built by the engine: far cheaper to read out and to carry
 // to the page than row by row.
-const _selectActivities = _jsonRows('activities', ['id', 'technique_id', 'kind', 'value', 'at'], 'at ASC');
-const _selectSessions = _jsonRows(
+const _selectActivities = jsonRows('activities', ['id', 'technique_id', 'kind', 'value', 'at'], 'at ASC');
+const _selectSessions = jsonRows(
   'sessions',
   [
     'id',
@@ -84,7 +85,7 @@ const _selectSessions = _jsonRows(
 );
 const _selectPersonalItems = 'SELECT key, values_json, is_private, updated_at FROM personal_items';
 const _selectCompetitions = 'SELECT json FROM competitions WHERE deleted = 0 ORDER BY start_date ASC';
-const _selectRecords = _jsonRows(
+const _selectRecords = jsonRows(
   'records',
   ['id', 'kind', 'competition_id', 'at', 'updated_at', 'data_json'],
   'at ASC',
@@ -104,15 +105,35 @@ export class SqliteProgressStore implements ProgressStore {
   constructor(private readonly _db: SqlExecutor) {}
 
   async load(): Promise<ProgressSnapshot> {
+    return this._snapshotOf(_selectActivities, _selectSessions, _selectRecords, []);
+  }
+
+  /**
+   * The part of the progress the Today screen reads, and a few rows of history in place of all of it
+   * (see `today-queries.ts`): the screen it gives is the one `load()` gives, at a fraction of the rows.
+   * No personal items. Read for the first screen only, while the whole snapshot is still to come.
+   */
+  async loadToday(now: Date): Promise<ProgressSnapshot> {
+    const since = _seconds(now) - todayRecordsDays * 24 * 60 * 60;
+    return this._snapshotOf(todayActivities, todaySessions, todayRecords, [since], false);
+  }
+
+  private async _snapshotOf(
+    activitiesSql: string,
+    sessionsSql: string,
+    recordsSql: string,
+    recordParams: readonly SqlValue[],
+    withItems = true,
+  ): Promise<ProgressSnapshot> {
     // Issued together: the engine answers them one after the other without waiting on the page.
     const [profileRows, activityRows, sessionRows, itemRows, competitionRows, recordRows] = await Promise.all(
       [
         this._db.all(_selectProfile),
-        _allJson(this._db, _selectActivities),
-        _allJson(this._db, _selectSessions),
-        this._db.all(_selectPersonalItems),
+        _allJson(this._db, activitiesSql),
+        _allJson(this._db, sessionsSql),
+        withItems ? this._db.all(_selectPersonalItems) : Promise.resolve([]),
         this._db.all(_selectCompetitions),
-        _allJson(this._db, _selectRecords),
+        _allJson(this._db, recordsSql, recordParams),
       ],
     );
 
@@ -277,14 +298,8 @@ export class SqliteProgressStore implements ProgressStore {
   }
 }
 
-/** A query of `columns` from `table` in `order`, as one row holding every row as a JSON object. */
-function _jsonRows(table: string, columns: readonly string[], order: string): string {
-  const pairs = columns.map((column) => `'${column}', ${column}`).join(', ');
-  return `SELECT json_group_array(json_object(${pairs}) ORDER BY ${order}) AS rows FROM ${table}`;
-}
-
-async function _allJson(db: SqlExecutor, sql: string): Promise<SqlRow[]> {
-  const [row] = await db.all(sql);
+async function _allJson(db: SqlExecutor, sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+  const [row] = await db.all(sql, params);
   return JSON.parse(_text(row.rows)) as SqlRow[];
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CourseProgress } from '../../models/progress/course-progress';
+import type { FutureProvider } from '../../platform/state';
 import { useWatch } from '../../platform/state/react';
 import { contentPackProvider } from '../../providers/content';
 import { courseProgressProvider, progressProvider } from '../../providers/progress';
@@ -12,6 +13,8 @@ export interface CourseBuilderProps {
    * so it should return an element (`<Body progress={p} />`) rather than call hooks itself.
    */
   readonly builder: (progress: CourseProgress) => ReactNode;
+  /** Where the course progress comes from; the whole one unless a screen has a quicker source of its own. */
+  readonly source?: FutureProvider<CourseProgress>;
 }
 
 /**
@@ -20,8 +23,8 @@ export interface CourseBuilderProps {
  * spinner that long, so after a few seconds over a failure the error view shows while the retries
  * go on behind it.
  */
-export function CourseBuilder({ builder }: CourseBuilderProps) {
-  const course = useWatch(courseProgressProvider);
+export function CourseBuilder({ builder, source = courseProgressProvider }: CourseBuilderProps) {
+  const course = useWatch(source);
   const pack = useWatch(contentPackProvider);
   const progress = useWatch(progressProvider);
   const failure = pack.hasError ? pack : progress.hasError ? progress : null;

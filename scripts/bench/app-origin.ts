@@ -27,9 +27,7 @@ export interface AppOrigin {
   close(): Promise<void>;
 }
 
-export async function serveAppOrigin(
-  options: { limited?: boolean; dist?: string } = {},
-): Promise<AppOrigin> {
+export async function serveAppOrigin(options: { limited?: boolean; dist?: string } = {}): Promise<AppOrigin> {
   const temp = mkdtempSync(join(tmpdir(), 'tiverly-bench-app-'));
   const quota = options.limited === true ? cpuQuota(findChromium(), temp) : null;
   const built = options.dist ?? process.env.BENCH_DIST;

@@ -56,7 +56,11 @@ async function measure(browser: Browser, throttle: number): Promise<number> {
 if (!cpuQuotaAvailable()) {
   console.log('cpu-quota-calibration: no cgroup v1 cpu controller, nothing measured');
 } else {
-  const plain = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+  const plain = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
   let full: number;
   let throttled: number;
   try {
@@ -71,7 +75,11 @@ if (!cpuQuotaAvailable()) {
   );
   const temp = mkdtempSync(join(tmpdir(), 'tiverly-bench-quota-'));
   const quota = cpuQuota(findChromium(), temp);
-  const limited = await chromium.launch({ executablePath: quota.executable, headless: true, args: CHROMIUM_FLAGS });
+  const limited = await chromium.launch({
+    executablePath: quota.executable,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
   try {
     for (const percent of percents) {
       quota.limit(percent);

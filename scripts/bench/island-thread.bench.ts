@@ -216,7 +216,9 @@ try {
   // The same first visit with the whole browser in one CPU quota: the island's worker slowed too.
   if (cpuQuotaAvailable()) await sequence('3D island, whole browser limited', [], 3, null, true);
   console.log(`(CPU ×${throttle} on the app's thread (CDP cannot throttle a worker), 1280×800, medians;`);
-  console.log(` "whole browser limited": every process in ${LIMITED_CPU_PERCENT} % of one CPU, no page throttle;`);
+  console.log(
+    ` "whole browser limited": every process in ${LIMITED_CPU_PERCENT} % of one CPU, no page throttle;`,
+  );
   console.log(' taken on a shared machine under load: figures are noisy)');
 } finally {
   await server.close();

@@ -36,7 +36,8 @@ async function startups(origin: AppOrigin, size: number, throttle: boolean): Pro
 
 const origin = await serveAppOrigin();
 try {
-  for (const size of sizes) console.log(figureLine(`startup ${size}`, await startups(origin, size, true), 's'));
+  for (const size of sizes)
+    console.log(figureLine(`startup ${size}`, await startups(origin, size, true), 's'));
   if (cpuQuotaAvailable()) {
     // Its own browser, over the same build: the quota holds every process the browser starts.
     const limited = await serveAppOrigin({ limited: true, dist: origin.dist });

@@ -38,10 +38,11 @@ export const todayPlanProvider = futureProvider<TodayPlan>(
 );
 
 /**
- * The course progress the Today screen is drawn from: the whole one once it is there, and until then
- * the glance read for that screen alone, which gives the same screen from a few rows of history.
+ * The course progress of what shows first at start, the app's gate (profile, PIN, competition lock)
+ * and the Today screen: the whole one once it is there, and until then the glance read for them
+ * alone, which gives the same screens from a few rows of history.
  */
-export const todayCourseProvider = futureProvider<CourseProgress>(
+export const firstScreenCourseProvider = futureProvider<CourseProgress>(
   (ref) => {
     const course = ref.watch(courseProgressProvider);
     if (course.hasValue) return course.requireValue;
@@ -59,5 +60,5 @@ export const todayCourseProvider = futureProvider<CourseProgress>(
       whole,
     ]);
   },
-  { name: 'todayCourseProvider' },
+  { name: 'firstScreenCourseProvider' },
 );

@@ -5,7 +5,8 @@
  * once, or as soon as the page is hidden.
  */
 export function afterNextPaint(): Promise<void> {
-  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function')
+    return Promise.resolve();
   if (document.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => {
     let done = false;

@@ -79,6 +79,11 @@ const _pinAttempts = `CREATE TABLE IF NOT EXISTS pin_attempts (
   wait_until INTEGER
 )`;
 
+// Beside the numbered steps too: the few rows that decide the first screen are found by seeks in
+// it, whatever the length of the history. Built once, on the first open that lacks it.
+const _activitiesIndex = `CREATE INDEX IF NOT EXISTS activities_by_technique
+  ON activities (technique_id, kind, at)`;
+
 /** The version found in the file; 0 for a new, empty one. */
 export async function readUserVersion(db: SqlExecutor): Promise<number> {
   const rows = await db.all('PRAGMA user_version');
@@ -116,9 +121,10 @@ export async function migrate(tx: SqlExecutor, from: number): Promise<void> {
   await tx.run(`PRAGMA user_version = ${schemaVersion}`);
 }
 
-/** The tables the app keeps beside the numbered schema; safe to run at every open. */
+/** The tables and the index the app keeps beside the numbered schema; safe to run at every open. */
 export async function ensureSideTables(db: SqlExecutor): Promise<void> {
   await db.run(_pinAttempts);
+  await db.run(_activitiesIndex);
 }
 
 /**
@@ -128,7 +134,9 @@ export async function ensureSideTables(db: SqlExecutor): Promise<void> {
 export async function readSchemaState(db: SqlExecutor): Promise<{ version: number; sideTables: boolean }> {
   const [row] = await db.all(
     `SELECT (SELECT user_version FROM pragma_user_version) AS user_version,
-      EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pin_attempts') AS side_tables`,
+      EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pin_attempts')
+        AND EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'activities_by_technique')
+        AS side_tables`,
   );
   return { version: Number(row?.user_version ?? 0), sideTables: Number(row?.side_tables) === 1 };
 }

@@ -19,7 +19,7 @@ import { DeviceLink } from '../../models/sync/device-link';
 import { PinAttempts } from '../../models/sync/pin-attempts';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
 import type { ProgressStore, SavedCompetition } from './progress-store';
-import { jsonRows, todayActivities, todayRecords, todayRecordsDays, todaySessions } from './today-queries';
+import { jsonRows, todayActivities, todayRecords, todayRecordsSince, todaySessions } from './today-queries';
 
 const _insertActivity = 'INSERT INTO activities (id, technique_id, kind, value, at) VALUES (?, ?, ?, ?, ?)';
 
@@ -105,7 +105,7 @@ export class SqliteProgressStore implements ProgressStore {
   constructor(private readonly _db: SqlExecutor) {}
 
   async load(): Promise<ProgressSnapshot> {
-    return this._snapshotOf(_selectActivities, _selectSessions, _selectRecords, []);
+    return this._snapshotOf(_selectActivities, _selectSessions, _selectRecords);
   }
 
   /**
@@ -114,15 +114,15 @@ export class SqliteProgressStore implements ProgressStore {
    * No personal items. Read for the first screen only, while the whole snapshot is still to come.
    */
   async loadToday(now: Date): Promise<ProgressSnapshot> {
-    const since = _seconds(now) - todayRecordsDays * 24 * 60 * 60;
-    return this._snapshotOf(todayActivities, todaySessions, todayRecords, [since], false);
+    const since = todayRecordsSince(now);
+    return this._snapshotOf(todayActivities, todaySessions, todayRecords, [since, since], false);
   }
 
   private async _snapshotOf(
     activitiesSql: string,
     sessionsSql: string,
     recordsSql: string,
-    recordParams: readonly SqlValue[],
+    recordParams: readonly SqlValue[] = [],
     withItems = true,
   ): Promise<ProgressSnapshot> {
     // Issued together: the engine answers them one after the other without waiting on the page.

@@ -12,6 +12,7 @@ import { MentalRecord, RecordKind, type RecordData } from '../../models/progress
 import { PlayerProfile } from '../../models/progress/player-profile';
 import type { ProgressSnapshot } from '../../models/progress/progress-snapshot';
 import { Competition } from '../../models/program/competition';
+import { CompetitionLock, playingSinceKey } from '../../models/program/competition-lock';
 import { TodayItemActions, type TodayItem } from '../../models/program/today-item';
 import { TodayPlan } from '../../models/program/today-plan';
 import { openNodeConnection } from '../../platform/sqlite/node-connection';
@@ -22,6 +23,12 @@ const pack = miniPack();
 const techniques = miniPackTechniqueIds.map((id) => pack.technique(id)!);
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
+
+/** As the competition path writes the start of play: local time, no offset. */
+function localIsoText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}:00`;
+}
 
 /** A small seeded generator (mulberry32), so that a failing history can be replayed from its seed. */
 function randomFrom(seed: number) {
@@ -57,12 +64,20 @@ function timeFrom(random: ReturnType<typeof randomFrom>, now: Date, used: number
   return new Date(at);
 }
 
-const recordData: Partial<Record<string, (random: ReturnType<typeof randomFrom>) => RecordData>> = {
+const recordData: Partial<Record<string, (random: ReturnType<typeof randomFrom>, at: Date) => RecordData>> = {
   checkin: () => ({ energy: 'low' }),
   hotDebrief: (random) => ({ hardest_tags: random.pick(hardestTags) }),
   profile: () => ({ answers: { after_error: ['mauvais-coup'], before_competition: ['big_nerves'] } }),
   prepBefore: () => ({ after_bad_shot: 'Respirer', aleas: { pluie: 'Capuche' }, successes: ['Putt'] }),
-  prepDay: () => ({ weather: 'calme', confidence: 3, goals: ['Rythme'] }),
+  prepDay: (random, at) => ({
+    weather: 'calme',
+    confidence: 3,
+    goals: ['Rythme'],
+    // A round under way since then, which locks the app until a hot debrief comes after it.
+    ...(random.next() < 0.6
+      ? { [playingSinceKey]: localIsoText(new Date(at.getTime() - random.int(5) * hour)) }
+      : {}),
+  }),
 };
 
 async function historyStore(seed: number, now: Date): Promise<SqliteProgressStore> {
@@ -73,8 +88,10 @@ async function historyStore(seed: number, now: Date): Promise<SqliteProgressStor
   const used: number[] = [];
   await store.saveProfile(new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2025, 0, 1) }));
   const competitions: Competition[] = [];
-  for (let i = 0; i < 3; i++) {
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + random.int(30) - 20);
+  for (let i = 0; i < 5; i++) {
+    // Some long over, whose records the screen never reads; most around now.
+    const daysFromNow = i === 0 ? -40 - random.int(200) : random.int(30) - 20;
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysFromNow);
     const competition = new Competition({
       id: `c-${i}`,
       name: `Open ${i}`,
@@ -136,7 +153,7 @@ async function historyStore(seed: number, now: Date): Promise<SqliteProgressStor
         competitionId: random.next() < 0.6 ? random.pick(competitions).id : null,
         at,
         updatedAt: random.next() < 0.5 ? at : now,
-        data: recordData[kind.name]?.(random) ?? {},
+        data: recordData[kind.name]?.(random, at) ?? {},
       }),
     );
   }
@@ -156,7 +173,7 @@ function itemView(item: TodayItem | undefined, progress: CourseProgress) {
   };
 }
 
-/** What the Today screen draws from a snapshot at `now`. */
+/** What the app's gate and the Today screen draw from a snapshot at `now`. */
 function todayView(snapshot: ProgressSnapshot, now: Date) {
   const progress = new CourseProgress(pack, snapshot);
   const plan = TodayPlan.build(progress, now);
@@ -173,6 +190,7 @@ function todayView(snapshot: ProgressSnapshot, now: Date) {
     main: itemView(plan.main, progress),
     others: plan.others.map((item) => itemView(item, progress)),
     checkin: snapshot.latest(RecordKind.checkin)?.id ?? null,
+    lock: CompetitionLock.active(snapshot, now)?.id ?? null,
     competitions: snapshot.competitions.map((c) => c.id),
     effortDays: flames.effortDays,
     week: flames.week.map((d) => d.done),
@@ -221,9 +239,9 @@ describe.each(zones)('the Today screen from the few rows of loadToday, in %s', (
       await add(ActivityKind.learnViewed, now.getTime() - d * day);
       await add(ActivityKind.declaredUse, now.getTime() - d * day, d === 9 ? 'alone' : 'reminded');
     }
-    // Only a debrief of ten days ago names a difficulty: the plan walks back to it.
+    // Only a debrief of thirteen days ago names a difficulty: the plan walks back to it, past the others.
     for (const [daysBack, tags] of [
-      [10, ['mauvais-coup']],
+      [13, ['mauvais-coup']],
       [3, []],
       [1, ['inconnu']],
     ] as const) {
@@ -240,7 +258,7 @@ describe.each(zones)('the Today screen from the few rows of loadToday, in %s', (
       );
     }
     const glance = await store.loadToday(now);
-    expect(glance.records.map((r) => r.id)).toEqual(['r-10', 'r-3', 'r-1']);
+    expect(glance.records.map((r) => r.id)).toEqual(['r-13', 'r-3', 'r-1']);
     const kinds = (kind: ActivityKind) => glance.activities.filter((a) => a.kind === kind);
     expect(kinds(ActivityKind.learnViewed)).toHaveLength(1);
     expect(kinds(ActivityKind.declaredUse).map((a) => a.value)).toEqual([

@@ -1,4 +1,5 @@
 import { ActivityKind } from '../../models/progress/activity';
+import { RecordKind } from '../../models/progress/mental-record';
 
 /**
  * The few rows of history that decide everything the Today screen shows, picked by the engine: a
@@ -7,10 +8,12 @@ import { ActivityKind } from '../../models/progress/activity';
  * one the whole snapshot gives:
  *
  * - a technique's level and next step ask, per kind of activity, whether one exists (in all of history,
- *   and after the technique's last lowering), whether three days of exercise and three declared uses
- *   exist, and whether one use was "alone"; the last lowering itself gives the cap;
+ *   and after the technique's last lowering: the latest one tells both), whether three days of
+ *   exercise and three declared uses exist, and whether one use was "alone"; the last lowering itself
+ *   gives the cap;
  * - the regularity counts the local calendar days with a completed exercise;
- * - the plan reads the latest record of each kind (per competition) and the recent hot debriefs.
+ * - the plan and the competition lock read the latest record of each kind (per competition) and the
+ *   hot debriefs.
  *
  * Local days cannot be told in the engine, which has no time zone. A twelve-hour window of UTC time
  * is shorter than any local day (23 hours at the least), so it touches at most two of them; its
@@ -30,37 +33,85 @@ export function jsonRows(from: string, columns: readonly string[], order: string
 
 const _activityColumns = ['id', 'technique_id', 'kind', 'value', 'at'];
 
-export const todayActivities = `WITH
-  lowered AS (
-    SELECT technique_id, MAX(at) AS last FROM activities
-    WHERE kind = '${ActivityKind.levelLowered.wire}' GROUP BY technique_id
+const _lowered = ActivityKind.levelLowered.wire;
+const _declared = ActivityKind.declaredUse.wire;
+const _exercised = ActivityKind.exerciseCompleted.wire;
+
+const _otherKinds = ActivityKind.values
+  .filter(
+    (k) => ![ActivityKind.levelLowered, ActivityKind.declaredUse, ActivityKind.exerciseCompleted].includes(k),
+  )
+  .map((k) => `SELECT '${k.wire}' AS kind`)
+  .join(' UNION ALL ');
+const _first = '-9223372036854775807';
+const _last = '9223372036854775807';
+
+/** The newest row of `activities` (rowid) meeting `where`, the technique being `technique_id` of the row outside. */
+function _newest(where: string, offset = 0): string {
+  return `(SELECT rowid FROM activities WHERE technique_id = s.technique_id AND ${where}
+    ORDER BY at DESC, rowid DESC LIMIT 1 OFFSET ${offset})`;
+}
+
+/**
+ * Every step is a seek in the index on (technique, kind, time), never a scan of the history: the
+ * techniques one after the other, then in each the few rows wanted. A history of any length costs
+ * about the same. Each technique's history is cut in two at its last lowering (`lo` < at ≤ `hi`).
+ */
+export const todayActivities = `WITH RECURSIVE
+  techniques(id) AS (
+    SELECT (SELECT MIN(technique_id) FROM activities)
+    UNION ALL
+    SELECT (SELECT MIN(technique_id) FROM activities WHERE technique_id > techniques.id)
+    FROM techniques WHERE techniques.id IS NOT NULL
   ),
-  split AS (
-    SELECT a.rowid AS row, a.id, a.technique_id, a.kind, a.value, a.at, l.last,
-      CASE WHEN l.last IS NOT NULL AND a.at > l.last THEN 1 ELSE 0 END AS after
-    FROM activities a LEFT JOIN lowered l ON l.technique_id = a.technique_id
+  lowered AS MATERIALIZED (
+    SELECT id AS technique_id,
+      (SELECT MAX(at) FROM activities WHERE technique_id = techniques.id AND kind = '${_lowered}') AS last
+    FROM techniques WHERE id IS NOT NULL
   ),
-  ranked AS (
-    SELECT *,
-      ROW_NUMBER() OVER (PARTITION BY technique_id, kind, after ORDER BY at DESC, row DESC) AS newest,
-      ROW_NUMBER() OVER (
-        PARTITION BY technique_id, kind, after, value = 'alone' ORDER BY at DESC, row DESC
-      ) AS newest_alike,
-      ROW_NUMBER() OVER (PARTITION BY technique_id, kind, after, at / ${_window} ORDER BY at, row) AS first_in_window,
-      ROW_NUMBER() OVER (
-        PARTITION BY technique_id, kind, after, at / ${_window} ORDER BY at DESC, row DESC
-      ) AS last_in_window,
-      DENSE_RANK() OVER (PARTITION BY technique_id, kind, after ORDER BY at / ${_window} DESC) AS window_age
-    FROM split
+  segments AS MATERIALIZED (
+    SELECT technique_id, last, ${_first} AS lo, COALESCE(last, ${_last}) AS hi FROM lowered
+    UNION ALL
+    SELECT technique_id, last, last, ${_last} FROM lowered WHERE last IS NOT NULL
+  ),
+  windows(technique_id, lo, hi, w, n) AS (
+    SELECT technique_id, lo, hi,
+      (SELECT MAX(at) FROM activities WHERE technique_id = segments.technique_id
+        AND kind = '${_exercised}' AND at > lo AND at <= hi) / ${_window},
+      1
+    FROM segments
+    UNION ALL
+    SELECT technique_id, lo, hi,
+      (SELECT MAX(at) FROM activities WHERE technique_id = windows.technique_id
+        AND kind = '${_exercised}' AND at > lo AND at <= hi AND at < w * ${_window}) / ${_window},
+      n + 1
+    FROM windows WHERE w IS NOT NULL AND n < ${_windowsKept}
+  ),
+  picked(row) AS (
+    SELECT ${_newest('kind = k.kind')} FROM lowered s, (${_otherKinds}) k
+    UNION ALL
+    SELECT a.rowid FROM lowered s JOIN activities a
+      ON a.technique_id = s.technique_id AND a.kind = '${_lowered}' AND a.at = s.last
+    UNION ALL
+    SELECT ${_newest(`kind = '${_declared}' AND at > lo AND at <= hi`, 0)} FROM segments s
+    UNION ALL
+    SELECT ${_newest(`kind = '${_declared}' AND at > lo AND at <= hi`, 1)} FROM segments s
+    UNION ALL
+    SELECT ${_newest(`kind = '${_declared}' AND at > lo AND at <= hi`, 2)} FROM segments s
+    UNION ALL
+    SELECT ${_newest(`kind = '${_declared}' AND at > lo AND at <= hi AND value = 'alone'`)} FROM segments s
+    UNION ALL
+    SELECT (SELECT rowid FROM activities WHERE technique_id = s.technique_id AND kind = '${_exercised}'
+      AND at > lo AND at <= hi AND at >= w * ${_window} AND at < (w + 1) * ${_window}
+      ORDER BY at ASC, rowid ASC LIMIT 1)
+    FROM windows s WHERE w IS NOT NULL
+    UNION ALL
+    SELECT ${_newest(`kind = '${_exercised}' AND at > lo AND at <= hi AND at >= w * ${_window} AND at < (w + 1) * ${_window}`)}
+    FROM windows s WHERE w IS NOT NULL
   ),
   kept AS (
-    SELECT * FROM ranked WHERE CASE kind
-      WHEN '${ActivityKind.levelLowered.wire}' THEN at = last
-      WHEN '${ActivityKind.declaredUse.wire}' THEN newest <= 3 OR (value = 'alone' AND newest_alike = 1)
-      WHEN '${ActivityKind.exerciseCompleted.wire}' THEN
-        window_age <= ${_windowsKept} AND (first_in_window = 1 OR last_in_window = 1)
-      ELSE newest = 1
-    END
+    SELECT rowid AS row, id, technique_id, kind, value, at FROM activities
+    WHERE rowid IN (SELECT row FROM picked WHERE row IS NOT NULL)
   )
 ${jsonRows('kept', _activityColumns, 'at ASC, row ASC')}`;
 
@@ -92,14 +143,31 @@ ${jsonRows('ranked', _sessionColumns, 'started_at ASC, row ASC', ' WHERE first_i
 const _recordColumns = ['id', 'kind', 'competition_id', 'at', 'updated_at', 'data_json'];
 
 /**
- * The latest records of each kind and competition (ties included), and every record since the
- * parameter (seconds): the plan walks the hot debriefs of the last fourteen days.
+ * The records the plan and the competition lock read: the latest of each kind; the hot debriefs of
+ * the last two weeks, which the plan walks; and for each competition that is not long over, its
+ * latest record of each kind and all its hot debriefs (the lock and the next round count them).
+ * Both parameters are `todayRecordsSince` of now, in seconds.
  */
 export const todayRecords = `WITH
+  current AS (SELECT id FROM competitions WHERE start_date + json_extract(json, '$.days') * 86400 >= ?),
   ranked AS (
-    SELECT rowid AS row, *, MAX(at) OVER (PARTITION BY kind, competition_id) AS newest FROM records
+    SELECT rowid AS row, *,
+      MAX(at) OVER (PARTITION BY kind) AS newest_of_kind,
+      MAX(at) OVER (PARTITION BY kind, competition_id) AS newest
+    FROM records
   )
-${jsonRows('ranked', _recordColumns, 'at ASC, row ASC', ' WHERE at = newest OR at >= ?')}`;
+${jsonRows(
+  'ranked',
+  _recordColumns,
+  'at ASC, row ASC',
+  ` WHERE at = newest_of_kind OR (kind = '${RecordKind.hotDebrief.wire}' AND at >= ?)
+    OR (competition_id IN (SELECT id FROM current) AND (at = newest OR kind = '${RecordKind.hotDebrief.wire}'))`,
+)}`;
 
-/** How far back the recent records go: the plan's fourteen days, and a day more for whole seconds. */
-export const todayRecordsDays = 15;
+/**
+ * Seconds since the epoch from which records count as recent, for `now`: the plan's fourteen days
+ * after a competition's last day or a debrief, two more for local days and whole seconds.
+ */
+export function todayRecordsSince(now: Date): number {
+  return Math.floor(now.getTime() / 1000) - 16 * 24 * 60 * 60;
+}

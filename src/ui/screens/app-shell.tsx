@@ -5,6 +5,7 @@ import { PinMode } from '../../models/sync/pin-entry';
 import type { NavigationShell } from '../../platform/router/router-view';
 import { useWatch } from '../../platform/state/react';
 import { deviceLinkProvider, unlockedProvider } from '../../providers/sync';
+import { firstScreenCourseProvider } from '../../providers/today';
 import { ErrorView, LoadingView } from '../components';
 import { CourseBuilder } from '../components/course-builder';
 import { useNow } from '../components/use-now';
@@ -27,6 +28,7 @@ export interface AppShellProps {
 export function AppShell({ navigationShell, children }: AppShellProps) {
   return (
     <CourseBuilder
+      source={firstScreenCourseProvider}
       builder={(course) => <AppGate course={course} navigationShell={navigationShell} body={children} />}
     />
   );

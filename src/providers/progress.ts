@@ -130,18 +130,14 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
   }
 
   /**
-   * At start, Today is drawn from a few rows (`todayGlanceProvider`): the whole history is read once
-   * that frame is painted, so that neither its query in the database nor its decoding on the page
+   * At start, the first screen (the app's gate, then Today) is drawn from a few rows
+   * (`todayGlanceProvider`): the whole history is read once that frame is painted, so that neither its query in the database nor its decoding on the page
    * comes before it. Outside a page there is no frame to wait for.
    */
   private async _afterFirstScreen(): Promise<void> {
     if (typeof document === 'undefined') return;
-    try {
-      await this.ref.read(todayGlanceProvider.future);
-    } catch {
-      // The whole snapshot then tells the screens what failed.
-    }
-    await afterNextPaint();
+    // Without a glance the first screen waits for this very load.
+    if ((await this.ref.read(todayGlanceProvider.future)) !== null) await afterNextPaint();
   }
 
   private get _service(): ProgressService {
@@ -187,9 +183,9 @@ export const progressProvider = asyncNotifierProvider(() => new ProgressNotifier
 });
 
 /**
- * Today's first frame at start, before the whole history is read: the course progress of the store's
- * `loadToday`, from which that screen is the same. Null when the store has no such read. Never to be
- * read by another screen.
+ * The first screen at start (the app's gate and Today), before the whole history is read: the course
+ * progress of the store's `loadToday`, from which those screens are the same. Null when the store has no such read, or when it
+ * failed. Never to be read by another screen.
  */
 export const todayGlanceProvider = futureProvider<CourseProgress | null>(
   async (ref) => {
@@ -197,8 +193,14 @@ export const todayGlanceProvider = futureProvider<CourseProgress | null>(
     const now = ref.watch(clockProvider).now();
     const pack = ref.watch(contentPackProvider.future);
     if (store.loadToday === undefined) return null;
-    const [loadedPack, snapshot] = await Promise.all([pack, store.loadToday(now)]);
-    return new CourseProgress(loadedPack, snapshot);
+    try {
+      const [loadedPack, snapshot] = await Promise.all([pack, store.loadToday(now)]);
+      return new CourseProgress(loadedPack, snapshot);
+    } catch {
+      // No glance, and no retries of it: the whole snapshot's load tells the screens what failed
+      // (a locked or damaged file has screens of its own), and retries as it always has.
+      return null;
+    }
   },
   { name: 'todayGlanceProvider' },
 );

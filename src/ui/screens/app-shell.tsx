@@ -26,6 +26,8 @@ export interface AppShellProps {
  * or enter the PIN, or stay in competition mode; only then do the branches show with the tab bar.
  */
 export function AppShell({ navigationShell, children }: AppShellProps) {
+  // Asked for with the course progress rather than once it is there: the gate needs both.
+  useWatch(deviceLinkProvider);
   return (
     <CourseBuilder
       source={firstScreenCourseProvider}

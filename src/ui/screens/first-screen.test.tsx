@@ -35,7 +35,7 @@ class HeldStore extends FakeProgressStore {
     return this._glance === 'answers' ? super.load() : Promise.reject(new Error('lecture impossible'));
   }
 
-  async load(): Promise<ProgressSnapshot> {
+  override async load(): Promise<ProgressSnapshot> {
     this.loads++;
     await this._held;
     return super.load();

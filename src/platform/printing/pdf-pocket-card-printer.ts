@@ -3,6 +3,9 @@ import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from 'pdf-li
 import type { AssetBundle } from '../assets/asset-bundle';
 import { handOverPdf, type PdfHandOver } from './pdf-hand-over';
 import { PocketCardTooLongError, type PocketCardPrinter } from './pocket-card-printer';
+import { printable, wrapText } from './pdf-text';
+
+export { wrapText };
 
 /** A6 portrait in points. */
 export const A6_WIDTH = 297.64;
@@ -72,11 +75,11 @@ function _layOut(
   const draw = (text: string, font: PDFFont, size: number, x: number, color: Color) => {
     // The baseline sits one ascent below the top of the row.
     const y = top - font.heightAtSize(size, { descender: false });
-    page.drawText(_printable(text), { x, y, size, font, color });
+    page.drawText(printable(text), { x, y, size, font, color });
   };
   const rows = (text: string, font: PDFFont, size: number, x: number, color: Color) => {
     const advance = size * _leading;
-    for (const row of wrapText(_printable(text), font, size, A6_WIDTH - CARD_MARGIN - x)) {
+    for (const row of wrapText(printable(text), font, size, A6_WIDTH - CARD_MARGIN - x)) {
       if (top - advance < CARD_MARGIN - 0.001) throw new PocketCardTooLongError();
       draw(row, font, size, x, color);
       top -= advance;
@@ -92,40 +95,4 @@ function _layOut(
     rows(line, fonts.medium, _lineSize, indent, _black);
     top -= _gapUnderLine;
   }
-}
-
-/** Rubik has no narrow no-break space: the plain one keeps the same words together. */
-function _printable(text: string): string {
-  return text.replace(/\u202f/g, '\u00a0');
-}
-
-/**
- * Greedy wrapping on measured glyph widths. A word wider than the row is broken between letters,
- * so no text ever runs past the margin.
- */
-export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
-  const measure = (s: string) => font.widthOfTextAtSize(s, size);
-  const rows: string[] = [];
-  let row = '';
-  // Only plain spaces and line breaks part words: a no-break space keeps « : » with its word.
-  for (const word of text.split(/[ \t\r\n]+/).filter((w) => w !== '')) {
-    const joined = row === '' ? word : row + ' ' + word;
-    if (measure(joined) <= width) {
-      row = joined;
-      continue;
-    }
-    if (row !== '') rows.push(row);
-    row = '';
-    let rest = word;
-    while (measure(rest) > width) {
-      const letters = [...rest];
-      let n = letters.length - 1;
-      while (n > 1 && measure(letters.slice(0, n).join('')) > width) n--;
-      rows.push(letters.slice(0, n).join(''));
-      rest = letters.slice(n).join('');
-    }
-    row = rest;
-  }
-  if (row !== '' || rows.length === 0) rows.push(row);
-  return rows;
 }

@@ -95,7 +95,8 @@ export async function buildCoachReportPdf(
 
   const start = reportStart(report);
   const noAxes = start === null || report.axes.every((a) => a.points.length === 0);
-  sheet.heading('Les six axes', noAxes ? 12 : 90);
+  // The six charts stay together, on this page or the next.
+  sheet.heading('Les six axes', noAxes ? 12 : 180);
   if (noAxes) {
     sheet.flowText('Aucun axe placé pour l’instant.', grey);
   } else {
@@ -122,8 +123,8 @@ export async function buildCoachReportPdf(
     const rows = sheet.rows(text, body, CONTENT_WIDTH - 50 - dateWidth - 12);
     sheet.ensure(rows.length * sheet.rowHeight(body) + 3);
     for (let k = 0; k < 4; k++) sheet.star(REPORT_MARGIN + k * 11, sheet.top - 0.5, 9, k < a.level);
-    sheet.drawRow(date, grey, REPORT_MARGIN + CONTENT_WIDTH - dateWidth, sheet.top);
     rows.forEach((row, i) => sheet.drawRow(row, body, textX, sheet.top - i * sheet.rowHeight(body)));
+    sheet.drawRow(date, grey, REPORT_MARGIN + CONTENT_WIDTH - dateWidth, sheet.top);
     sheet.top -= rows.length * sheet.rowHeight(body) + 3;
   }
 

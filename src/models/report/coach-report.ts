@@ -78,6 +78,17 @@ export interface CoachReport {
   readonly acquisitions: readonly ReportAcquisition[];
 }
 
+/** "bilan-lea.pdf": whose report it is, in a name every system accepts. */
+export function coachReportFileName(firstName: string): string {
+  const slug = firstName
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return `bilan-${slug || 'entrainement'}.pdf`;
+}
+
 /** The first day anything of the report happened, or none for an empty history. */
 export function reportStart(report: CoachReport): Date | null {
   const made = report.madeAt.getTime();

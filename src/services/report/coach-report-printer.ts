@@ -1,4 +1,4 @@
-import { coachReportOf, type CoachReport } from '../../models/report/coach-report';
+import { coachReportFileName, coachReportOf, type CoachReport } from '../../models/report/coach-report';
 import type { CourseProgress } from '../../models/progress/course-progress';
 import type { AssetBundle } from '../../platform/assets/asset-bundle';
 import { handOverPdf, type PdfHandOver, type PrintPath } from '../../platform/printing/pdf-hand-over';
@@ -9,17 +9,6 @@ import type { ReportPalette } from './report-sheet';
 /** Prints, shares or downloads the coach's report of the course as it stands. */
 export interface CoachReportPrinter {
   print(course: CourseProgress, now: Date, palette: ReportPalette): Promise<PrintPath>;
-}
-
-/** "bilan-lea.pdf": whose report it is, in a name every system accepts. */
-export function coachReportFileName(firstName: string): string {
-  const slug = firstName
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-  return `bilan-${slug || 'entrainement'}.pdf`;
 }
 
 /**

@@ -11,7 +11,7 @@ import styles from './my-data-section.module.css';
 import pageStyles from './progress-screen.module.css';
 
 export const COACH_REPORT_TEXT =
-  'Deux pages pour ton entraîneur\u00a0: tes étoiles, tes jours d’exercice, ton énergie, tes compétitions et tes six axes. Ton journal, tes réponses privées et ce que tu écris dans tes débriefings n’y sont jamais.';
+  'Deux pages au plus pour ton entraîneur\u00a0: tes étoiles, tes jours d’exercice, ton énergie, tes compétitions et tes six axes. Ton journal, tes réponses privées et ce que tu écris dans tes débriefings n’y sont jamais.';
 export const COACH_REPORT_READY = 'Ton bilan est prêt.';
 export const COACH_REPORT_FAILED = "Le bilan n'a pas pu être fait. Réessaie.";
 

@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import type { Download, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { readBackPdf, textOf } from '../src/services/report/testing/pdf-read-back';
+import {
+  NO_WEBGL,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+  axeViolations,
+  settled,
+  sharedBrowser,
+  shot,
+  startAsPlayer,
+  unexpectedErrors,
+} from './harness';
+
+// "Mes progrès" → "Partager avec mon entraîneur", offline, as a player carries the tablet to the range.
+
+const browser = sharedBrowser({ extraArgs: NO_WEBGL });
+
+/** The report's bytes, wherever this browser sent them: the print frame or a downloaded file. */
+async function handedBytes(page: Page, download: Promise<Download | null>): Promise<Uint8Array> {
+  const frame = page.locator('iframe[data-print-frame]');
+  if ((await frame.count()) === 1) {
+    const bytes = await page.evaluate(async () => {
+      const src = document.querySelector('iframe[data-print-frame]')!.getAttribute('src')!;
+      return [...new Uint8Array(await (await fetch(src)).arrayBuffer())];
+    });
+    return new Uint8Array(bytes);
+  }
+  const saved = await download;
+  expect(saved?.suggestedFilename()).toBe('bilan-lea.pdf');
+  return new Uint8Array(readFileSync((await saved!.path())!));
+}
+
+describe('the coach report on the tablet', () => {
+  it.each([TABLET_LANDSCAPE, TABLET_PORTRAIT])(
+    'is made offline from "Mes progrès" and handed over (%o)',
+    async (viewport) => {
+      const { page, context, errors } = await startAsPlayer(browser(), viewport, { acceptDownloads: true });
+      try {
+        // The PDF writer comes into the offline cache once the app is idle after its first screen.
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await expect
+          .poll(
+            () =>
+              page.evaluate(
+                async () =>
+                  (await (await caches.open('tiverly-pictures')).keys())
+                    .map((r) => new URL(r.url).pathname)
+                    .filter((p) => /\/(pdf-writer|coach-report-pdf)-/.test(p)).length,
+              ),
+            { timeout: 30_000, interval: 250 },
+          )
+          .toBe(2);
+        await context.setOffline(true);
+
+        await page.getByRole('button', { name: 'Mes progrès', exact: true }).click();
+        await page.getByRole('heading', { name: 'Mes progrès', exact: true }).waitFor();
+        const section = page.getByTestId('coach-report');
+        await section.scrollIntoViewIfNeeded();
+        await settled(page);
+        expect(await axeViolations(page)).toEqual([]);
+        await shot(page, 'coach-report');
+
+        const download = page.waitForEvent('download', { timeout: 20_000 }).catch(() => null);
+        await page.getByRole('button', { name: 'Partager avec mon entraîneur' }).click();
+        await page.locator('[data-testid="coach-report"][data-state="done"]').waitFor();
+        await page.getByRole('status').filter({ hasText: 'Ton bilan est prêt.' }).waitFor();
+
+        const pdf = await readBackPdf(await handedBytes(page, download));
+        expect(pdf.title).toBe('Bilan de Léa');
+        expect(pdf.pages.length).toBeLessThanOrEqual(2);
+        const text = textOf(pdf);
+        for (const part of ['Entraînement mental · rien d’enregistré', 'Étoiles par trou', 'Page 1 sur 1']) {
+          expect(text).toContain(part);
+        }
+        expect(unexpectedErrors(errors)).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readBackPdf, textOf } from '../src/services/report/testing/pdf-read-back';
@@ -81,4 +84,42 @@ describe('the coach report on the tablet', () => {
       }
     },
   );
+
+  it('is the same as the one the command makes from the tablet’s own backup', async () => {
+    const { page, context, errors } = await startAsPlayer(browser(), TABLET_LANDSCAPE, {
+      acceptDownloads: true,
+    });
+    const dir = mkdtempSync(join(tmpdir(), 'tiverly-e2e-report-'));
+    try {
+      await page.getByRole('button', { name: 'Ça va', exact: true }).click();
+      await page.getByRole('button', { name: 'Mes progrès', exact: true }).click();
+      await page.getByRole('heading', { name: 'Mes progrès', exact: true }).waitFor();
+
+      const download = page.waitForEvent('download', { timeout: 20_000 }).catch(() => null);
+      await page.getByRole('button', { name: 'Partager avec mon entraîneur' }).click();
+      await page.locator('[data-testid="coach-report"][data-state="done"]').waitFor();
+      const fromTablet = textOf(await readBackPdf(await handedBytes(page, download)));
+      expect(fromTablet).toContain('1 check-in. Le plus souvent : Ça va.');
+
+      const [backup] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Sauvegarder ma progression' }).click(),
+      ]);
+      const file = join(dir, backup.suggestedFilename());
+      await backup.saveAs(file);
+      const out = join(dir, 'bilan.pdf');
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'scripts/coach-report.ts', '--backup', file, '--out', out],
+        { encoding: 'utf8' },
+      );
+      expect(run.stdout + run.stderr).toContain(`Bilan de Léa : ${out}`);
+      expect(run.status).toBe(0);
+      expect(textOf(await readBackPdf(new Uint8Array(readFileSync(out))))).toBe(fromTablet);
+      expect(unexpectedErrors(errors)).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -14,6 +14,7 @@ import { drawAxes, drawCalendar, drawEnergy, drawStarsTable } from './report-cha
 import {
   A4_WIDTH,
   CONTENT_WIDTH,
+  REPORT_LEADING,
   REPORT_MARGIN,
   ReportSheet,
   reportColours,
@@ -69,7 +70,7 @@ export async function buildCoachReportPdf(
   const note = privacyNote(report.firstName);
   // The footer's height is known before any page: its words are the same on every one.
   const footerRows = wrapText(printable(note), footer.font, footer.size, CONTENT_WIDTH - numberWidth);
-  const sheet = new ReportSheet(doc, fonts, colours, footerRows.length * footer.size * 1.28 + 14);
+  const sheet = new ReportSheet(doc, fonts, colours, footerRows.length * footer.size * REPORT_LEADING + 14);
 
   const body: TextStyle = { font: fonts.medium, size: 8.5, color: colours.ink };
   const strong: TextStyle = { font: fonts.bold, size: 9, color: colours.ink };
@@ -87,7 +88,7 @@ export async function buildCoachReportPdf(
   sheet.heading('Jours d’exercice et énergie', 160);
   const right = REPORT_MARGIN + half + 24;
   sheet.drawRow('Jours avec un exercice terminé', strong, REPORT_MARGIN, sheet.top);
-  sheet.drawRow('Énergie des check-ins du matin', strong, right, sheet.top);
+  sheet.drawRow('Énergie à chaque check-in', strong, right, sheet.top);
   sheet.top -= sheet.rowHeight(strong) + 4;
   const calendar = drawCalendar(sheet, report, REPORT_MARGIN, half);
   const energy = drawEnergy(sheet, report, right, half);
@@ -130,10 +131,11 @@ export async function buildCoachReportPdf(
 
   sheet.pages.forEach((page, i) => {
     sheet.page = page;
-    const rows = footerRows;
-    const top = REPORT_MARGIN + rows.length * sheet.rowHeight(footer);
+    const top = REPORT_MARGIN + footerRows.length * sheet.rowHeight(footer);
     sheet.hairline(REPORT_MARGIN, A4_WIDTH - REPORT_MARGIN, top + 6);
-    rows.forEach((row, r) => sheet.drawRow(row, footer, REPORT_MARGIN, top - r * sheet.rowHeight(footer)));
+    footerRows.forEach((row, r) =>
+      sheet.drawRow(row, footer, REPORT_MARGIN, top - r * sheet.rowHeight(footer)),
+    );
     const number = `Page ${i + 1} sur ${sheet.pages.length}`;
     const width = footer.font.widthOfTextAtSize(number, footer.size);
     sheet.drawRow(number, footer, A4_WIDTH - REPORT_MARGIN - width, top);

@@ -240,7 +240,9 @@ export function drawAxes(sheet: ReportSheet, report: CoachReport, from: Date): v
           color: colours.paleStar,
         });
       }
-      const xs = (at: Date) => x + 4 + ((at.getTime() - start) / span) * (cellWidth - 8);
+      // A placing dated after the report (a clock set wrong) stays at the right edge of its chart.
+      const share = (at: Date) => Math.min(1, Math.max(0, (at.getTime() - start) / span));
+      const xs = (at: Date) => x + 4 + share(at) * (cellWidth - 8);
       const points = axis.points.map((p) => ({ x: xs(p.at), y: level(p.value) }));
       for (let k = 1; k < points.length; k++) {
         sheet.page.drawLine({

@@ -7,7 +7,8 @@ export const A4_HEIGHT = 841.89;
 export const REPORT_MARGIN = 36;
 export const CONTENT_WIDTH = A4_WIDTH - 2 * REPORT_MARGIN;
 
-const _leading = 1.28;
+/** Row height as a share of the font size. */
+export const REPORT_LEADING = 1.28;
 
 /** The app's colours the report draws with, as CSS hex strings ("#RRGGBB" or "#RRGGBBAA"). */
 export interface ReportPalette {
@@ -92,7 +93,7 @@ export class ReportSheet {
   }
 
   rowHeight(style: TextStyle): number {
-    return style.size * _leading;
+    return style.size * REPORT_LEADING;
   }
 
   /** One row whose top is at `top`; the text is already known to fit. */

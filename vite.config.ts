@@ -51,15 +51,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // The PDF writer and its font engine, shared by the pocket card and the coach's report, in one
-          // file of a known name: the offline cache takes it when idle rather than at install.
-          groups: [{ name: 'pdf-writer', test: /[\\/]node_modules[\\/](pdf-lib|@pdf-lib)[\\/]/ }],
-        },
-      },
-    },
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },

@@ -1,5 +1,4 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { Color, PDFFont, PDFPage } from 'pdf-lib';
 import type { AssetBundle } from '../assets/asset-bundle';
 import { handOverPdf, type PdfHandOver } from './pdf-hand-over';
 import { PocketCardTooLongError, type PocketCardPrinter } from './pocket-card-printer';
@@ -22,8 +21,6 @@ const _gapAfterHeader = 10;
 const _gapUnderLine = 7;
 const _leading = 1.2;
 const _bullet = '•  ';
-const _grey = rgb(0.38, 0.38, 0.38);
-const _black = rgb(0, 0, 0);
 
 interface _Fonts {
   readonly bold: PDFFont;
@@ -42,6 +39,7 @@ export class PdfPocketCardPrinter implements PocketCardPrinter {
       this._assets.bytes(_boldPath),
       this._assets.bytes(_mediumPath),
     ]);
+    const { PDFDocument, fontkit, rgb } = await import('./pdf-writer');
     const doc = await PDFDocument.create();
     doc.registerFontkit(fontkit);
     doc.setTitle(title);
@@ -50,7 +48,7 @@ export class PdfPocketCardPrinter implements PocketCardPrinter {
       medium: await doc.embedFont(mediumBytes, { subset: true }),
     };
     const page = doc.addPage([A6_WIDTH, A6_HEIGHT]);
-    _layOut(page, fonts, title, subtitle, lines);
+    _layOut(page, fonts, title, subtitle, lines, { grey: rgb(0.38, 0.38, 0.38), black: rgb(0, 0, 0) });
     return doc.save();
   }
 
@@ -67,7 +65,9 @@ function _layOut(
   title: string,
   subtitle: string,
   lines: readonly string[],
+  colours: { readonly grey: Color; readonly black: Color },
 ): void {
+  const { grey, black } = colours;
   const left = CARD_MARGIN;
   const width = A6_WIDTH - 2 * CARD_MARGIN;
   let top = A6_HEIGHT - CARD_MARGIN;
@@ -86,13 +86,13 @@ function _layOut(
     }
   };
 
-  rows(title, fonts.bold, _titleSize, left, _black);
-  rows(subtitle, fonts.medium, _subtitleSize, left, _grey);
+  rows(title, fonts.bold, _titleSize, left, black);
+  rows(subtitle, fonts.medium, _subtitleSize, left, grey);
   top -= _gapAfterHeader;
   const indent = left + Math.min(fonts.bold.widthOfTextAtSize(_bullet, _lineSize), width / 4);
   for (const line of lines) {
-    draw(_bullet, fonts.bold, _lineSize, left, _black);
-    rows(line, fonts.medium, _lineSize, indent, _black);
+    draw(_bullet, fonts.bold, _lineSize, left, black);
+    rows(line, fonts.medium, _lineSize, indent, black);
     top -= _gapUnderLine;
   }
 }

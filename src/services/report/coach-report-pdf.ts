@@ -1,7 +1,6 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument } from 'pdf-lib';
 import { FrenchDates } from '../../models/program/french-dates';
 import { printable, wrapText } from '../../platform/printing/pdf-text';
+import { PDFDocument, fontkit } from '../../platform/printing/pdf-writer';
 import {
   REPORT_ACQUISITIONS,
   REPORT_COMPETITIONS,

@@ -1,4 +1,5 @@
-import { rgb, type Color, type PDFDocument, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { Color, PDFDocument, PDFFont, PDFPage } from 'pdf-lib';
+import { rgb } from '../../platform/printing/pdf-writer';
 import { printable, wrapText } from '../../platform/printing/pdf-text';
 
 /** A4 portrait in points. */

@@ -53,7 +53,7 @@ describe('the coach report on the tablet', () => {
                     .map((r) => new URL(r.url).pathname)
                     .filter((p) => /\/(pdf-writer|coach-report-pdf)-/.test(p)).length,
               ),
-            { timeout: 30_000, interval: 250 },
+            { timeout: 100_000, interval: 250 },
           )
           .toBe(2);
         await context.setOffline(true);
@@ -66,7 +66,7 @@ describe('the coach report on the tablet', () => {
         expect(await axeViolations(page)).toEqual([]);
         await shot(page, 'coach-report');
 
-        const download = page.waitForEvent('download', { timeout: 20_000 }).catch(() => null);
+        const download = page.waitForEvent('download', { timeout: 120_000 }).catch(() => null);
         await page.getByRole('button', { name: 'Partager avec mon entraîneur' }).click();
         await page.locator('[data-testid="coach-report"][data-state="done"]').waitFor();
         await page.getByRole('status').filter({ hasText: 'Ton bilan est prêt.' }).waitFor();
@@ -83,6 +83,8 @@ describe('the coach report on the tablet', () => {
         await context.close();
       }
     },
+    // The writer reaches the offline cache only once the app is idle, which a loaded machine delays.
+    120_000,
   );
 
   it('is the same as the one the command makes from the tablet’s own backup', async () => {
@@ -95,7 +97,7 @@ describe('the coach report on the tablet', () => {
       await page.getByRole('button', { name: 'Mes progrès', exact: true }).click();
       await page.getByRole('heading', { name: 'Mes progrès', exact: true }).waitFor();
 
-      const download = page.waitForEvent('download', { timeout: 20_000 }).catch(() => null);
+      const download = page.waitForEvent('download', { timeout: 120_000 }).catch(() => null);
       await page.getByRole('button', { name: 'Partager avec mon entraîneur' }).click();
       await page.locator('[data-testid="coach-report"][data-state="done"]').waitFor();
       const fromTablet = textOf(await readBackPdf(await handedBytes(page, download)));
@@ -121,5 +123,5 @@ describe('the coach report on the tablet', () => {
       await context.close();
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 120_000);
 });

@@ -44,11 +44,12 @@ beforeAll(async () => {
   backup = join(dir, 'tiverly-lea-2026-03-05.sqlite');
   writeFileSync(backup, bytes);
   writeFileSync(join(dir, 'notes.txt'), 'pas une base de données\n'.repeat(40));
-});
+}, 60_000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-describe('npm run coach-report', () => {
+// Each case starts Node with its TypeScript loader: about a second alone, many under load.
+describe('npm run coach-report', { timeout: 60_000 }, () => {
   it('makes the report of a backup, and leaves the backup as it was', async () => {
     const before = readFileSync(backup);
     const { status, out } = run(

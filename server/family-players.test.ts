@@ -232,7 +232,8 @@ describe.each(STORE_KINDS)('players, codes and tablets of a parent, over %s', (k
     for (const secret of ['mon texte', 'le premier départ', 'mon fait', 'ma leçon', 'Je serre le poing']) {
       expect(text).not.toContain(secret);
     }
-  });
+    // Building and reading back a PDF takes a fifth of a second alone, many times that under load.
+  }, 60_000);
 
   describe('authorisation matrix', () => {
     // Every family route that names a player or a tablet, with what its owner gets.
@@ -282,6 +283,8 @@ describe.each(STORE_KINDS)('players, codes and tablets of a parent, over %s', (k
           (await kit.call(method, path(bruno.player, bruno.tablet), { cookie: bruno.cookie })).statusCode,
         ).toBe(ok);
       },
+      // The coach report's answer is a whole PDF, built in a fifth of a second alone, longer under load.
+      60_000,
     );
 
     it('lists only the parent’s own players, and nothing without a session', async () => {

@@ -47,7 +47,8 @@ function expectInOrder(text: string, expected: readonly string[]) {
   }
 }
 
-describe('the coach report PDF', () => {
+// Embedding two fonts and laying out two pages takes a fifth of a second alone, many times that under load.
+describe('the coach report PDF', { timeout: 60_000 }, () => {
   it('lays a rich history on two A4 pages in embedded Rubik, in reading order, without a private word', async () => {
     const { report } = await tabletReport('rich');
     expect(JSON.stringify(report)).not.toMatch(new RegExp(PRIVATE_WORDS.join('|')));

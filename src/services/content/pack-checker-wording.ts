@@ -129,7 +129,7 @@ export function checkWording(pack: ContentPack, problems: string[]): void {
 
   // The Rules of Golf a young player breaks most often without knowing.
   if (!all.some((s) => /à l'heure (?:au|sur le) départ|heure de (?:ton )?départ/.test(s)))
-    problems.push('Aucun texte ne rappelle d’être au départ à l’heure, prêt à jouer (règles du golf).');
+    problems.push('Aucun texte ne rappelle d’être au départ à l’heure (règles du golf).');
   for (const text of all) {
     if (/en compétition, (?:la tablette|tu prends|tu passes|tu entres)/.test(text))
       problems.push(

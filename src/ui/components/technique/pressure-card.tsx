@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { Technique } from '../../../models/content/technique';
 import { ActivityKind } from '../../../models/progress/activity';
 import type { CourseProgress } from '../../../models/progress/course-progress';
+import { PRESSURE_LEVEL } from '../../../models/program/today-pressure';
 import { useNotifier } from '../../../platform/state/react';
 import { progressProvider } from '../../../providers/progress';
 import { SecondaryButton, TertiaryButton } from '../buttons';
@@ -9,9 +10,6 @@ import { TvlIcons } from '../icons';
 import { Section } from '../section';
 import { useSettledTaps } from '../use-settled-taps';
 import styles from './pressure-card.module.css';
-
-/** The level from which a technique's pressure game is offered: its exercise and situation are done. */
-export const PRESSURE_LEVEL = 2;
 
 export const PRESSURE_TITLE = 'Sous pression';
 export const PRESSURE_FAILED = "Ton palier n'a pas été enregistré. Réessaie.";

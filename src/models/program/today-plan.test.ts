@@ -341,7 +341,7 @@ describe('TodayPlan.build', () => {
       ],
     };
     const withGame = pack((json) => {
-      const themes = json.themes as { techniques: JsonObject[] }[];
+      const themes = json.themes as { techniques: Record<string, unknown>[] }[];
       const ici = themes[0]!.techniques.find((t) => t.id === 'ici-maintenant')!;
       ici.pressure = game;
     });

@@ -377,10 +377,10 @@ describe('ExerciseRunner and a phase kept for a low energy', () => {
   it("plays it when today's check-in was low, and leaves it out otherwise or the next day", async () => {
     expect(titles(open(withWaking))).toEqual(['Calme', 'Fin']);
     await h.container.read(progressProvider.notifier).saveRecord(RecordKind.checkin, { energy: 'low' });
-    const low = techniqueWith(withWaking.exercise.phases);
+    const low = techniqueWith([...withWaking.exercise.phases]);
     expect(titles(open(low))).toEqual(['Calme', 'Réveil', 'Fin']);
     h.clock.advance(24 * 3600 * 1000);
-    expect(titles(open(techniqueWith(withWaking.exercise.phases)))).toEqual(['Calme', 'Fin']);
+    expect(titles(open(techniqueWith([...withWaking.exercise.phases])))).toEqual(['Calme', 'Fin']);
   });
 
   it('is added or left out at the player’s request before the start, never after', async () => {

@@ -130,7 +130,10 @@ describe('optional blocks: pressure games, on-demand phases, the parents’ guid
   }
 
   it('reads an older pack without them', () => {
-    const pack = miniPack();
+    const json = miniPackJson() as Record<string, unknown>;
+    for (const theme of themesOf(json as JsonObject))
+      for (const t of theme.techniques as Record<string, unknown>[]) delete t.pressure;
+    const pack = ContentPack.fromJson(json as JsonObject);
     expect(pack.parents).toBeUndefined();
     expect(pack.techniques.every((t) => t.pressure === undefined)).toBe(true);
     expect(pack.techniques.flatMap((t) => t.exercise.phases).every((p) => p.onlyWhen === undefined)).toBe(

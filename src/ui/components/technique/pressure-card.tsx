@@ -8,6 +8,7 @@ import { progressProvider } from '../../../providers/progress';
 import { SecondaryButton, TertiaryButton } from '../buttons';
 import { TvlIcons } from '../icons';
 import { Section } from '../section';
+import { SettleGuard } from '../settle-guard';
 import { useSettledTaps } from '../use-settled-taps';
 import styles from './pressure-card.module.css';
 
@@ -52,6 +53,7 @@ export function PressureCard({
   const game = technique.pressure;
   const plays = rungPlays(course, technique);
   const total = plays.reduce((s, n) => s + n, 0);
+  // The next rung's button lights up where the finger just was: a double tap plays one rung.
   const settled = useSettledTaps(total);
   if (game === undefined || !offersPressure(course, technique)) return null;
   const next = plays.findIndex((n) => n === 0);
@@ -72,35 +74,37 @@ export function PressureCard({
           <strong>{"C'est gagné quand\u00a0: "}</strong>
           {game.success}
         </p>
-        <ol className={styles.rungs} aria-label="Les paliers">
-          {game.rungs.map((rung, i) => (
-            <li key={i} className={styles.rung} data-next={i === next ? 'true' : undefined}>
-              <span className={styles.badge} aria-hidden="true">
-                {plays[i] > 0 ? <TvlIcons.check size={18} strokeWidth={3} /> : String(i + 1)}
-              </span>
-              <div className={styles.rungBody}>
-                <p className={styles.rungTitle}>{'Palier ' + String(i + 1) + ' · ' + rung.title}</p>
-                <p className={styles.text}>{rung.text}</p>
-                {plays[i] > 0 ? <p className={styles.played}>{playedCaption(plays[i])}</p> : null}
-                {i === next ? (
-                  <SecondaryButton
-                    label="J'ai joué ce palier"
-                    icon={TvlIcons.check}
-                    onPressed={settled(() => play(i + 1))}
-                    className={styles.action}
-                  />
-                ) : (
-                  <TertiaryButton
-                    label={plays[i] > 0 ? "Je l'ai rejoué" : "J'ai joué ce palier"}
-                    icon={TvlIcons.check}
-                    onPressed={settled(() => play(i + 1))}
-                    className={styles.action}
-                  />
-                )}
-              </div>
-            </li>
-          ))}
-        </ol>
+        <SettleGuard settled={settled}>
+          <ol className={styles.rungs} aria-label="Les paliers">
+            {game.rungs.map((rung, i) => (
+              <li key={i} className={styles.rung} data-next={i === next ? 'true' : undefined}>
+                <span className={styles.badge} aria-hidden="true">
+                  {plays[i] > 0 ? <TvlIcons.check size={18} strokeWidth={3} /> : String(i + 1)}
+                </span>
+                <div className={styles.rungBody}>
+                  <p className={styles.rungTitle}>{'Palier ' + String(i + 1) + ' · ' + rung.title}</p>
+                  <p className={styles.text}>{rung.text}</p>
+                  {plays[i] > 0 ? <p className={styles.played}>{playedCaption(plays[i])}</p> : null}
+                  {i === next ? (
+                    <SecondaryButton
+                      label="J'ai joué ce palier"
+                      icon={TvlIcons.check}
+                      onPressed={() => play(i + 1)}
+                      className={styles.action}
+                    />
+                  ) : (
+                    <TertiaryButton
+                      label={plays[i] > 0 ? "Je l'ai rejoué" : "J'ai joué ce palier"}
+                      icon={TvlIcons.check}
+                      onPressed={() => play(i + 1)}
+                      className={styles.action}
+                    />
+                  )}
+                </div>
+              </li>
+            ))}
+          </ol>
+        </SettleGuard>
         {failed ? (
           <p className={styles.failure} role="alert">
             {PRESSURE_FAILED}

@@ -100,6 +100,9 @@ describe('PocketCardLines.suggest', () => {
       activities: toLevel2('ici-maintenant'),
     });
     expect(lines).toHaveLength(8);
-    expect(lines.slice(6)).toEqual(['Ma phrase force\u00a0: Je joue mon jeu', 'Mon mot d’ancrage\u00a0: Bulle']);
+    expect(lines.slice(6)).toEqual([
+      'Ma phrase force\u00a0: Je joue mon jeu',
+      'Mon mot d’ancrage\u00a0: Bulle',
+    ]);
   });
 });

@@ -41,7 +41,8 @@ export const PocketCardLines = {
     const beforeRecord = snapshot.latest(RecordKind.prepBefore, competitionId);
     if (beforeRecord !== undefined) {
       const before = PrepBefore.fromData(beforeRecord.data);
-      if (!isBlank(before.afterBadShot)) lines.push('Après un mauvais coup\u00a0: ' + before.afterBadShot.trim());
+      if (!isBlank(before.afterBadShot))
+        lines.push('Après un mauvais coup\u00a0: ' + before.afterBadShot.trim());
       for (const [id, plan] of [...before.aleas].slice(0, _shownAleas)) {
         const alea = program.aleas.find((a) => a.id === id);
         lines.push((alea?.text ?? 'Si') + '\u00a0: ' + plan);

@@ -45,6 +45,8 @@ describe('the waking phase of « Ici et maintenant »', () => {
     try {
       await page.getByRole('button', { name: 'Énergie basse' }).click();
       await page.getByText('Ou bien te reposer').first().waitFor();
+      await settled(page);
+      await shot(page, 'today-energy-low');
       await openIciExercise(page);
       await waking(page).waitFor();
       expect(await page.locator('[data-energy-low]').getAttribute('data-energy-low')).toBe('true');
@@ -120,6 +122,11 @@ describe('the pressure game', () => {
       });
       await p.getByRole('button', { name: 'Oui, restaurer' }).click();
       await p.getByRole('status').getByText('Ta sauvegarde est restaurée.').waitFor();
+      // Today proposes the game of the technique whose exercise is validated.
+      await p.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
+      await p.getByText('Sous pression\u00a0: Cinq balles, trois souffles').first().waitFor();
+      await settled(p);
+      await shot(p, 'today-pressure');
 
       await p.getByRole('button', { name: 'Parcours', exact: true }).click();
       await p.getByRole('button', { name: /^Trou 1, / }).click();

@@ -10,6 +10,7 @@ import { SqliteProgressStore } from '../src/services/progress/sqlite-progress-st
 import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
+  axeViolations,
   NO_WEBGL,
   settled,
   sharedBrowser,
@@ -52,6 +53,7 @@ describe('the waking phase of « Ici et maintenant »', () => {
       expect(await page.locator('[data-energy-low]').getAttribute('data-energy-low')).toBe('true');
       await settled(page);
       await shot(page, 'exercise-energy-low');
+      expect(await axeViolations(page)).toEqual([]);
       expect(unexpectedErrors(errors)).toEqual([]);
     } finally {
       await context.close();
@@ -137,6 +139,7 @@ describe('the pressure game', () => {
       await card.scrollIntoViewIfNeeded();
       await settled(p);
       await shot(p, 'technique-pressure');
+      expect(await axeViolations(p)).toEqual([]);
       await p.setViewportSize(TABLET_PORTRAIT);
       await card.scrollIntoViewIfNeeded();
       await settled(p);

@@ -83,7 +83,8 @@ const _selectSessions = _jsonRows(
   'started_at ASC',
 );
 const _selectPersonalItems = 'SELECT key, values_json, is_private, updated_at FROM personal_items';
-const _selectCompetitions = 'SELECT json FROM competitions WHERE deleted = 0 ORDER BY start_date ASC';
+// The removed ones too, in the same read: their records are kept, and the snapshot must know to skip them.
+const _selectCompetitions = 'SELECT json, deleted FROM competitions ORDER BY start_date ASC';
 const _selectRecords = _jsonRows(
   'records',
   ['id', 'kind', 'competition_id', 'at', 'updated_at', 'data_json'],
@@ -116,7 +117,10 @@ export class SqliteProgressStore implements ProgressStore {
       ],
     );
 
-    const competitions = competitionRows.map(_competitionOf);
+    const competitions = competitionRows.filter((row) => Number(row.deleted) !== 1).map(_competitionOf);
+    const removedCompetitionIds = competitionRows
+      .filter((row) => Number(row.deleted) === 1)
+      .map((row) => _competitionOf(row).id);
     const records = recordRows.map(_recordOf);
     const profile = profileRows.length === 0 ? null : _profileOf(profileRows[0]);
     const activities = activityRows.map(_activityOf);
@@ -126,7 +130,15 @@ export class SqliteProgressStore implements ProgressStore {
       const item = _personalItemOf(row);
       personalItems.set(item.key, item);
     }
-    return new ProgressSnapshot({ profile, activities, sessions, personalItems, competitions, records });
+    return new ProgressSnapshot({
+      profile,
+      activities,
+      sessions,
+      personalItems,
+      competitions,
+      records,
+      removedCompetitionIds,
+    });
   }
 
   async addActivity(activity: Activity): Promise<Activity> {

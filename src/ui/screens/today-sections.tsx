@@ -43,6 +43,7 @@ export const SESSION_BUTTON_LABELS: Readonly<Record<TodayKind, string>> = {
   competitionMode: 'Ouvrir ma compétition',
   hotDebrief: 'Faire mon bilan',
   coldDebrief: 'Faire mon débriefing',
+  dayReview: 'Relire mes bilans',
   prepBefore: 'Préparer',
   rest: 'Une minute de calme',
   technique: 'Continuer',

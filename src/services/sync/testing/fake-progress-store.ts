@@ -43,6 +43,9 @@ export class FakeProgressStore implements ProgressStore {
         .map((c) => c.competition)
         .sort(_byTime((c) => c.startDate)),
       records: [...this.records.values()].sort(_byTime((r) => r.at)),
+      removedCompetitionIds: [...this.competitions.values()]
+        .filter((c) => c.deleted)
+        .map((c) => c.competition.id),
     });
   }
   async addActivity(activity: Activity): Promise<Activity> {

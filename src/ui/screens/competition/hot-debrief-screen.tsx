@@ -2,9 +2,11 @@ import { TextLimits } from '../../../models/text/text-limits';
 import { useState } from 'react';
 import { setJsonProperty, type JsonValue } from '../../../models/content/json-reading';
 import { ProgramOption } from '../../../models/content/program-content';
-import type { Competition } from '../../../models/program/competition';
+import { CompetitionPhase, type Competition } from '../../../models/program/competition';
 import { playingSinceKey } from '../../../models/program/competition-lock';
 import { HotDebrief, PrepDay } from '../../../models/program/competition-records';
+import { CompetitionRounds } from '../../../models/program/competition-rounds';
+import type { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
 import { useNotifier, useWatch } from '../../../platform/state/react';
@@ -14,6 +16,7 @@ import { ChipChoices } from '../../components/exercise/chip-choices';
 import { GuidedFlow, type FlowStep } from '../../components/guided';
 import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
+import { useNow } from '../../components/use-now';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { CompetitionGate, promptTexts, type PromptTexts } from './competition-gate';
@@ -52,6 +55,7 @@ function HotDebriefFlow({
   readonly round: number;
 }) {
   const navigation = useAppNavigation();
+  const now = useNow();
   const progress = useNotifier(progressProvider);
   const key: RecordDraftKey = [RecordKind.hotDebrief, competition.id, 'round:' + String(round)];
   const data = useWatch(recordDraftProvider(key));
@@ -197,8 +201,41 @@ function HotDebriefFlow({
       onFinish={save}
       onClose={() => navigation.replace(Routes.competition(competition.id))}
       doneTitle={texts.done_title}
-      doneText={texts.done_text}
+      doneText={hotDebriefNextText(course.snapshot, competition, now, texts.done_text)}
       hole={course.currentHole}
     />
   );
+}
+
+/**
+ * What comes after this debrief, read from the progress once it is saved: another round today,
+ * one on a later day, or, once all are told, the cold debrief of the pack's own text.
+ */
+export function hotDebriefNextText(
+  snapshot: ProgressSnapshot,
+  competition: Competition,
+  now: Date,
+  lastText: string,
+): string {
+  const today = CompetitionRounds.leftToday(snapshot, competition, now);
+  if (today !== null) {
+    const label = 'Tour ' + String(today) + ' · Je pars jouer';
+    return (
+      'Prochaine étape\u00a0: le tour ' +
+      String(today) +
+      '. Avant de repartir, ouvre ta compétition et touche «\u00a0' +
+      label +
+      '\u00a0».'
+    );
+  }
+  const later =
+    competition.phaseOn(now) === CompetitionPhase.during
+      ? CompetitionRounds.toPlay(snapshot, competition)
+      : null;
+  if (later !== null) {
+    return (
+      'Prochaine étape\u00a0: le tour ' + String(later) + ', demain. Le matin, tu prépareras ton départ.'
+    );
+  }
+  return lastText;
 }

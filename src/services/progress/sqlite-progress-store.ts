@@ -17,6 +17,7 @@ import { ProgressSnapshot } from '../../models/progress/progress-snapshot';
 import { Competition } from '../../models/program/competition';
 import { DeviceLink } from '../../models/sync/device-link';
 import { PinAttempts } from '../../models/sync/pin-attempts';
+import { SqliteDraftStore, type DraftStore, type WithDrafts } from './draft-store';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
 import type { ProgressStore, SavedCompetition } from './progress-store';
 
@@ -101,8 +102,13 @@ const _upsertPinAttempts = `INSERT INTO pin_attempts (id, failures, wait_until) 
 const _selectPinAttempts = 'SELECT failures, wait_until FROM pin_attempts WHERE id = 1';
 
 /** `ProgressStore` over the local database: maps records to rows and back, one statement per change. */
-export class SqliteProgressStore implements ProgressStore {
-  constructor(private readonly _db: SqlExecutor) {}
+export class SqliteProgressStore implements ProgressStore, WithDrafts {
+  /** The drafts of the guided flows, in the same database. */
+  readonly drafts: DraftStore;
+
+  constructor(private readonly _db: SqlExecutor) {
+    this.drafts = new SqliteDraftStore(_db);
+  }
 
   async load(): Promise<ProgressSnapshot> {
     // Issued together: the engine answers them one after the other without waiting on the page.

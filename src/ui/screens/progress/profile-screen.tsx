@@ -62,6 +62,7 @@ function questionSteps(
 export function ProfileScreen() {
   return (
     <CourseBuilder
+      drafts
       builder={(progress) => (
         <ProfileFlow course={progress} initialId={initialEvaluationId(progress.snapshot)} />
       )}

@@ -27,7 +27,7 @@ async function start(store: SqliteProgressStore, clock: TestClock) {
       idGeneratorProvider.overrideWithValue(new CountingIds()),
     ],
   });
-  const listened = [
+  const listened: { close(): void }[] = [
     container.listen(progressProvider, () => {}),
     container.listen(flowDraftsProvider, () => {}),
   ];

@@ -179,3 +179,24 @@ export function flowScope(flowId: string): { kind: RecordKind | null; competitio
   const competitionId = kind === RecordKind.hotDebrief ? rest.slice(0, -1).join(':') : rest.join(':');
   return { kind, competitionId: competitionId === '' ? null : competitionId };
 }
+
+/** Whether any of `keys` holds a draft that still counts: the flow's entry then offers to resume. */
+export function hasKeptDraft(
+  state: FlowDraftsState | undefined,
+  keys: readonly string[],
+  snapshot: ProgressSnapshot,
+  now: Date,
+): boolean {
+  if (state === undefined) return false;
+  return keys.some((key) => state.drafts.get(key)?.liveOn(snapshot, now) === true);
+}
+
+/** The keys of a flow over one record draft: its answers and its position. */
+export function flowDraftKeys(
+  flowId: string,
+  kind: RecordKind,
+  competitionId: string | null,
+  draftKey: string | null = null,
+): string[] {
+  return [recordDraftStorageKey(kind, competitionId, draftKey, null), flowPositionKey(flowId)];
+}

@@ -22,16 +22,7 @@ export interface StepPageProps {
 }
 
 /** A full-screen page of steps over the island: the lesson and the guided flows. */
-export function StepPage({
-  hole,
-  topRow,
-  title,
-  stepKey,
-  children,
-  failure,
-  actions,
-  draft,
-}: StepPageProps) {
+export function StepPage({ hole, topRow, title, stepKey, children, failure, actions, draft }: StepPageProps) {
   return (
     <main className={styles.main} data-draft={draft}>
       <ScreenFrame

@@ -15,6 +15,9 @@ import {
 import { useContainer } from '../../../platform/state/react';
 import { speechServiceProvider } from '../../../providers/speech';
 import { CourseBuilder } from '../../components/course-builder';
+import { useKeptDrafts } from '../../components/guided/use-kept-draft';
+import { useNow } from '../../components/use-now';
+import { flowDraftKeys } from '../../../providers/flow-drafts';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
@@ -53,6 +56,16 @@ function CompetitionModeBody({
   const card = snapshot.latest(RecordKind.pocketCard, competition.id);
   const lines = card ? PocketCard.fromData(card.data).lines.slice(0, COMPETITION_MODE_CARD_LINES) : [];
   const round = CompetitionLock.nextRound(snapshot, competition);
+  const kept = useKeptDrafts()(
+    flowDraftKeys(
+      'hot:' + competition.id + ':' + String(round),
+      RecordKind.hotDebrief,
+      competition.id,
+      'round:' + String(round),
+    ),
+    snapshot,
+    useNow(),
+  );
   const title = _duringText(course, 'title');
   const text = _duringText(course, 'text');
   return (
@@ -80,7 +93,7 @@ function CompetitionModeBody({
                   </>
                 ) : null}
                 <PrimaryButton
-                  label="J'ai fini mon tour"
+                  label={kept ? 'Reprendre mon bilan' : "J'ai fini mon tour"}
                   onPressed={() => navigation.open(Routes.hotDebrief(competition.id, round))}
                   className={styles.action}
                 />

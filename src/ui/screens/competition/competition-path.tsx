@@ -19,7 +19,9 @@ import { progressProvider } from '../../../providers/progress';
 import { ActionBar } from '../../components/action-bar';
 import { PrimaryButton, SecondaryButton, TertiaryButton } from '../../components/buttons';
 import { TvlIcons, type TvlIcon } from '../../components/icons';
+import { useKeptDrafts } from '../../components/guided/use-kept-draft';
 import { LinkRow } from '../../components/link-row';
+import { flowDraftKeys } from '../../../providers/flow-drafts';
 import { Section } from '../../components/section';
 import { StepStatus } from '../../components/technique/journey';
 import {
@@ -80,8 +82,12 @@ export function Path({ competition, course, now }: PathProps) {
   const navigation = useAppNavigation();
   const progress = useNotifier(progressProvider);
   const [failed, setFailed] = useState(false);
+  const kept = useKeptDrafts();
   const { snapshot, pack } = course;
   const id = competition.id;
+  const beforeKept = kept(flowDraftKeys('avant:' + id, RecordKind.prepBefore, id), snapshot, now);
+  const dayKept = kept(flowDraftKeys('jour:' + id, RecordKind.prepDay, id), snapshot, now);
+  const coldKept = kept(flowDraftKeys('cold:' + id, RecordKind.coldDebrief, id), snapshot, now);
   const phase = competition.phaseOn(now);
 
   const beforeRecord = snapshot.latest(RecordKind.prepBefore, id);
@@ -149,9 +155,13 @@ export function Path({ competition, course, now }: PathProps) {
           ? null
           : _action(
               s1,
-              before.stepsDone > 0 ? 'Reprendre ma préparation' : 'Préparer',
+              before.stepsDone > 0 || beforeKept ? 'Reprendre ma préparation' : 'Préparer',
               // Nothing to review when nothing was prepared.
-              before.stepsDone > 0 ? 'Revoir ma préparation' : 'Préparer',
+              beforeKept
+                ? 'Reprendre ma préparation'
+                : before.stepsDone > 0
+                  ? 'Revoir ma préparation'
+                  : 'Préparer',
               () => navigation.open(Routes.prepBefore(id)),
             ),
     },
@@ -185,8 +195,8 @@ export function Path({ competition, course, now }: PathProps) {
       ) : (over || dayOver) && !day.complete ? null : (
         _action(
           dayOver ? StepStatus.done : s2,
-          'Préparer mon départ',
-          day.complete ? 'Revoir mes objectifs' : 'Préparer mon départ',
+          dayKept ? 'Reprendre mon départ' : 'Préparer mon départ',
+          dayKept ? 'Reprendre mon départ' : day.complete ? 'Revoir mes objectifs' : 'Préparer mon départ',
           () => navigation.open(Routes.prepDay(id)),
         )
       ),
@@ -223,13 +233,17 @@ export function Path({ competition, course, now }: PathProps) {
             hots={hots.map((h) => h.data)}
             cold={cold}
             coldOpen={over || cold !== null}
+            now={now}
           />
         ),
       // The cold debrief belongs to the end of the competition: during it, the rows are the way in.
       action:
         s4 === StepStatus.current && over ? (
           hots.length > 0 ? (
-            <PrimaryButton label="Mon débriefing" onPressed={() => navigation.open(Routes.coldDebrief(id))} />
+            <PrimaryButton
+              label={coldKept ? 'Reprendre mon débriefing' : 'Mon débriefing'}
+              onPressed={() => navigation.open(Routes.coldDebrief(id))}
+            />
           ) : (
             <PrimaryButton
               label="Faire mon bilan"
@@ -258,6 +272,7 @@ function DebriefRows({
   hots,
   cold,
   coldOpen,
+  now,
 }: {
   readonly competition: Competition;
   readonly course: CourseProgress;
@@ -265,8 +280,10 @@ function DebriefRows({
   readonly cold: ColdDebrief | null;
   /** Whether the cold debrief can be opened: from the end of the competition on. */
   readonly coldOpen: boolean;
+  readonly now: Date;
 }) {
   const navigation = useAppNavigation();
+  const kept = useKeptDrafts();
   const id = competition.id;
   const rows: ReactNode[] = [];
   for (let r = 1; r <= competition.rounds; r++) {
@@ -277,6 +294,9 @@ function DebriefRows({
       subtitle = h.mood === null ? '' : optionText(course.pack.program.moods, h.mood);
       if (h.score !== null) subtitle += ' · ' + String(h.score) + ' coups';
     }
+    const flowId = 'hot:' + id + ':' + String(r);
+    if (kept(flowDraftKeys(flowId, RecordKind.hotDebrief, id, 'round:' + String(r)), course.snapshot, now))
+      subtitle = 'Commencé · à reprendre';
     rows.push(
       <LinkRow
         key={r}
@@ -294,11 +314,13 @@ function DebriefRows({
       <LinkRow
         title="Débriefing à froid"
         subtitle={
-          cold !== null
-            ? 'Fait · ' + cold.lesson
-            : coldOpen
-              ? 'Le lendemain, à tête reposée'
-              : 'Après le dernier jour, à tête reposée'
+          coldOpen && kept(flowDraftKeys('cold:' + id, RecordKind.coldDebrief, id), course.snapshot, now)
+            ? 'Commencé · à reprendre'
+            : cold !== null
+              ? 'Fait · ' + cold.lesson
+              : coldOpen
+                ? 'Le lendemain, à tête reposée'
+                : 'Après le dernier jour, à tête reposée'
         }
         icon={cold === null ? TvlIcons.editNote : TvlIcons.check}
         onTap={coldOpen ? () => navigation.open(Routes.coldDebrief(id)) : null}

@@ -122,6 +122,7 @@ function ProfileFlow({
 }
 
 function useFixedKey(initialId: string | null): RecordDraftKey {
-  const [key] = useState<RecordDraftKey>(() => [RecordKind.axisEvaluation, null, initialId]);
+  // Named after the flow: the axes check edits the same kind, and its unsaved answers are its own.
+  const [key] = useState<RecordDraftKey>(() => [RecordKind.axisEvaluation, null, initialId, 'profil']);
   return key;
 }

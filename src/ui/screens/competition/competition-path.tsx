@@ -13,7 +13,8 @@ import {
 import { setJsonProperty, type JsonValue } from '../../../models/content/json-reading';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
-import { useNotifier } from '../../../platform/state/react';
+import { useContainer, useNotifier } from '../../../platform/state/react';
+import { clockProvider } from '../../../providers/service-registry';
 import { localIsoText } from '../../../providers/competition-form';
 import { progressProvider } from '../../../providers/progress';
 import { ActionBar } from '../../components/action-bar';
@@ -81,6 +82,7 @@ export interface PathProps {
 export function Path({ competition, course, now }: PathProps) {
   const navigation = useAppNavigation();
   const progress = useNotifier(progressProvider);
+  const container = useContainer();
   const [failed, setFailed] = useState(false);
   const kept = useKeptDrafts();
   const { snapshot, pack } = course;
@@ -124,7 +126,9 @@ export function Path({ competition, course, now }: PathProps) {
     setFailed(false);
     const data: Record<string, JsonValue> = {};
     for (const [k, v] of Object.entries(dayRecord?.data ?? {})) setJsonProperty(data, k, v);
-    data[playingSinceKey] = localIsoText(now);
+    // The time of the tap, not of the screen's last build: a screen left open since the last debrief
+    // would otherwise start the round before that debrief, and the lock would never hold.
+    data[playingSinceKey] = localIsoText(container.read(clockProvider).now());
     progress.saveRecord(RecordKind.prepDay, data, id, dayRecord ?? null).catch(() => setFailed(true));
   };
 

@@ -25,6 +25,8 @@ import { optionText } from './competition-texts';
 import styles from './competition-flows.module.css';
 
 const _maxTags = 3;
+/** Where the answer about the player's own goal ("Ou avec tes mots") is kept in "goals". */
+export const CUSTOM_GOAL_KEY = 'custom_goal';
 /** Strokes of a round, in digits. */
 const _scoreDigits = 4;
 
@@ -66,11 +68,15 @@ function HotDebriefFlow({
 
   let debrief: HotDebrief;
   let goalIds: readonly string[];
+  let customGoal = '';
   let answers: readonly ProgramOption[];
   let texts: PromptTexts<'hot'>;
   try {
     debrief = HotDebrief.fromData({ round, ...data });
-    goalIds = dayRecord === undefined ? [] : PrepDay.fromData(dayRecord.data).goals;
+    const day = dayRecord === undefined ? null : PrepDay.fromData(dayRecord.data);
+    customGoal = day?.customGoal.trim() ?? '';
+    // The player's own goal is asked about too, under a key of its own beside the pack's goal ids.
+    goalIds = day === null ? [] : [...day.goals, ...(customGoal !== '' ? [CUSTOM_GOAL_KEY] : [])];
     texts = promptTexts(program.prompts, 'hot');
     answers = goalIds.length === 0 ? [] : ProgramOption.list(program.prompts.section('hot'), 'goal_answers');
   } catch (error) {
@@ -131,7 +137,7 @@ function HotDebriefFlow({
       body: (
         <div className={styles.stack}>
           {goalIds.map((goalId) => {
-            const text = optionText(program.goals, goalId);
+            const text = goalId === CUSTOM_GOAL_KEY ? customGoal : optionText(program.goals, goalId);
             const answer = debrief.goals.get(goalId);
             return (
               <div key={goalId} className={styles.goal}>

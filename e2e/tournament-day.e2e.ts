@@ -60,6 +60,10 @@ async function restart(page: Page, app: Locator) {
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The island's picture is part of what is looked at: wait until every picture is drawn.
+  await page.evaluate(() =>
+    Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))),
+  );
   const { width, height } = page.viewportSize()!;
   await page.screenshot({ path: join(SCREENS_DIR, `tournament-${name}-${width}x${height}.png`) });
 }
@@ -183,6 +187,8 @@ describe.each(VIEWPORTS)('a tournament day at %s', (_orientation, viewport) => {
         today = await session(app, 'Tour 1 · Je pars jouer');
         let tab = await openCompetition(app);
         await tab.getByRole('button', { name: 'Tour 1 · Je pars jouer' }).click();
+        await app.getByRole('button', { name: "J'ai fini mon tour" }).waitFor();
+        await shot(page, 'mode');
         await app.getByRole('button', { name: "J'ai fini mon tour" }).click();
         await app.getByText('Bilan à chaud · Grand Prix de Lyon · tour 1').waitFor();
         await app.getByRole('button', { name: 'Nuageux' }).click();

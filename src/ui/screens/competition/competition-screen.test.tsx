@@ -51,6 +51,20 @@ describe('CompetitionScreen', () => {
     expect(within(step(3)).getByRole('button', { name: 'Créer ma fiche' })).toBeInTheDocument();
   });
 
+  it('counts the recentrage as the fourth part once done', async () => {
+    const c = competitionOf({ id: 'gp', startDate: day(7) });
+    await show(c, [recordOf(RecordKind.prepBefore, 'gp', { ...prepared, recentrage_done: true }, day(4))]);
+    expect(within(step(1)).getByText('4 sur 4 · plan, aléas, réussites, recentrage')).toBeInTheDocument();
+  });
+
+  it('once over, offers nothing left to prepare', async () => {
+    const c = competitionOf({ id: 'gp', startDate: day(3) });
+    await show(c);
+    expect(statuses()[3]).toBe('current');
+    expect(within(step(1)).queryByRole('button')).toBeNull();
+    expect(within(step(2)).queryByRole('button')).toBeNull();
+  });
+
   it('on the day, offers "Je pars jouer" only once the start is prepared', async () => {
     const c = competitionOf({ id: 'gp', startDate: day(5), rounds: 3 });
     await show(c, [recordOf(RecordKind.prepDay, 'gp', { weather: 'calme' }, day(5))]);

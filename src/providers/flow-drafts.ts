@@ -53,7 +53,8 @@ export class FlowDrafts extends AsyncNotifier<FlowDraftsState> {
     const draft = this.state.value?.drafts.get(key);
     if (draft === undefined) return undefined;
     if (draft.liveOn(snapshot, now)) return draft;
-    this.drop(key);
+    // Asked while a screen builds: the removal waits until the build is over.
+    queueMicrotask(() => this.drop(key));
     return undefined;
   }
 

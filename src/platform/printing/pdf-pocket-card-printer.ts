@@ -1,8 +1,10 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { Color, PDFFont, PDFPage } from 'pdf-lib';
 import type { AssetBundle } from '../assets/asset-bundle';
 import { handOverPdf, type PdfHandOver } from './pdf-hand-over';
 import { PocketCardTooLongError, type PocketCardPrinter } from './pocket-card-printer';
+import { printable, wrapText } from './pdf-text';
+
+export { wrapText };
 
 /** A6 portrait in points. */
 export const A6_WIDTH = 297.64;
@@ -19,8 +21,6 @@ const _gapAfterHeader = 10;
 const _gapUnderLine = 7;
 const _leading = 1.2;
 const _bullet = '•  ';
-const _grey = rgb(0.38, 0.38, 0.38);
-const _black = rgb(0, 0, 0);
 
 /**
  * The sizes tried, largest first, as factors of the base sizes above: a card of a few lines fills
@@ -48,6 +48,7 @@ export class PdfPocketCardPrinter implements PocketCardPrinter {
       this._assets.bytes(_boldPath),
       this._assets.bytes(_mediumPath),
     ]);
+    const { PDFDocument, fontkit, rgb } = await import('./pdf-writer');
     const doc = await PDFDocument.create();
     doc.registerFontkit(fontkit);
     doc.setTitle(title);
@@ -56,7 +57,7 @@ export class PdfPocketCardPrinter implements PocketCardPrinter {
       medium: await doc.embedFont(mediumBytes, { subset: true }),
     };
     const page = doc.addPage([A6_WIDTH, A6_HEIGHT]);
-    _layOut(page, fonts, title, subtitle, lines);
+    _layOut(page, fonts, title, subtitle, lines, { grey: rgb(0.38, 0.38, 0.38), black: rgb(0, 0, 0) });
     return doc.save();
   }
 
@@ -76,6 +77,11 @@ interface _Draw {
   readonly color: Color;
 }
 
+interface _Colours {
+  readonly grey: Color;
+  readonly black: Color;
+}
+
 /** Lays the card out at the largest scale at which it fits; throws when even the smallest runs off. */
 function _layOut(
   page: PDFPage,
@@ -83,9 +89,10 @@ function _layOut(
   title: string,
   subtitle: string,
   lines: readonly string[],
+  colours: _Colours,
 ): void {
   for (const scale of CARD_SCALES) {
-    const draws = _plan(fonts, title, subtitle, lines, scale);
+    const draws = _plan(fonts, title, subtitle, lines, scale, colours);
     if (draws === null) continue;
     for (const { text, font, size, x, y, color } of draws) page.drawText(text, { x, y, size, font, color });
     return;
@@ -100,6 +107,7 @@ function _plan(
   subtitle: string,
   lines: readonly string[],
   scale: number,
+  { grey, black }: _Colours,
 ): _Draw[] | null {
   const left = CARD_MARGIN;
   const width = A6_WIDTH - 2 * CARD_MARGIN;
@@ -110,11 +118,11 @@ function _plan(
   const draw = (text: string, font: PDFFont, size: number, x: number, color: Color) => {
     // The baseline sits one ascent below the top of the row.
     const y = top - font.heightAtSize(size, { descender: false });
-    draws.push({ text: _printable(text), font, size, x, y, color });
+    draws.push({ text: printable(text), font, size, x, y, color });
   };
   const rows = (text: string, font: PDFFont, size: number, x: number, color: Color): boolean => {
     const advance = size * _leading;
-    for (const row of wrapText(_printable(text), font, size, A6_WIDTH - CARD_MARGIN - x)) {
+    for (const row of wrapText(printable(text), font, size, A6_WIDTH - CARD_MARGIN - x)) {
       if (top - advance < CARD_MARGIN - 0.001) return false;
       draw(row, font, size, x, color);
       top -= advance;
@@ -122,51 +130,14 @@ function _plan(
     return true;
   };
 
-  if (!rows(title, fonts.bold, _titleSize * scale, left, _black)) return null;
-  if (!rows(subtitle, fonts.medium, Math.max(_subtitleFloor, _subtitleSize * scale), left, _grey))
-    return null;
+  if (!rows(title, fonts.bold, _titleSize * scale, left, black)) return null;
+  if (!rows(subtitle, fonts.medium, Math.max(_subtitleFloor, _subtitleSize * scale), left, grey)) return null;
   top -= _gapAfterHeader * scale;
   const indent = left + Math.min(fonts.bold.widthOfTextAtSize(_bullet, lineSize), width / 4);
   for (const line of lines) {
-    draw(_bullet, fonts.bold, lineSize, left, _black);
-    if (!rows(line, fonts.medium, lineSize, indent, _black)) return null;
+    draw(_bullet, fonts.bold, lineSize, left, black);
+    if (!rows(line, fonts.medium, lineSize, indent, black)) return null;
     top -= _gapUnderLine * scale;
   }
   return draws;
-}
-
-/** Rubik has no narrow no-break space: the plain one keeps the same words together. */
-function _printable(text: string): string {
-  return text.replace(/\u202f/g, '\u00a0');
-}
-
-/**
- * Greedy wrapping on measured glyph widths. A word wider than the row is broken between letters,
- * so no text ever runs past the margin.
- */
-export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
-  const measure = (s: string) => font.widthOfTextAtSize(s, size);
-  const rows: string[] = [];
-  let row = '';
-  // Only plain spaces and line breaks part words: a no-break space keeps « : » with its word.
-  for (const word of text.split(/[ \t\r\n]+/).filter((w) => w !== '')) {
-    const joined = row === '' ? word : row + ' ' + word;
-    if (measure(joined) <= width) {
-      row = joined;
-      continue;
-    }
-    if (row !== '') rows.push(row);
-    row = '';
-    let rest = word;
-    while (measure(rest) > width) {
-      const letters = [...rest];
-      let n = letters.length - 1;
-      while (n > 1 && measure(letters.slice(0, n).join('')) > width) n--;
-      rows.push(letters.slice(0, n).join(''));
-      rest = letters.slice(n).join('');
-    }
-    row = rest;
-  }
-  if (row !== '' || rows.length === 0) rows.push(row);
-  return rows;
 }

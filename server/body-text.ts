@@ -9,6 +9,7 @@
 export const MAX_JSON_DEPTH = 32;
 
 // A NUL, a high surrogate not followed by a low one, or a low one not preceded by a high one.
+// eslint-disable-next-line no-control-regex -- finding the NUL is the point
 const _badText = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** Why the value cannot be stored, or undefined when it can. Walks without recursion. */

@@ -214,7 +214,7 @@ async function expected(store: SqliteProgressStore): Promise<Map<string, string>
     null,
   );
   const map = new Map<string, string>();
-  for (const body of all) {
+  for (const { body } of all) {
     for (const a of body.activities) map.set(`activity:${a.id}`, JSON.stringify(a));
     for (const s of body.sessions) map.set(`session:${s.id}`, JSON.stringify(s));
     for (const p of body.personal_items) map.set(`item:${p.key}`, JSON.stringify(p));

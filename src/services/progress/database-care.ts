@@ -1,7 +1,7 @@
 import type { AsideFiles } from '../../platform/sqlite';
 import type { Clock } from '../system/clock';
 import { LocalDatabase } from './local-database';
-import { schemaVersion } from './schema';
+import { SIDE_TABLES, schemaVersion } from './schema';
 import { SqliteProgressStore } from './sqlite-progress-store';
 
 /** The file the data before a restore is kept in, until the next launch succeeds. */
@@ -45,7 +45,11 @@ export class DatabaseCare {
 
   /** A consistent copy of everything the player did, journal included, as a database file. */
   backup(): Promise<Uint8Array> {
-    return this._db.snapshot(['DELETE FROM device_links', 'DROP TABLE IF EXISTS pin_attempts', 'VACUUM']);
+    return this._db.snapshot([
+      'DELETE FROM device_links',
+      ...SIDE_TABLES.map((t) => `DROP TABLE IF EXISTS ${t}`),
+      'VACUUM',
+    ]);
   }
 
   /** Refuses with `BackupRefused` anything but a sound Tiverly file of a version this app knows. */

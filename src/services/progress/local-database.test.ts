@@ -43,10 +43,10 @@ async function columns(database: LocalDatabase, table: string): Promise<string[]
   );
 }
 
-/** The tables of the numbered schema; the side table of PIN attempts stands apart from them. */
+/** The tables of the numbered schema; the side tables (PIN attempts, sync marks) stand apart from them. */
 async function tables(database: LocalDatabase): Promise<string[]> {
   const rows = await database.all(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'pin_attempts' ORDER BY rowid",
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('pin_attempts', 'sync_marks') ORDER BY rowid",
   );
   return rows.map((r) => String(r.name));
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../platform/state/react';
 import { TvlMotion } from '../theme/motion';
@@ -8,7 +8,10 @@ import { PageFrame } from './page-frame';
 import { PopIn } from './pop-in';
 import { Reveal } from './reveal';
 import { StarRow } from './star-row';
-import { ErrorView, ERROR_VIEW_TITLE } from './status-views';
+import { ProviderContainer } from '../../platform/state';
+import { databaseCareProvider } from '../../providers/database';
+import type { DatabaseCare } from '../../services/progress/database-care';
+import { BRING_BACK_PREVIOUS, ErrorView, ERROR_VIEW_TITLE } from './status-views';
 import { installReducedMotion } from './testing/fake-resize-observer';
 
 const popDelays = (root: ParentNode) =>
@@ -129,6 +132,37 @@ describe('ErrorView', () => {
     expect(details?.open ?? false).toBe(false);
     expect(details?.querySelector('p')?.textContent ?? null).toBe(text);
   });
+});
+
+describe('ErrorView after a restore', () => {
+  it.each([
+    ['kept', true],
+    ['gone', false],
+  ])(
+    'with the data from before the restore %s, offers to go back to it accordingly',
+    async (_label, kept) => {
+      const answered = Promise.resolve(kept);
+      const bringBackPrevious = vi.fn(async () => true);
+      const care = { hasPrevious: () => answered, bringBackPrevious } as unknown as DatabaseCare;
+      const container = new ProviderContainer({ overrides: [databaseCareProvider.overrideWithValue(care)] });
+      const onRetry = vi.fn();
+      render(
+        <ProviderScope container={container}>
+          <ErrorView error="Activité inconnue : hacked" onRetry={onRetry} />
+        </ProviderScope>,
+      );
+      await act(() => answered);
+      const offer = screen.queryByRole('button', { name: BRING_BACK_PREVIOUS });
+      expect(offer !== null).toBe(kept);
+      if (offer !== null) {
+        fireEvent.click(offer);
+        await vi.waitFor(() => expect(onRetry).toHaveBeenCalledOnce());
+        expect(bringBackPrevious).toHaveBeenCalledOnce();
+        expect(screen.queryByRole('button', { name: BRING_BACK_PREVIOUS })).toBeNull();
+      }
+      container.dispose();
+    },
+  );
 });
 
 describe('FlameWeek', () => {

@@ -97,7 +97,7 @@ class FaultProxy {
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly http = createServer((req, res) => this.handle(req, res));
 
-  constructor(private readonly target: string) {}
+  constructor(readonly target: string) {}
 
   async start(): Promise<string> {
     await new Promise<void>((resolve) => this.http.listen(0, '127.0.0.1', resolve));
@@ -220,6 +220,7 @@ class Tablet {
   constructor(
     readonly name: string,
     url: string,
+    private readonly serviceUrl: string,
     private readonly truth: () => number,
   ) {
     this.sync = new SyncService(
@@ -227,6 +228,12 @@ class Tablet {
       new HttpTabletApi(new FetchHttpClient(), url, { timeoutMs: TIMEOUT_MS }),
       this.clock,
     );
+  }
+
+  /** Pairing is not under test: it goes straight to the service, with a time-out no load can reach. */
+  pair(code: string): Promise<unknown> {
+    const api = new HttpTabletApi(new FetchHttpClient(), this.serviceUrl, { timeoutMs: 60_000 });
+    return new SyncService(this.store, api, this.clock).pair(code);
   }
 
   /** The items it holds, as it would send them all. */
@@ -339,19 +346,9 @@ let truth = 0;
 async function run(service: AccountStore, proxy: FaultProxy, url: string, rnd: () => number, n: number) {
   truth = Date.UTC(2026, 2, 2, 9, 0, 0) + n * 60 * 24 * HOUR;
   const player = await service.createPlayer('Léa', truth);
-  const tablets = [new Tablet('A', url, () => truth), new Tablet('B', url, () => truth)];
+  const tablets = ['A', 'B'].map((name) => new Tablet(name, url, proxy.target, () => truth));
   proxy.reset();
-  // Pairing is not under test: a first request slower than the short time-out gets a new code.
-  for (const tablet of tablets) {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await tablet.sync.pair(await createPairingCode(service, player.id, truth));
-        break;
-      } catch (error) {
-        if (attempt >= 5) throw error;
-      }
-    }
-  }
+  for (const tablet of tablets) await tablet.pair(await createPairingCode(service, player.id, truth));
   if (rnd() < 0.1) {
     // Enough for two or three bodies, so faults also strike in the middle of a batch.
     const bulk = 401 + Math.floor(rnd() * 400);

@@ -156,3 +156,78 @@ describe('a crafted backup', () => {
     }
   });
 });
+
+/**
+ * Leaves the app, so that its worker lets go of the file, then puts `kept` where a restore keeps the
+ * data it replaced and `current` in place of the database, in the engine's pool on OPFS: the state
+ * of a tablet whose restored data the app cannot load.
+ */
+async function afterARestoreThatDoesNotLoad(page: Page, kept: Buffer, current: Buffer): Promise<void> {
+  await page.goto(appUrl('assets/content/pack.json'));
+  await page.evaluate(
+    async ([keptBytes, currentBytes]) => {
+      const root = await navigator.storage.getDirectory();
+      const aside = await (
+        await root.getFileHandle('tiverly-avant-restauration.sqlite', { create: true })
+      ).createWritable();
+      await aside.write(new Uint8Array(keptBytes));
+      await aside.close();
+      const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      for await (const handle of (
+        opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values()) {
+        const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== '/tiverly.sqlite') continue;
+        // The closing page's worker may hold the file a moment longer.
+        for (let attempt = 0; ; attempt++) {
+          try {
+            const writable = await handle.createWritable({ keepExistingData: true });
+            await writable.write({ type: 'write', position: 4096, data: new Uint8Array(currentBytes) });
+            await writable.truncate(4096 + currentBytes.length);
+            await writable.close();
+            return;
+          } catch (error) {
+            if (attempt > 50) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        }
+      }
+      throw new Error('database file not found');
+    },
+    [[...kept], [...current]] as const,
+  );
+}
+
+describe('restored data the app cannot load', () => {
+  it('offers to go back to the progress kept from before the restore, and goes back to it', async () => {
+    const { context, page, errors } = await startAsPlayer(browser(), TABLET_LANDSCAPE, still);
+    try {
+      await openMyData(page);
+      const before = await saveBackup(page);
+      // A file only this app's reader can tell from a sound one: an activity of a kind it does not know.
+      const restored = new BetterSqlite3(before);
+      restored.exec("INSERT INTO activities VALUES ('x', 'ici-maintenant', 'hacked', NULL, 0)");
+      const unreadable = restored.serialize();
+      restored.close();
+      await afterARestoreThatDoesNotLoad(page, before, unreadable);
+
+      await page.goto(appUrl());
+      const offer = page.getByRole('button', { name: "Revenir à ma progression d'avant" });
+      await offer.waitFor({ timeout: 20_000 });
+      for (const viewport of [TABLET_LANDSCAPE, TABLET_PORTRAIT]) {
+        await page.setViewportSize(viewport);
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        await shot(page, 'restore-does-not-load');
+      }
+      await page.setViewportSize(TABLET_LANDSCAPE);
+      await offer.click();
+      await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
+      // Back for good: a launch of its own loads it too, and the offer is gone with the kept copy.
+      await page.reload();
+      await page.getByRole('heading', { name: 'Bonjour Léa' }).waitFor();
+      expect(unexpectedErrors(errors).filter((e) => !e.includes('Activité inconnue'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -9,7 +9,11 @@ import { PopIn } from './pop-in';
 import { Reveal } from './reveal';
 import { StarRow } from './star-row';
 import { ProviderContainer } from '../../platform/state';
-import { databaseCareProvider } from '../../providers/database';
+import { databaseCareProvider, progressStoreProvider } from '../../providers/database';
+import { progressProvider } from '../../providers/progress';
+import { contentPackProvider } from '../../providers/content';
+import { miniPack } from '../../models/content/test-fixtures/mini-pack';
+import { FakeProgressStore } from '../../services/sync/testing/fake-progress-store';
 import type { DatabaseCare } from '../../services/progress/database-care';
 import { BRING_BACK_PREVIOUS, ErrorView, ERROR_VIEW_TITLE } from './status-views';
 import { installReducedMotion } from './testing/fake-resize-observer';
@@ -136,15 +140,24 @@ describe('ErrorView', () => {
 
 describe('ErrorView after a restore', () => {
   it.each([
-    ['kept', true],
-    ['gone', false],
+    ['kept, and the progress does not load', true, true, true],
+    ['gone', false, true, false],
+    ['kept, but the progress loads (a missing competition, say)', true, false, false],
   ])(
-    'with the data from before the restore %s, offers to go back to it accordingly',
-    async (_label, kept) => {
+    'with the data from before the restore %s, offers to go back to it: %s',
+    async (_label, kept, progressFails, offered) => {
       const answered = Promise.resolve(kept);
       const bringBackPrevious = vi.fn(async () => true);
       const care = { hasPrevious: () => answered, bringBackPrevious } as unknown as DatabaseCare;
-      const container = new ProviderContainer({ overrides: [databaseCareProvider.overrideWithValue(care)] });
+      const store = new FakeProgressStore();
+      if (progressFails) store.load = () => Promise.reject(new Error('Activité inconnue : hacked'));
+      const container = new ProviderContainer({
+        overrides: [
+          databaseCareProvider.overrideWithValue(care),
+          progressStoreProvider.overrideWithValue(store),
+          contentPackProvider.overrideWithValue(miniPack()),
+        ],
+      });
       const onRetry = vi.fn();
       render(
         <ProviderScope container={container}>
@@ -152,8 +165,12 @@ describe('ErrorView after a restore', () => {
         </ProviderScope>,
       );
       await act(() => answered);
+      await vi.waitFor(() => {
+        const state = container.read(progressProvider);
+        expect(progressFails ? state.hasError : state.hasValue).toBe(true);
+      });
       const offer = screen.queryByRole('button', { name: BRING_BACK_PREVIOUS });
-      expect(offer !== null).toBe(kept);
+      expect(offer !== null).toBe(offered);
       if (offer !== null) {
         fireEvent.click(offer);
         await vi.waitFor(() => expect(onRetry).toHaveBeenCalledOnce());

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useContainer } from '../../platform/state/react';
+import { useContainer, useWatch } from '../../platform/state/react';
 import { contentPackProvider } from '../../providers/content';
 import { databaseCareProvider } from '../../providers/database';
 import { progressProvider } from '../../providers/progress';
@@ -100,9 +100,14 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
   );
 }
 
-/** Whether data from before a restore is kept, and the way to put it back, then load everything again. */
+/**
+ * Whether the offer to go back stands: data from before a restore is kept and the progress itself
+ * does not load (a missing competition, say, is no reason to undo a restore). Then the way to put
+ * it back and load everything again.
+ */
 function usePreviousProgress(then: () => void): { kept: boolean; busy: boolean; bringBack: () => void } {
   const container = useContainer();
+  const progressFails = useWatch(progressProvider).hasError;
   const [kept, setKept] = useState(false);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
@@ -132,5 +137,5 @@ function usePreviousProgress(then: () => void): { kept: boolean; busy: boolean; 
       )
       .finally(() => setBusy(false));
   };
-  return { kept, busy, bringBack };
+  return { kept: kept && progressFails, busy, bringBack };
 }

@@ -33,14 +33,6 @@ export interface SyncRow {
   readonly updatedAt: number;
 }
 
-/** A body the schema let through whose times no date parser can read (a leap second, say). */
-export class UnreadableTime extends Error {
-  readonly statusCode = 400;
-  constructor(list: SyncList, itemId: string) {
-    super(`invalid body: unreadable time in ${list} ${JSON.stringify(itemId)}`);
-  }
-}
-
 function _timeOf(list: SyncList, item: Record<string, unknown>): number {
   const text =
     list === 'sessions'
@@ -48,9 +40,9 @@ function _timeOf(list: SyncList, item: Record<string, unknown>): number {
       : REPLACE_RULES[list] === 'versioned'
         ? item.updated_at
         : item.at;
+  // A time no parser reads (a leap second passes the schema) counts as the oldest: any copy replaces it.
   const ms = typeof text === 'string' ? Date.parse(text) : NaN;
-  if (!Number.isFinite(ms)) throw new UnreadableTime(list, itemIdOf(list, item));
-  return ms;
+  return Number.isFinite(ms) ? ms : 0;
 }
 
 /** Whether `next` replaces `stored` under the list's rule; the SQL of both stores says the same. */

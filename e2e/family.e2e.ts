@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -12,8 +13,10 @@ import {
   unexpectedErrors,
   NO_WEBGL,
   sharedBrowser,
+  settled,
   swapsSettled,
 } from './harness';
+import { readBackPdf, textOf } from '../src/services/report/testing/pdf-read-back';
 
 // The family space and the app together: a parent pairs a tablet, follows it, then revokes it.
 
@@ -189,6 +192,16 @@ describe('family space', () => {
       await shootAndScan(parent, 'progress');
       await shootFull(parent, 'progress');
 
+      // The coach's report of what was synced, which the page saves as a file.
+      const download = parent.waitForEvent('download');
+      await parent.getByRole('button', { name: 'Télécharger le bilan (PDF)' }).click();
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe('bilan-lea.pdf');
+      const report = await readBackPdf(new Uint8Array(readFileSync((await saved.path())!)));
+      expect(report.title).toBe('Bilan de Léa');
+      expect(textOf(report)).toContain('Ici et maintenant\nComprise');
+      expect(textOf(report)).toContain('1 check-in. Le plus souvent : Ça va.');
+
       // The phone signs in to the same space: the tablet, a fresh code, and a revoke it cancels.
       await signIn(phone.page);
       const card = phone.page.locator('[data-player="Léa"]');
@@ -207,6 +220,18 @@ describe('family space', () => {
       await phone.page.getByRole('heading', { name: 'Progression de Léa' }).waitFor();
       await shootAndScan(phone.page, 'progress');
       await shootFull(phone.page, 'progress');
+      // The guide for parents stands beside the competitions, and opens on its own page.
+      const guide = phone.page.getByRole('link', { name: /^Lire les \d repères/ });
+      await guide.scrollIntoViewIfNeeded();
+      // Sections off screen are not painted until they come in: their first frames pass first.
+      await settled(phone.page);
+      await shootAndScan(phone.page, 'progress-guide');
+      await guide.click();
+      await phone.page.locator('[data-parents-guide]').waitFor();
+      await shootAndScan(phone.page, 'parents-guide');
+      await shootFull(phone.page, 'parents-guide');
+      await phone.page.getByRole('link', { name: 'Mes enfants' }).click();
+      await phone.page.getByRole('heading', { name: 'Mes enfants' }).waitFor();
 
       // 4. The parent revokes the tablet; the app then says it is disconnected.
       await parent.getByRole('link', { name: 'Mes enfants' }).click();

@@ -43,10 +43,10 @@ async function columns(database: LocalDatabase, table: string): Promise<string[]
   );
 }
 
-/** The tables of the numbered schema; the side tables (PIN attempts, flow drafts) stand apart. */
+/** The tables of the numbered schema; the side tables (PIN attempts, flow drafts, sync marks) stand apart from them. */
 async function tables(database: LocalDatabase): Promise<string[]> {
   const rows = await database.all(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('pin_attempts', 'flow_drafts') ORDER BY rowid",
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('pin_attempts', 'flow_drafts', 'sync_marks') ORDER BY rowid",
   );
   return rows.map((r) => String(r.name));
 }

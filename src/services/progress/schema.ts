@@ -89,8 +89,17 @@ const _flowDrafts = `CREATE TABLE IF NOT EXISTS flow_drafts (
   updated_at INTEGER NOT NULL
 )`;
 
-/** The tables kept beside the numbered schema. */
-export const sideTableNames = ['pin_attempts', 'flow_drafts'] as const;
+// What the account service acknowledged, so that nothing depends on the tablet's clock to be sent:
+// a clock put back or forward can hide an item from a window of time, never from this list.
+const _syncMarks = `CREATE TABLE IF NOT EXISTS sync_marks (
+  list TEXT NOT NULL,
+  id TEXT NOT NULL,
+  json TEXT NOT NULL,
+  PRIMARY KEY (list, id)
+)`;
+
+/** The tables kept beside the numbered schema, which a backup leaves out. */
+export const SIDE_TABLES = ['pin_attempts', 'flow_drafts', 'sync_marks'] as const;
 
 /** The version found in the file; 0 for a new, empty one. */
 export async function readUserVersion(db: SqlExecutor): Promise<number> {
@@ -133,6 +142,7 @@ export async function migrate(tx: SqlExecutor, from: number): Promise<void> {
 export async function ensureSideTables(db: SqlExecutor): Promise<void> {
   await db.run(_pinAttempts);
   await db.run(_flowDrafts);
+  await db.run(_syncMarks);
 }
 
 /**
@@ -142,11 +152,11 @@ export async function ensureSideTables(db: SqlExecutor): Promise<void> {
 export async function readSchemaState(db: SqlExecutor): Promise<{ version: number; sideTables: boolean }> {
   const [row] = await db.all(
     `SELECT (SELECT user_version FROM pragma_user_version) AS user_version,
-      (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN ('pin_attempts', 'flow_drafts'))
+      (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN (${SIDE_TABLES.map((t) => `'${t}'`).join(', ')}))
         AS side_tables`,
   );
   return {
     version: Number(row?.user_version ?? 0),
-    sideTables: Number(row?.side_tables) === sideTableNames.length,
+    sideTables: Number(row?.side_tables) === SIDE_TABLES.length,
   };
 }

@@ -19,7 +19,7 @@ import { DeviceLink } from '../../models/sync/device-link';
 import { PinAttempts } from '../../models/sync/pin-attempts';
 import { SqliteDraftStore, type DraftStore, type WithDrafts } from './draft-store';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
-import type { ProgressStore, SavedCompetition } from './progress-store';
+import type { ProgressStore, SavedCompetition, SyncMark } from './progress-store';
 
 const _insertActivity = 'INSERT INTO activities (id, technique_id, kind, value, at) VALUES (?, ?, ?, ?, ?)';
 
@@ -100,6 +100,12 @@ const _selectDeviceLink = `SELECT token, player_id, first_name, paired_at, pin_h
 const _upsertPinAttempts = `INSERT INTO pin_attempts (id, failures, wait_until) VALUES (1, ?, ?)
   ON CONFLICT (id) DO UPDATE SET failures = excluded.failures, wait_until = excluded.wait_until`;
 const _selectPinAttempts = 'SELECT failures, wait_until FROM pin_attempts WHERE id = 1';
+
+// One statement for a whole body's marks, read from one JSON parameter, checked against the link.
+const _upsertSyncMarks = `INSERT INTO sync_marks (list, id, json)
+  SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]') FROM json_each(?)
+  WHERE EXISTS (SELECT 1 FROM device_links WHERE id = 1 AND token = ?)
+  ON CONFLICT (list, id) DO UPDATE SET json = excluded.json`;
 
 /** `ProgressStore` over the local database: maps records to rows and back, one statement per change. */
 export class SqliteProgressStore implements ProgressStore, WithDrafts {
@@ -292,6 +298,20 @@ export class SqliteProgressStore implements ProgressStore, WithDrafts {
     // Rounded up: dropping the fraction would end a wait early.
     const until = attempts.waitUntil === null ? null : Math.ceil(attempts.waitUntil.getTime() / 1000);
     await this._db.run(_upsertPinAttempts, [attempts.failures, until]);
+  }
+
+  async syncMarks(): Promise<Map<string, string>> {
+    const rows = await _allJson(this._db, _jsonRows('sync_marks', ['list', 'id', 'json'], 'list'));
+    return new Map(rows.map((r) => [`${_text(r.list)}\n${_text(r.id)}`, _text(r.json)]));
+  }
+
+  async markSynced(token: string, marks: readonly SyncMark[]): Promise<void> {
+    if (marks.length === 0) return;
+    await this._db.run(_upsertSyncMarks, [JSON.stringify(marks.map((m) => [m.list, m.id, m.json])), token]);
+  }
+
+  async clearSyncMarks(): Promise<void> {
+    await this._db.run('DELETE FROM sync_marks');
   }
 }
 

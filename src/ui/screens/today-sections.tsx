@@ -89,9 +89,9 @@ export function CheckinThanks() {
 }
 
 /**
- * The check-in's answer, kept by the screen rather than by the question, which leaves at the tap: the
- * thanks takes its place at once while the energy is written, and a failed write brings the question
- * back with its error.
+ * The check-in's answer, kept by the screen rather than by the question, which leaves at the tap. The
+ * thanks comes once the energy is written, never before: a write that fails (the file taken by another
+ * tab, say) must not have been thanked for. A failed write brings the question back with its error.
  */
 export function useCheckin(): {
   /** The answer is being written: the question has already given way. */
@@ -116,10 +116,10 @@ export function useCheckin(): {
     saving.current = true;
     setFailed(false);
     setPending(true);
-    setThanked(true);
     progress.saveRecord(RecordKind.checkin, { energy }).then(
       () => {
         saving.current = false;
+        setThanked(true);
         // The snapshot has the check-in by now: it is what keeps the question away.
         setPending(false);
       },

@@ -9,7 +9,7 @@ import type { Competition } from '../../../models/program/competition';
 import type { DeviceLink } from '../../../models/sync/device-link';
 import { PinAttempts } from '../../../models/sync/pin-attempts';
 import { MemoryDraftStore, type WithDrafts } from '../../progress/draft-store';
-import type { ProgressStore, SavedCompetition } from '../../progress/progress-store';
+import type { ProgressStore, SavedCompetition, SyncMark } from '../../progress/progress-store';
 
 const _byTime =
   <T>(time: (x: T) => Date) =>
@@ -32,6 +32,7 @@ export class FakeProgressStore implements ProgressStore, WithDrafts {
   competitions = new Map<string, { competition: Competition; deleted: boolean }>();
   link: DeviceLink | null = null;
   pinAttempts = PinAttempts.none;
+  marks = new Map<string, string>();
   /** Every link written, in order, to check what a sync remembered. */
   readonly savedLinks: DeviceLink[] = [];
 
@@ -102,5 +103,15 @@ export class FakeProgressStore implements ProgressStore, WithDrafts {
   }
   async savePinAttempts(attempts: PinAttempts): Promise<void> {
     this.pinAttempts = attempts;
+  }
+  async syncMarks(): Promise<Map<string, string>> {
+    return new Map(this.marks);
+  }
+  async markSynced(token: string, marks: readonly SyncMark[]): Promise<void> {
+    if (this.link?.token !== token) return;
+    for (const m of marks) this.marks.set(`${m.list}\n${m.id}`, m.json);
+  }
+  async clearSyncMarks(): Promise<void> {
+    this.marks.clear();
   }
 }

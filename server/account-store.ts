@@ -56,6 +56,15 @@ export interface AttemptWindow {
   readonly start: number;
 }
 
+/**
+ * One step of a counter that cannot be a single UPSERT: it sees the key's row (undefined when there
+ * is none) and says what to write (nothing when `window` is undefined) and what to answer.
+ */
+export type AttemptStep<T> = (current: AttemptWindow | undefined) => {
+  readonly window?: AttemptWindow;
+  readonly result: T;
+};
+
 export type DumpedTable = 'pairing_codes' | 'devices' | 'synced_items' | 'parents' | 'sessions' | 'attempts';
 
 export interface AccountStore {
@@ -115,6 +124,14 @@ export interface AccountStore {
   attempts(key: string, windowMs: number, now: number): Promise<AttemptWindow>;
   /** Forgets windows that started before `before`. */
   pruneAttempts(before: number): Promise<void>;
+  /**
+   * Reads and rewrites the key's row in one transaction that holds it, so that parallel requests on
+   * one key take turns: none of them decides on a count another is about to change.
+   */
+  updateAttempt<T>(key: string, step: AttemptStep<T>): Promise<T>;
+
+  /** A random 256-bit key made once per database under this name, so every instance signs alike. */
+  serviceKey(name: string): Promise<Buffer>;
 
   /** Raw rows, for tests that check what is kept at rest. */
   dumpTable(table: DumpedTable): Promise<Record<string, unknown>[]>;

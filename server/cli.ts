@@ -17,7 +17,7 @@ import { terminalSafe, terminalSafeJson } from './terminal-text';
 const _usage = `Utilisation : npm run account -- <commande> [options]
 
 Commandes :
-  serve [--port N] [--host ADRESSE] [--origin URL] [--public-url URL]
+  serve [--port N] [--host ADRESSE] [--origin URL] [--public-url URL] [--trust-proxy ADRESSES]
                                                       lance le service de compte et l'espace famille
   create-player <prénom>                              crée un joueur et un code d'appairage
   code <id-joueur>                                    crée un nouveau code d'appairage
@@ -66,6 +66,7 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         host: { type: 'string' },
         origin: { type: 'string' },
         'public-url': { type: 'string' },
+        'trust-proxy': { type: 'string' },
         json: { type: 'boolean' },
         limit: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
@@ -96,6 +97,7 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
       dbPath,
       appOrigin: values.origin ?? process.env.TIVERLY_APP_ORIGIN ?? DEFAULT_APP_ORIGIN,
       publicOrigin: _origin(values['public-url'] ?? process.env.TIVERLY_PUBLIC_URL),
+      trustProxy: values['trust-proxy'] ?? process.env.TIVERLY_TRUST_PROXY,
     });
     io.out(`Service de compte à l'écoute sur ${service.url} (base : ${dbPath})`);
     io.out(`Espace famille : ${service.url}/famille/`);

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAccountService } from './account-service';
 import { FAMILY_TEXTS } from './family-routes';
 import { SESSION_LIFETIME_MS } from './family-session';
-import { cookieOf, familyService } from './family-test-kit';
+import { cookieOf, familyService, setCookies } from './family-test-kit';
 import { openTestStore, STORE_KINDS } from './test-stores';
 
 const LIMITS = { perAddress: 8, perAccount: 3, windowMs: 15 * 60 * 1000 };
@@ -27,10 +27,14 @@ describe.each(STORE_KINDS)('family accounts and sessions over %s', (kind) => {
     });
     expect(res.statusCode).toBe(201);
     expect(res.json()).toEqual({ email: 'anne@exemple.fr' });
-    const setCookie = String(res.headers['set-cookie']);
-    expect(setCookie).toMatch(
-      /^tvl_famille=[A-Za-z0-9_-]{43}; Path=\/famille; Max-Age=2592000; HttpOnly; SameSite=Strict$/,
-    );
+    expect(setCookies(res).sort()).toEqual([
+      expect.stringMatching(
+        /^tvl_appareil=[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{43}; Path=\/famille\/api\/session; Max-Age=31536000; HttpOnly; SameSite=Strict$/,
+      ),
+      expect.stringMatching(
+        /^tvl_famille=[A-Za-z0-9_-]{43}; Path=\/famille; Max-Age=2592000; HttpOnly; SameSite=Strict$/,
+      ),
+    ]);
 
     const sessionId = cookieOf(res).split('=')[1];
     const atRest = JSON.stringify([await kit.db.dumpTable('parents'), await kit.db.dumpTable('sessions')]);
@@ -171,7 +175,7 @@ describe.each(STORE_KINDS)('the Origin check on every request that changes state
       origin: 'https://famille.exemple.fr',
     });
     expect(res.statusCode).toBe(200);
-    expect(String(res.headers['set-cookie'])).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+    for (const line of setCookies(res)) expect(line).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
   });
 });
 

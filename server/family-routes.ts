@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore, Parent, Player } from './account-store';
-import { AttemptLimiter } from './attempt-limiter';
+import { DeviceCookies, setDeviceCookie } from './device-cookie';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './sign-in-guard';
 import type { ContentNames } from './content-names';
 import { familyProgress } from './family-progress';
 import {
@@ -30,19 +31,7 @@ export const FAMILY_TEXTS = {
   invalid: 'Requête invalide.',
 } as const;
 
-export interface SignInLimits {
-  /** Sign-in and sign-up attempts per client address in each window. */
-  readonly perAddress: number;
-  /** Failed sign-ins per e-mail address in each window, whether or not it has an account. */
-  readonly perAccount: number;
-  readonly windowMs: number;
-}
-
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perAddress: 30,
-  perAccount: 5,
-  windowMs: 15 * 60 * 1000,
-};
+export { DEFAULT_SIGN_IN_LIMITS, type SignInLimits };
 
 export interface FamilyRoutesOptions {
   readonly db: AccountStore;
@@ -88,8 +77,8 @@ const _emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOptions): Promise<void> {
   const { db, now, names, publicOrigin } = options;
   const limits = options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS;
-  const byAddress = new AttemptLimiter(db, 'sign-in-address', limits.perAddress, limits.windowMs, now);
-  const byAccount = new AttemptLimiter(db, 'sign-in-account', limits.perAccount, limits.windowMs, now);
+  const deviceCookies = new DeviceCookies(await db.serviceKey('device-cookie'));
+  const guard = new SignInGuard(db, limits, now, deviceCookies);
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, _request, reply) => {
     const status =
@@ -141,10 +130,11 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
       if (!_emailShape.test(email)) return reply.code(400).send({ error: FAMILY_TEXTS.badEmail });
       if ([...request.body.password].length < MIN_PASSWORD_LENGTH)
         return reply.code(400).send({ error: FAMILY_TEXTS.shortPassword });
-      if (!(await byAddress.allow(request.ip)))
-        return tooMany(reply, await byAddress.retryAfterMs(request.ip));
+      const attempt = await guard.signUp(request);
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
       const parent = await db.createParent(email, await hashPassword(request.body.password), now());
       if (!parent) return reply.code(409).send({ error: FAMILY_TEXTS.taken });
+      setDeviceCookie(reply, request, publicOrigin, deviceCookies.issue(email));
       await openSession(request, reply, parent);
       return reply.code(201).send({ email: parent.email });
     },
@@ -155,19 +145,17 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
     { schema: { body: _credentials } },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
-      if (await byAddress.blocked(request.ip))
-        return tooMany(reply, await byAddress.retryAfterMs(request.ip));
-      if (await byAccount.blocked(email)) return tooMany(reply, await byAccount.retryAfterMs(email));
-      await byAddress.count(request.ip);
+      // Counted as a failure before the hash; given back once the password proves right.
+      const attempt = await guard.signIn(request, email);
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
       const parent = await db.parentByEmail(email);
       const matches = await verifyPassword(
         request.body.password,
         parent?.passwordHash ?? UNKNOWN_ACCOUNT_HASH,
       );
-      if (!parent || !matches) {
-        await byAccount.count(email);
-        return reply.code(401).send({ error: FAMILY_TEXTS.badCredentials });
-      }
+      if (!parent || !matches) return reply.code(401).send({ error: FAMILY_TEXTS.badCredentials });
+      await attempt.refund();
+      setDeviceCookie(reply, request, publicOrigin, deviceCookies.issue(email, attempt.deviceNonce));
       await openSession(request, reply, parent);
       return reply.code(200).send({ email: parent.email });
     },

@@ -4,6 +4,7 @@ import { FAMILY_API } from './family-wire';
 import type { SignInLimits } from './family-routes';
 import type { AccountStore } from './account-store';
 import { openTestStore, type StoreKind } from './test-stores';
+import { SESSION_COOKIE } from './family-session';
 
 /** The origin the family tests pretend the page is served from. */
 export const FAMILY_HOST = '127.0.0.1:8787';
@@ -59,8 +60,24 @@ export async function familyService(kind: StoreKind, signInLimits?: SignInLimits
 
 /** The "name=value" part of the session cookie a response sets, for the next request's Cookie header. */
 export function cookieOf(res: LightMyRequestResponse): string {
+  const session = setCookies(res).find((c) => c.startsWith(`${SESSION_COOKIE}=`));
+  if (!session) throw new Error('no cookie set');
+  return session.split(';')[0];
+}
+
+/** Every Set-Cookie line of a response. */
+export function setCookies(res: LightMyRequestResponse): string[] {
   const header = res.headers['set-cookie'];
-  const first = Array.isArray(header) ? header[0] : header;
-  if (!first) throw new Error('no cookie set');
-  return first.split(';')[0];
+  return Array.isArray(header) ? header : header ? [header] : [];
+}
+
+/** The Cookie header of a browser that kept every cookie these responses set, the later ones winning. */
+export function browserJar(...responses: LightMyRequestResponse[]): string {
+  const jar = new Map<string, string>();
+  for (const line of responses.flatMap(setCookies)) {
+    const [name, value] = line.split(';')[0].split('=', 2);
+    if (/;\s*Max-Age=0\b/.test(line)) jar.delete(name);
+    else jar.set(name, value);
+  }
+  return [...jar].map(([n, v]) => `${n}=${v}`).join('; ');
 }

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import pg from 'pg';
 import {
   CODE_RETENTION_MS,
@@ -6,6 +6,7 @@ import {
   storedItem,
   SYNC_LISTS,
   type AccountStore,
+  type AttemptStep,
   type AttemptWindow,
   type Device,
   type DumpedTable,
@@ -315,6 +316,40 @@ export class PostgresAccountStore implements AccountStore {
 
   async pruneAttempts(before: number): Promise<void> {
     await this.pool.query('DELETE FROM attempts WHERE window_start < $1', [before]);
+  }
+
+  async updateAttempt<T>(key: string, step: AttemptStep<T>): Promise<T> {
+    return this.transaction(async (c) => {
+      // A row to lock even for a new key: a second transaction inserting it waits for this one.
+      await c.query(
+        'INSERT INTO attempts (key, window_start, count) VALUES ($1, 0, 0) ON CONFLICT (key) DO NOTHING',
+        [key],
+      );
+      const { rows } = await c.query<AttemptWindow>(
+        'SELECT count, window_start AS start FROM attempts WHERE key = $1 FOR UPDATE',
+        [key],
+      );
+      const row = rows[0];
+      const { window, result } = step(row && row.count > 0 ? row : undefined);
+      if (window)
+        await c.query('UPDATE attempts SET window_start = $2, count = $3 WHERE key = $1', [
+          key,
+          window.start,
+          window.count,
+        ]);
+      return result;
+    });
+  }
+
+  async serviceKey(name: string): Promise<Buffer> {
+    await this.pool.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [
+      `key:${name}`,
+      randomBytes(32).toString('hex'),
+    ]);
+    const [row] = await this.rows<{ value: string }>('SELECT value FROM meta WHERE key = $1', [
+      `key:${name}`,
+    ]);
+    return Buffer.from(row.value, 'hex');
   }
 
   async dumpTable(table: DumpedTable): Promise<Record<string, unknown>[]> {

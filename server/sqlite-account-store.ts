@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import {
   CODE_RETENTION_MS,
@@ -8,6 +8,7 @@ import {
   storedItem,
   SYNC_LISTS,
   type AccountStore,
+  type AttemptStep,
   type AttemptWindow,
   type Device,
   type DumpedTable,
@@ -262,6 +263,36 @@ export class SqliteAccountStore implements AccountStore {
 
   async pruneAttempts(before: number): Promise<void> {
     this.db.prepare('DELETE FROM attempts WHERE window_start < ?').run(before);
+  }
+
+  async updateAttempt<T>(key: string, step: AttemptStep<T>): Promise<T> {
+    // IMMEDIATE takes the write lock first, so the command line or another process cannot interleave.
+    return this.db
+      .transaction(() => {
+        const row = this.db
+          .prepare('SELECT count, window_start AS start FROM attempts WHERE key = ?')
+          .get(key) as AttemptWindow | undefined;
+        const { window, result } = step(row && row.count > 0 ? row : undefined);
+        if (window)
+          this.db
+            .prepare(
+              `INSERT INTO attempts (key, window_start, count) VALUES (?, ?, ?)
+               ON CONFLICT (key) DO UPDATE SET window_start = excluded.window_start, count = excluded.count`,
+            )
+            .run(key, window.start, window.count);
+        return result;
+      })
+      .immediate();
+  }
+
+  async serviceKey(name: string): Promise<Buffer> {
+    this.db
+      .prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)')
+      .run(`key:${name}`, randomBytes(32).toString('hex'));
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(`key:${name}`) as {
+      value: string;
+    };
+    return Buffer.from(row.value, 'hex');
   }
 
   async dumpTable(table: DumpedTable): Promise<Record<string, unknown>[]> {

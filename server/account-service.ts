@@ -28,9 +28,9 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_FAMILY_PAGE_DIR = fileURLToPath(new URL('../dist-family', import.meta.url));
 export const FAMILY_PATH = '/famille/';
 /**
- * Pairing attempts the whole service checks in a minute. A code is one of 31^8 (8.5·10^11) and lives
- * 10 minutes, so this many guesses a minute give one live code a chance of 6000 / 8.5·10^11 (1 in
- * 140 million) to be found in its lifetime. Reaching it takes some 600 addresses each at its own limit.
+ * Pairing attempts the whole service checks in a minute, and as many again for first tries. A code
+ * is one of 31^8 (8.5·10^11) and lives 10 minutes, so a live code has a chance of 12,000 / 8.5·10^11
+ * (1 in 70 million) to be guessed in its lifetime. Filling it takes some 600 addresses at their limit.
  */
 export const DEFAULT_WRONG_CODES_PER_MINUTE = 600;
 

@@ -97,16 +97,9 @@ async function measure(kind: string, location: () => Promise<string>) {
     const { app, close } = await fresh();
     await family(app, '/account', { email: 'anne@exemple.fr', password });
     const wrong = await Promise.all(
-      Array.from({ length: 200 }, (_, i) =>
-        family(
-          app,
-          '/session',
-          { email: 'anne@exemple.fr', password: `faux ${i} mot de passe` },
-          { remote: address(i) },
-        ),
-      ),
+      Array.from({ length: 1500 }, (_, i) => pair(app, 'ZZZZ-ZZZZ', { remote: address(i) })),
     );
-    line('200 parallel wrong passwords, one account (401 = checked)', tally(wrong));
+    line('1500 parallel wrong codes from 1500 addresses (422 = checked)', tally(wrong));
     await close();
   }
   {
@@ -126,54 +119,46 @@ async function measure(kind: string, location: () => Promise<string>) {
     await close();
   }
   {
-    const { app, close } = await fresh();
+    // Strangers try as often as the service lets them, on a clock the bench moves forward.
+    let clock = Date.UTC(2026, 2, 5, 9);
+    const { app, close } = await fresh({ now: () => clock });
     const own = jar(
       await family(app, '/account', { email: 'anne@exemple.fr', password }, { remote: '10.7.7.7' }),
     );
-    for (let i = 0; i < 5; i++)
-      await family(
+    const strangers = async (failures: number) => {
+      for (let done = 0, i = 0; done < failures; i++) {
+        const res = await family(
+          app,
+          '/session',
+          { email: 'anne@exemple.fr', password: 'pas le bon' },
+          { remote: address(i) },
+        );
+        if (res.statusCode === 401) done++;
+        else clock += Number(res.headers['retry-after'] ?? 1) * 1000;
+        if (clock > Date.UTC(2026, 2, 6, 9)) return `${done} failures in a day`;
+      }
+      return `${failures} failures`;
+    };
+    const parent = async (label: string, cookie?: string) => {
+      const res = await family(
         app,
         '/session',
-        { email: 'anne@exemple.fr', password: 'pas le bon' },
-        { remote: address(i) },
+        { email: 'anne@exemple.fr', password },
+        { remote: '10.8.8.8', cookie },
       );
-    const stranger = await family(
-      app,
-      '/session',
-      { email: 'anne@exemple.fr', password },
-      { remote: '10.8.8.8' },
-    );
-    const browser = await family(
-      app,
-      '/session',
-      { email: 'anne@exemple.fr', password },
-      { remote: '10.7.7.7', cookie: own },
-    );
+      line(label, `${res.statusCode}, Retry-After ${res.headers['retry-after'] ?? '-'} s`);
+    };
+    const start = clock;
+    await strangers(5);
+    await parent('5 strangers\u2019 failures, then the parent from a new browser');
+    await parent('5 strangers\u2019 failures, then the parent from their own browser', own);
+    const reached = await strangers(20);
     line(
-      '5 strangers\u2019 failures, then the parent from a new browser',
-      `${stranger.statusCode}, Retry-After ${stranger.headers['retry-after'] ?? '-'} s`,
+      'strangers trying as fast as allowed',
+      `${reached} took ${((clock - start) / 60_000).toFixed(0)} min`,
     );
-    line(
-      '5 strangers\u2019 failures, then the parent from their own browser',
-      `${browser.statusCode}, Retry-After ${browser.headers['retry-after'] ?? '-'} s`,
-    );
-    for (let i = 5; i < 40; i++)
-      await family(
-        app,
-        '/session',
-        { email: 'anne@exemple.fr', password: 'pas le bon' },
-        { remote: address(i) },
-      );
-    const later = await family(
-      app,
-      '/session',
-      { email: 'anne@exemple.fr', password },
-      { remote: '10.8.8.9' },
-    );
-    line(
-      '40 strangers\u2019 failures, then the parent from a new browser',
-      `${later.statusCode}, Retry-After ${later.headers['retry-after'] ?? '-'} s`,
-    );
+    await parent('then the parent from a new browser');
+    await parent('then the parent from their own browser', own);
     await close();
   }
   {
@@ -199,6 +184,10 @@ async function measure(kind: string, location: () => Promise<string>) {
       ),
     );
     line('200 parallel wrong codes from 200 addresses (422 = checked)', tally(wrong));
+    await close();
+  }
+  {
+    const { app, close } = await fresh();
     const one = await Promise.all(
       Array.from({ length: 200 }, () => pair(app, 'ZZZZ-ZZZZ', { remote: '10.6.6.6' })),
     );

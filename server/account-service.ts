@@ -109,6 +109,13 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     },
   );
 
+  // Answers of the API hold tokens, codes and a child's records: no cache may keep them, and no
+  // browser may read them as anything but the JSON they are.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/v2/') || request.url.startsWith(FAMILY_API))
+      reply.headers({ 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+  });
+
   await app.register(tabletRoutes, { ...options, now, prefix: '/v2/tablet' });
   await app.register(familyRoutes, {
     db,
@@ -242,6 +249,13 @@ async function familyPage(app: FastifyInstance, options: { dir: string }) {
   }
 }
 
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare) || /^::ffff:127\./.test(bare)
+  );
+}
+
 /** The key of the service-wide count of wrong codes. */
 const _everyAddress = '*';
 
@@ -276,6 +290,12 @@ export interface RunningAccountService {
 
 /** Starts the service on loopback. Port 0 picks a free port; `url` is the base URL the app uses. */
 export async function startAccountService(options: StartOptions = {}): Promise<RunningAccountService> {
+  // Without a public URL the Origin check compares with the request's own Host, which a stranger
+  // writes: that holds only while nobody but this machine can reach the service.
+  if (!options.publicOrigin && !isLoopbackHost(options.host ?? '127.0.0.1'))
+    throw new Error(
+      `Le service n'écoute sur ${options.host} qu'avec une adresse publique : donnez --public-url (ou TIVERLY_PUBLIC_URL).`,
+    );
   const db = await openAccountStore(options.dbPath ?? DEFAULT_DB_PATH);
   let app: FastifyInstance;
   try {

@@ -102,6 +102,23 @@ describe.each(STORE_KINDS)(
       expect(attached).toMatchObject({ code: 0, out: 'Tom est rattaché au compte anne@exemple.fr.' });
       expect((await service.db.players(parent.id)).map((p) => p.id)).toEqual([playerId]);
       expect((await run('players')).out).toContain('compte anne@exemple.fr');
+
+      // Another parent's child moves only on purpose.
+      const other = (await service.db.createParent('bruno@exemple.fr', 'scrypt$x', Date.now()))!;
+      const refused = await run('attach', playerId, 'bruno@exemple.fr');
+      expect(refused).toMatchObject({ code: 1 });
+      expect(refused.err).toBe(
+        'Tom est déjà rattaché au compte anne@exemple.fr : ajoutez --force pour le déplacer.',
+      );
+      expect((await service.db.player(playerId))!.parentId).toBe(parent.id);
+      expect((await run('attach', playerId, 'bruno@exemple.fr', '--force')).code).toBe(0);
+      expect((await service.db.player(playerId))!.parentId).toBe(other.id);
+    });
+
+    it('refuses to listen beyond loopback without a public URL, before opening anything', async () => {
+      await expect(run('serve', '--port', '0', '--host', '0.0.0.0')).rejects.toThrow(
+        "Le service n'écoute sur 0.0.0.0 qu'avec une adresse publique : donnez --public-url (ou TIVERLY_PUBLIC_URL).",
+      );
     });
 
     it('prints what a player typed with its control characters escaped', async () => {

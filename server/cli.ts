@@ -24,7 +24,8 @@ Commandes :
   players                                             liste les joueurs et leurs tablettes
   synced <id-joueur> [--json] [--limit N]             montre ce que le joueur a synchronisé
   revoke <id-tablette>                                déconnecte une tablette
-  attach <id-joueur> <e-mail>                         rattache un joueur au compte d'un parent
+  attach <id-joueur> <e-mail> [--force]               rattache un joueur au compte d'un parent
+                                                      (--force : même s'il est à un autre parent)
 
 Options communes :
   --db CHEMIN   fichier de la base (défaut : $TIVERLY_ACCOUNT_DB ou ${DEFAULT_DB_PATH})`;
@@ -68,6 +69,7 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         'public-url': { type: 'string' },
         'trust-proxy': { type: 'string' },
         json: { type: 'boolean' },
+        force: { type: 'boolean' },
         limit: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -167,6 +169,14 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         const parent = rest[1] ? await db.parentByEmail(normalizeEmail(rest[1])) : undefined;
         if (!parent) {
           io.err(`Compte parent inconnu : ${terminalSafe(rest[1] ?? '')}`);
+          return 1;
+        }
+        // A child already in another parent's space leaves it only on purpose.
+        const owner = player.parentId ? await db.parent(player.parentId) : undefined;
+        if (owner && owner.id !== parent.id && !values.force) {
+          io.err(
+            `${terminalSafe(player.firstName)} est déjà rattaché au compte ${terminalSafe(owner.email)} : ajoutez --force pour le déplacer.`,
+          );
           return 1;
         }
         await db.attachPlayer(player.id, parent.id);

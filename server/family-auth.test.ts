@@ -179,6 +179,33 @@ describe.each(STORE_KINDS)('the Origin check on every request that changes state
   });
 });
 
+describe('the answers of the API', () => {
+  it.each([
+    ['GET', '/famille/api/session', undefined],
+    ['POST', '/famille/api/session', { email: 'a@exemple.fr', password: PASSWORD }],
+    ['POST', '/v2/tablet/pair', { code: 'ZZZZ-ZZZZ', label: 'Tablette' }],
+    ['POST', '/v2/tablet/sync', {}],
+  ] as const)('%s %s may not be cached nor sniffed', async (method, url, payload) => {
+    const db = await openTestStore('sqlite');
+    const app = await buildAccountService({ db });
+    try {
+      const res = await app.inject({
+        method,
+        url,
+        payload,
+        headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' },
+      });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    } finally {
+      await app.close();
+      await db.close();
+    }
+  });
+});
+
 describe('the family page', () => {
   it('is served under /famille/ with a policy that forbids framing and foreign script', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tiverly-family-page-'));

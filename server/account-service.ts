@@ -9,7 +9,7 @@ import { hashDeviceToken, hashPairingCode, newDeviceToken } from './secrets';
 import { pairBodySchema, syncBodySchema } from './schemas';
 import { AttemptLimiter, type Attempt } from './attempt-limiter';
 import { readContentNames, type ContentNames } from './content-names';
-import { familyRoutes, type SignInLimits } from './family-routes';
+import { familyRoutes, type SignInLimits, type WriteLimits } from './family-routes';
 import { FAMILY_API } from './family-wire';
 import { addressKey, parseTrustedProxies, proxyMatcher } from './client-address';
 import {
@@ -54,6 +54,7 @@ export interface AccountServiceOptions {
   readonly connectionLimits?: ConnectionLimits;
   readonly syncBodyLimit?: number;
   readonly signInLimits?: SignInLimits;
+  readonly writeLimits?: WriteLimits;
   readonly familyPageDir?: string;
   readonly contentNames?: ContentNames;
 }
@@ -123,6 +124,7 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     names: options.contentNames ?? readContentNames(),
     publicOrigin: options.publicOrigin,
     signInLimits: options.signInLimits,
+    writeLimits: options.writeLimits,
     prefix: FAMILY_API,
   });
   await app.register(familyPage, { dir: options.familyPageDir ?? DEFAULT_FAMILY_PAGE_DIR });

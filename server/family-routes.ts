@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore, Parent, Player } from './account-store';
+import { AttemptLimiter } from './attempt-limiter';
+import { addressKey } from './client-address';
 import { DeviceCookies, setDeviceCookie } from './device-cookie';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './sign-in-guard';
 import type { ContentNames } from './content-names';
@@ -21,6 +23,7 @@ import { formatPairingCode } from './secrets';
 export const FAMILY_TEXTS = {
   badCredentials: 'Adresse ou mot de passe incorrect.',
   tooMany: 'Trop d’essais. Réessayez dans quelques minutes.',
+  tooManyWrites: 'Trop de demandes. Réessayez dans quelques minutes.',
   badEmail: 'Cette adresse e-mail n’est pas valide.',
   shortPassword: 'Le mot de passe doit faire au moins 10 caractères.',
   taken: 'Cette adresse a déjà un espace. Connectez-vous.',
@@ -33,6 +36,18 @@ export const FAMILY_TEXTS = {
 
 export { DEFAULT_SIGN_IN_LIMITS, type SignInLimits };
 
+/**
+ * New codes and new children, per parent account and per client address in each window: a family
+ * makes a handful, while each code costs a slow hash that a loop of them would turn on the service.
+ */
+export interface WriteLimits {
+  readonly perAccount: number;
+  readonly perAddress: number;
+  readonly windowMs: number;
+}
+
+export const DEFAULT_WRITE_LIMITS: WriteLimits = { perAccount: 20, perAddress: 60, windowMs: 10 * 60 * 1000 };
+
 export interface FamilyRoutesOptions {
   readonly db: AccountStore;
   readonly now: () => number;
@@ -40,6 +55,7 @@ export interface FamilyRoutesOptions {
   /** The origin parents open the page from; by default the one each request names in its Host. */
   readonly publicOrigin?: string;
   readonly signInLimits?: SignInLimits;
+  readonly writeLimits?: WriteLimits;
 }
 
 declare module 'fastify' {
@@ -79,6 +95,9 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
   const limits = options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS;
   const deviceCookies = new DeviceCookies(await db.serviceKey('device-cookie'));
   const guard = new SignInGuard(db, limits, now, deviceCookies);
+  const writes = options.writeLimits ?? DEFAULT_WRITE_LIMITS;
+  const writesByAccount = new AttemptLimiter(db, 'writes-account', writes.perAccount, writes.windowMs, now);
+  const writesByAddress = new AttemptLimiter(db, 'writes-address', writes.perAddress, writes.windowMs, now);
 
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, _request, reply) => {
     const status =
@@ -116,11 +135,22 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
     setSessionCookie(reply, request, publicOrigin, id);
   };
 
-  const tooMany = (reply: FastifyReply, retryMs: number) =>
+  const tooMany = (reply: FastifyReply, retryMs: number, error: string = FAMILY_TEXTS.tooMany) =>
     reply
       .code(429)
       .header('Retry-After', String(Math.max(1, Math.ceil(retryMs / 1000))))
-      .send({ error: FAMILY_TEXTS.tooMany });
+      .send({ error });
+
+  /** Runs after `signedIn`; counted before the work, like every limit. */
+  const limitedWrite = async (request: FastifyRequest, reply: FastifyReply) => {
+    for (const [limiter, key] of [
+      [writesByAccount, request.parent!.id],
+      [writesByAddress, addressKey(request.ip)],
+    ] as const) {
+      const attempt = await limiter.take(key);
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs, FAMILY_TEXTS.tooManyWrites);
+    }
+  };
 
   app.post<{ Body: { email: string; password: string } }>(
     '/account',
@@ -176,7 +206,7 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
 
   app.post<{ Body: { first_name: string } }>(
     '/players',
-    { preHandler: signedIn, schema: { body: _newPlayer } },
+    { preHandler: [signedIn, limitedWrite], schema: { body: _newPlayer } },
     async (request, reply) => {
       const firstName = request.body.first_name.trim();
       if (!firstName) return reply.code(400).send({ error: FAMILY_TEXTS.firstName });
@@ -187,7 +217,7 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
     },
   );
 
-  app.post('/players/:playerId/code', { preHandler: signedIn }, async (request, reply) => {
+  app.post('/players/:playerId/code', { preHandler: [signedIn, limitedWrite] }, async (request, reply) => {
     const player = await ownPlayer(request);
     if (!player) return reply.code(404).send({ error: FAMILY_TEXTS.notFound });
     return reply.code(201).send(await _freshCode(db, player, now()));

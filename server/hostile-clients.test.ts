@@ -199,6 +199,26 @@ describe.each(STORE_KINDS)('a hostile internet against the service over %s', (ki
     });
   });
 
+  it('limits new codes and new children per account and per address, parallel or not', async () => {
+    await build({ writeLimits: { perAccount: 3, perAddress: 5, windowMs: 10 * 60 * 1000 } });
+    const anne = browserJar(await family('/account', { email: 'anne@exemple.fr', password: PASSWORD }));
+    const bruno = browserJar(await signUpAs('bruno@exemple.fr'));
+    const child = (await family('/players', { first_name: 'Léa' }, { cookie: anne })).json().player.id;
+    const codes = await Promise.all(
+      Array.from({ length: 6 }, () => family(`/players/${child}/code`, {}, { cookie: anne })),
+    );
+    expect(statuses(codes)).toEqual([201, 201, 429, 429, 429, 429]);
+    expect(codes.find((r) => r.statusCode === 429)!.json()).toEqual({ error: FAMILY_TEXTS.tooManyWrites });
+    // Another parent from the same address gets what is left of the address's share; from another, all of theirs.
+    const fromSameAddress = await Promise.all(
+      Array.from({ length: 3 }, () => family('/players', { first_name: 'Tom' }, { cookie: bruno })),
+    );
+    expect(statuses(fromSameAddress)).toEqual([201, 201, 429]);
+    const chloe = browserJar(await signUpAs('chloe@exemple.fr'));
+    const elsewhere = await family('/players', { first_name: 'Zoé' }, { cookie: chloe, remote: '10.0.0.2' });
+    expect(elsewhere.statusCode).toBe(201);
+  });
+
   it('checks the first try of every family while guessers fill the service’s ceiling', async () => {
     await build({ wrongCodesPerMinute: 10, pairAttempts: 10 });
     for (let a = 0; a < 6; a++)

@@ -1,8 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ownOrigin } from './family-session';
+import { cookieValues, isSecure } from './family-session';
 
 export const DEVICE_COOKIE = 'tvl_appareil';
+/** Under HTTPS, like the session's, for the whole host and from this origin only. */
+export const SECURE_DEVICE_COOKIE = `__Host-${DEVICE_COOKIE}`;
 export const DEVICE_COOKIE_LIFETIME_MS = 365 * 24 * 3600 * 1000;
 /** Only the sign-in reads it, so no other request carries it. */
 const _path = '/famille/api/session';
@@ -22,8 +24,9 @@ export class DeviceCookies {
   }
 
   /** The nonce of a cookie the request carries that was issued for this address, if any. */
-  nonceOf(request: FastifyRequest, email: string): string | undefined {
-    for (const value of _cookieValues(request, DEVICE_COOKIE)) {
+  nonceOf(request: FastifyRequest, publicOrigin: string | undefined, email: string): string | undefined {
+    const name = isSecure(request, publicOrigin) ? SECURE_DEVICE_COOKIE : DEVICE_COOKIE;
+    for (const value of cookieValues(request, name)) {
       const match = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(value);
       if (!match) continue;
       const expected = Buffer.from(this.mac(email, match[1]), 'base64url');
@@ -44,19 +47,11 @@ export function setDeviceCookie(
   publicOrigin: string | undefined,
   value: string,
 ): void {
-  const secure = ownOrigin(request, publicOrigin).startsWith('https:') ? '; Secure' : '';
+  const maxAge = DEVICE_COOKIE_LIFETIME_MS / 1000;
   reply.header(
     'Set-Cookie',
-    `${DEVICE_COOKIE}=${value}; Path=${_path}; Max-Age=${DEVICE_COOKIE_LIFETIME_MS / 1000}; HttpOnly; SameSite=Strict${secure}`,
+    isSecure(request, publicOrigin)
+      ? `${SECURE_DEVICE_COOKIE}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict; Secure`
+      : `${DEVICE_COOKIE}=${value}; Path=${_path}; Max-Age=${maxAge}; HttpOnly; SameSite=Strict`,
   );
-}
-
-function _cookieValues(request: FastifyRequest, name: string): string[] {
-  const header = request.headers.cookie;
-  if (typeof header !== 'string') return [];
-  return header
-    .split(';')
-    .map((part) => part.trim().split('='))
-    .filter(([n, v]) => n === name && v)
-    .map(([, v]) => v);
 }

@@ -179,6 +179,52 @@ describe.each(STORE_KINDS)('the Origin check on every request that changes state
   });
 });
 
+describe.each(STORE_KINDS)('session cookies another page of the host plants, over %s', (kind) => {
+  let kit: Awaited<ReturnType<typeof familyService>>;
+  beforeEach(async () => {
+    kit = await familyService(kind);
+  });
+  afterEach(() => kit.close());
+
+  it('signs the browser out and clears every copy when several arrive', async () => {
+    const ours = await kit.signUp('anne@exemple.fr');
+    const planted = `tvl_famille=${'A'.repeat(43)}`;
+    // The planted cookie has the longer path, so the browser sends it first.
+    for (const cookie of [`${planted}; ${ours}`, `${ours}; ${planted}`]) {
+      const res = await kit.call('GET', '/players', { cookie });
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ error: FAMILY_TEXTS.signedOut });
+      expect(setCookies(res).sort()).toEqual([
+        'tvl_famille=; Path=/; Max-Age=0',
+        'tvl_famille=; Path=/famille/api/players; Max-Age=0',
+        'tvl_famille=; Path=/famille/api; Max-Age=0',
+        'tvl_famille=; Path=/famille; Max-Age=0; HttpOnly; SameSite=Strict',
+      ]);
+    }
+    expect((await kit.call('GET', '/players', { cookie: ours })).statusCode).toBe(200);
+  });
+
+  it('names the cookies with the __Host- prefix under HTTPS, and ignores plain ones', async () => {
+    await kit.app.close();
+    const origin = 'https://famille.exemple.fr';
+    kit.app = await buildAccountService({ db: kit.db, publicOrigin: origin });
+    const res = await kit.call('POST', '/account', {
+      payload: { email: 'anne@exemple.fr', password: PASSWORD },
+      origin,
+    });
+    expect(setCookies(res).sort()).toEqual([
+      expect.stringMatching(
+        /^__Host-tvl_appareil=[\w-]{22}\.[\w-]{43}; Path=\/; Max-Age=31536000; HttpOnly; SameSite=Strict; Secure$/,
+      ),
+      expect.stringMatching(
+        /^__Host-tvl_famille=[\w-]{43}; Path=\/; Max-Age=2592000; HttpOnly; SameSite=Strict; Secure$/,
+      ),
+    ]);
+    const cookie = `tvl_famille=${'A'.repeat(43)}; ${cookieOf(res)}`;
+    expect((await kit.call('GET', '/session', { cookie })).statusCode).toBe(200);
+  });
+});
+
 describe('the answers of the API', () => {
   it.each([
     ['GET', '/famille/api/session', undefined],

@@ -7,11 +7,13 @@ import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './sign-i
 import type { ContentNames } from './content-names';
 import { familyProgress } from './family-progress';
 import {
+  clearPlantedCookies,
   clearSessionCookie,
   hashSessionId,
   newSessionId,
   ownOrigin,
   SESSION_LIFETIME_MS,
+  sessionCookieOf,
   sessionIdOf,
   setSessionCookie,
 } from './family-session';
@@ -94,7 +96,7 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
   const { db, now, names, publicOrigin } = options;
   const limits = options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS;
   const deviceCookies = new DeviceCookies(await db.serviceKey('device-cookie'));
-  const guard = new SignInGuard(db, limits, now, deviceCookies);
+  const guard = new SignInGuard(db, limits, now, deviceCookies, publicOrigin);
   const writes = options.writeLimits ?? DEFAULT_WRITE_LIMITS;
   const writesByAccount = new AttemptLimiter(db, 'writes-account', writes.perAccount, writes.windowMs, now);
   const writesByAddress = new AttemptLimiter(db, 'writes-address', writes.perAddress, writes.windowMs, now);
@@ -113,8 +115,13 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
   });
 
   const signedIn = async (request: FastifyRequest, reply: FastifyReply) => {
-    const id = sessionIdOf(request);
-    const parent = id ? await db.sessionParent(hashSessionId(id), now()) : undefined;
+    const cookie = sessionCookieOf(request, publicOrigin);
+    if (cookie.kind === 'several') {
+      clearSessionCookie(reply, request, publicOrigin);
+      return reply.code(401).send({ error: FAMILY_TEXTS.signedOut });
+    }
+    const parent =
+      cookie.kind === 'one' ? await db.sessionParent(hashSessionId(cookie.id), now()) : undefined;
     if (!parent) return reply.code(401).send({ error: FAMILY_TEXTS.signedOut });
     request.parent = parent;
   };
@@ -128,11 +135,12 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
 
   /** A new session at every sign-in: the one the browser held before is ended, never reused. */
   const openSession = async (request: FastifyRequest, reply: FastifyReply, parent: Parent) => {
-    const previous = sessionIdOf(request);
+    const previous = sessionIdOf(request, publicOrigin);
     if (previous) await db.deleteSession(hashSessionId(previous));
     const id = newSessionId();
     await db.createSession(hashSessionId(id), parent.id, now(), SESSION_LIFETIME_MS);
     setSessionCookie(reply, request, publicOrigin, id);
+    clearPlantedCookies(reply, request);
   };
 
   const tooMany = (reply: FastifyReply, retryMs: number, error: string = FAMILY_TEXTS.tooMany) =>
@@ -194,7 +202,7 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
   app.get('/session', { preHandler: signedIn }, async (request) => ({ email: request.parent!.email }));
 
   app.delete('/session', async (request, reply) => {
-    const id = sessionIdOf(request);
+    const id = sessionIdOf(request, publicOrigin);
     if (id) await db.deleteSession(hashSessionId(id));
     clearSessionCookie(reply, request, publicOrigin);
     return reply.code(204).send();

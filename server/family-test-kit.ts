@@ -4,7 +4,7 @@ import { FAMILY_API } from './family-wire';
 import type { SignInLimits } from './family-routes';
 import type { AccountStore } from './account-store';
 import { openTestStore, type StoreKind } from './test-stores';
-import { SESSION_COOKIE } from './family-session';
+import { SECURE_SESSION_COOKIE, SESSION_COOKIE } from './family-session';
 
 /** The origin the family tests pretend the page is served from. */
 export const FAMILY_HOST = '127.0.0.1:8787';
@@ -60,7 +60,9 @@ export async function familyService(kind: StoreKind, signInLimits?: SignInLimits
 
 /** The "name=value" part of the session cookie a response sets, for the next request's Cookie header. */
 export function cookieOf(res: LightMyRequestResponse): string {
-  const session = setCookies(res).find((c) => c.startsWith(`${SESSION_COOKIE}=`));
+  const session = setCookies(res).find(
+    (c) => c.startsWith(`${SESSION_COOKIE}=`) || c.startsWith(`${SECURE_SESSION_COOKIE}=`),
+  );
   if (!session) throw new Error('no cookie set');
   return session.split(';')[0];
 }

@@ -51,6 +51,7 @@ export class SignInGuard {
     limits: SignInLimits,
     now: () => number,
     private readonly cookies: DeviceCookies,
+    private readonly publicOrigin: string | undefined,
   ) {
     const defaults = DEFAULT_SIGN_IN_LIMITS;
     this.byAddress = new AttemptLimiter(store, 'sign-in-address', limits.perAddress, limits.windowMs, now);
@@ -84,7 +85,7 @@ export class SignInGuard {
    * any other, its address's attempts and the account's failures do.
    */
   async signIn(request: FastifyRequest, email: string): Promise<SignInAttempt> {
-    const deviceNonce = this.cookies.nonceOf(request, email);
+    const deviceNonce = this.cookies.nonceOf(request, this.publicOrigin, email);
     if (deviceNonce) return { ...(await this.byDevice.take(deviceNonce)), deviceNonce };
     const address = await this.byAddress.take(addressKey(request.ip));
     if (!address.allowed) return address;

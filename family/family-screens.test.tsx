@@ -47,6 +47,28 @@ describe('family page', () => {
     expect(screen.getByText('Aucun jour d’exercice sur les 8 dernières semaines.')).toBeInTheDocument();
   });
 
+  it('isolates what the child typed, so a direction override cannot reorder the page', async () => {
+    const override = '\u202eLéa';
+    const hostile: FamilyProgress = {
+      ...progress,
+      first_name: override,
+      competitions: [
+        { id: 'c', name: 'x'.repeat(300), start_date: '2026-03-20', days: 2, level: 'Club', rounds: [] },
+      ],
+      answers: [{ key: 'anchor', label: 'Mon ancre', values: ['\u202egauche', 'droite'] }],
+    };
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(hostile), { status: 200 })),
+    );
+    render(<ProgressScreen playerId="p1" />);
+    const heading = await screen.findByRole('heading', { name: `Progression de ${override}` });
+    for (const text of [override, 'x'.repeat(300), '\u202egauche', 'droite'])
+      expect(screen.getByText(text).tagName).toBe('BDI');
+    expect(heading.querySelector('bdi')).toHaveTextContent(override);
+    expect(screen.getByText(/^du 20 au 21 mars/)).toBeInTheDocument();
+  });
+
   it('counts the code down and says when it has expired', () => {
     vi.useFakeTimers({ now: Date.UTC(2026, 2, 5, 9, 0, 0) });
     const expiresAt = new Date(Date.now() + 10 * 60 * 1000).toISOString();

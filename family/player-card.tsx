@@ -59,7 +59,7 @@ export function PlayerCard({ player, code, onCode, onChanged }: PlayerCardProps)
             {player.first_name.slice(0, 1).toLocaleUpperCase('fr-FR') || '?'}
           </span>
           <h2 id={`player-${player.id}`} className={styles.cardTitle}>
-            {player.first_name}
+            <bdi>{player.first_name}</bdi>
           </h2>
           <a className={styles.progressLink} href={playerHref(player.id)}>
             Voir la progression
@@ -96,7 +96,9 @@ export function PlayerCard({ player, code, onCode, onChanged }: PlayerCardProps)
             {player.tablets.map((tablet) => (
               <li key={tablet.id} className={styles.tablet} data-tablet={tablet.id}>
                 <div>
-                  <p className={styles.tabletLabel}>{tablet.label}</p>
+                  <p className={styles.tabletLabel}>
+                    <bdi>{tablet.label}</bdi>
+                  </p>
                   <p className={styles.caption}>
                     Reliée {dayAndTime(tablet.paired_at)} · dernière synchro :{' '}
                     {sinceText(tablet.last_sync_at, now)}

@@ -11,6 +11,7 @@ import { AttemptLimiter, type Attempt } from './attempt-limiter';
 import { readContentNames, type ContentNames } from './content-names';
 import { familyRoutes, type SignInLimits, type WriteLimits } from './family-routes';
 import { FAMILY_API } from './family-wire';
+import type { ScryptCost } from './passwords';
 import { addressKey, parseTrustedProxies, proxyMatcher } from './client-address';
 import {
   capConnectionsPerAddress,
@@ -55,6 +56,7 @@ export interface AccountServiceOptions {
   readonly syncBodyLimit?: number;
   readonly signInLimits?: SignInLimits;
   readonly writeLimits?: WriteLimits;
+  readonly passwordCost?: ScryptCost;
   readonly familyPageDir?: string;
   readonly contentNames?: ContentNames;
 }
@@ -125,6 +127,7 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     publicOrigin: options.publicOrigin,
     signInLimits: options.signInLimits,
     writeLimits: options.writeLimits,
+    passwordCost: options.passwordCost,
     prefix: FAMILY_API,
   });
   await app.register(familyPage, { dir: options.familyPageDir ?? DEFAULT_FAMILY_PAGE_DIR });

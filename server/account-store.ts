@@ -111,6 +111,8 @@ export interface AccountStore {
   /** Undefined when the address already has an account. */
   createParent(email: string, passwordHash: string, now: number): Promise<Parent | undefined>;
   parentByEmail(email: string): Promise<Parent | undefined>;
+  /** Replaces a parent's password hash (a new password, or the same one at a new cost). */
+  setPasswordHash(parentId: string, passwordHash: string): Promise<void>;
   parent(id: string): Promise<Parent | undefined>;
   /** Opens a session; expired sessions of every parent are cleared on the way. */
   createSession(idHash: string, parentId: string, now: number, lifetimeMs: number): Promise<void>;

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAccountService } from './account-service';
 import { FAMILY_TEXTS } from './family-routes';
 import { SESSION_LIFETIME_MS } from './family-session';
+import { hashPassword } from './passwords';
 import { cookieOf, familyService, setCookies } from './family-test-kit';
 import { openTestStore, STORE_KINDS } from './test-stores';
 
@@ -40,7 +41,7 @@ describe.each(STORE_KINDS)('family accounts and sessions over %s', (kind) => {
     const atRest = JSON.stringify([await kit.db.dumpTable('parents'), await kit.db.dumpTable('sessions')]);
     expect(atRest).not.toContain(PASSWORD);
     expect(atRest).not.toContain(sessionId);
-    expect((await kit.db.dumpTable('parents'))[0].password_hash).toMatch(/^scrypt\$32768\$8\$1\$/);
+    expect((await kit.db.dumpTable('parents'))[0].password_hash).toMatch(/^scrypt\$4096\$8\$1\$/);
     expect((await kit.call('GET', '/session', { cookie: cookieOf(res) })).json()).toEqual({
       email: 'anne@exemple.fr',
     });
@@ -67,6 +68,20 @@ describe.each(STORE_KINDS)('family accounts and sessions over %s', (kind) => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: message });
     expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('hashes at N=2^17 by default, and makes an older hash again at the next sign-in', async () => {
+    await kit.app.close();
+    kit.app = await buildAccountService({ db: kit.db, now: () => kit.clock });
+    const old = await hashPassword(PASSWORD, { N: 1 << 15, r: 8, p: 1 });
+    const parent = (await kit.db.createParent('anne@exemple.fr', old, kit.clock))!;
+    expect((await signIn('anne@exemple.fr', 'not the password')).statusCode).toBe(401);
+    expect((await kit.db.parent(parent.id))!.passwordHash).toBe(old);
+    expect((await signIn('anne@exemple.fr', PASSWORD)).statusCode).toBe(200);
+    const rehashed = (await kit.db.parent(parent.id))!.passwordHash;
+    expect(rehashed).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await signIn('anne@exemple.fr', PASSWORD)).statusCode).toBe(200);
+    expect((await kit.db.parent(parent.id))!.passwordHash).toBe(rehashed);
   });
 
   it('rotates the session at sign-in and ends it at sign-out', async () => {

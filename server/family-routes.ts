@@ -19,7 +19,14 @@ import {
 } from './family-session';
 import { MIN_PASSWORD_LENGTH, type FamilyCode, type FamilyPlayer } from './family-wire';
 import { createPairingCode, PAIRING_CODE_LIFETIME_MS } from './pairing-codes';
-import { hashPassword, UNKNOWN_ACCOUNT_HASH, verifyPassword } from './passwords';
+import {
+  hashPassword,
+  needsRehash,
+  PASSWORD_COST,
+  standInHash,
+  verifyPassword,
+  type ScryptCost,
+} from './passwords';
 import { formatPairingCode } from './secrets';
 
 export const FAMILY_TEXTS = {
@@ -58,6 +65,8 @@ export interface FamilyRoutesOptions {
   readonly publicOrigin?: string;
   readonly signInLimits?: SignInLimits;
   readonly writeLimits?: WriteLimits;
+  /** The scrypt cost of new password hashes; lower only in tests. */
+  readonly passwordCost?: ScryptCost;
 }
 
 declare module 'fastify' {
@@ -98,6 +107,7 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
   const deviceCookies = new DeviceCookies(await db.serviceKey('device-cookie'));
   const guard = new SignInGuard(db, limits, now, deviceCookies, publicOrigin);
   const writes = options.writeLimits ?? DEFAULT_WRITE_LIMITS;
+  const cost = options.passwordCost ?? PASSWORD_COST;
   const writesByAccount = new AttemptLimiter(db, 'writes-account', writes.perAccount, writes.windowMs, now);
   const writesByAddress = new AttemptLimiter(db, 'writes-address', writes.perAddress, writes.windowMs, now);
 
@@ -170,7 +180,7 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
         return reply.code(400).send({ error: FAMILY_TEXTS.shortPassword });
       const attempt = await guard.signUp(request);
       if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
-      const parent = await db.createParent(email, await hashPassword(request.body.password), now());
+      const parent = await db.createParent(email, await hashPassword(request.body.password, cost), now());
       if (!parent) return reply.code(409).send({ error: FAMILY_TEXTS.taken });
       setDeviceCookie(reply, request, publicOrigin, deviceCookies.issue(email));
       await openSession(request, reply, parent);
@@ -187,12 +197,12 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
       const attempt = await guard.signIn(request, email);
       if (!attempt.allowed) return tooMany(reply, attempt.retryAfterMs);
       const parent = await db.parentByEmail(email);
-      const matches = await verifyPassword(
-        request.body.password,
-        parent?.passwordHash ?? UNKNOWN_ACCOUNT_HASH,
-      );
+      const matches = await verifyPassword(request.body.password, parent?.passwordHash ?? standInHash(cost));
       if (!parent || !matches) return reply.code(401).send({ error: FAMILY_TEXTS.badCredentials });
       await attempt.refund();
+      // The password is in hand only now: a hash made at an older cost is made again at today's.
+      if (needsRehash(parent.passwordHash, cost))
+        await db.setPasswordHash(parent.id, await hashPassword(request.body.password, cost));
       setDeviceCookie(reply, request, publicOrigin, deviceCookies.issue(email, attempt.deviceNonce));
       await openSession(request, reply, parent);
       return reply.code(200).send({ email: parent.email });

@@ -10,6 +10,8 @@ import { SECURE_SESSION_COOKIE, SESSION_COOKIE } from './family-session';
 export const FAMILY_HOST = '127.0.0.1:8787';
 export const FAMILY_ORIGIN = `http://${FAMILY_HOST}`;
 export const FAMILY_T0 = Date.UTC(2026, 2, 5, 9, 0, 0);
+/** Quick hashes for the many sign-ins of the suite; one test checks the service's own cost. */
+export const TEST_PASSWORD_COST = { N: 1 << 12, r: 8, p: 1 } as const;
 
 export interface FamilyCall {
   readonly cookie?: string;
@@ -54,7 +56,13 @@ export async function familyService(kind: StoreKind, signInLimits?: SignInLimits
     },
   };
   kit.db = await openTestStore(kind);
-  kit.app = await buildAccountService({ db: kit.db, now: () => kit.clock, signInLimits, pairAttempts: 1000 });
+  kit.app = await buildAccountService({
+    db: kit.db,
+    now: () => kit.clock,
+    signInLimits,
+    pairAttempts: 1000,
+    passwordCost: TEST_PASSWORD_COST,
+  });
   return kit;
 }
 

@@ -4,7 +4,7 @@ import type { AccountStore } from './account-store';
 import { buildAccountService, createPairingCode } from './account-service';
 import { addressKey, parseTrustedProxies } from './client-address';
 import { FAMILY_TEXTS } from './family-routes';
-import { browserJar, FAMILY_HOST, FAMILY_ORIGIN, FAMILY_T0 } from './family-test-kit';
+import { browserJar, FAMILY_HOST, FAMILY_ORIGIN, FAMILY_T0, TEST_PASSWORD_COST } from './family-test-kit';
 import { FAMILY_API } from './family-wire';
 import { openTestStore, STORE_KINDS } from './test-stores';
 
@@ -36,7 +36,13 @@ describe.each(STORE_KINDS)('a hostile internet against the service over %s', (ki
 
   const build = async (options: Record<string, unknown> = {}) => {
     await app?.close();
-    app = await buildAccountService({ db, now: () => clock, signInLimits: LIMITS, ...options });
+    app = await buildAccountService({
+      db,
+      now: () => clock,
+      signInLimits: LIMITS,
+      passwordCost: TEST_PASSWORD_COST,
+      ...options,
+    });
   };
   beforeEach(async () => {
     clock = FAMILY_T0;

@@ -341,6 +341,10 @@ export class PostgresAccountStore implements AccountStore {
     });
   }
 
+  async setPasswordHash(parentId: string, passwordHash: string): Promise<void> {
+    await this.pool.query('UPDATE parents SET password_hash = $1 WHERE id = $2', [passwordHash, parentId]);
+  }
+
   async serviceKey(name: string): Promise<Buffer> {
     await this.pool.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [
       `key:${name}`,

@@ -285,6 +285,10 @@ export class SqliteAccountStore implements AccountStore {
       .immediate();
   }
 
+  async setPasswordHash(parentId: string, passwordHash: string): Promise<void> {
+    this.db.prepare('UPDATE parents SET password_hash = ? WHERE id = ?').run(passwordHash, parentId);
+  }
+
   async serviceKey(name: string): Promise<Buffer> {
     this.db
       .prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)')

@@ -119,6 +119,13 @@ export interface AccountStore {
   /** The parent signed in with this session, or undefined for an unknown or expired one. */
   sessionParent(idHash: string, now: number): Promise<Parent | undefined>;
   deleteSession(idHash: string): Promise<void>;
+  /**
+   * Moves a live session's end to `now + idleMs`, never past `created_at + lifetimeMs`: a session
+   * then ends after that long unused, or that long after it began.
+   */
+  touchSession(idHash: string, now: number, idleMs: number, lifetimeMs: number): Promise<void>;
+  /** Ends every session of a parent but, when given, the one kept. */
+  deleteSessionsOf(parentId: string, keepIdHash?: string): Promise<void>;
 
   /** Counts one attempt for the key, starting a new window when the last one is over. */
   countAttempt(key: string, windowMs: number, now: number): Promise<AttemptWindow>;

@@ -4,13 +4,15 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAccountService } from './account-service';
 import { FAMILY_TEXTS } from './family-routes';
-import { SESSION_LIFETIME_MS } from './family-session';
+import { ACCOUNT_TEXTS } from './family-account-routes';
+import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from './family-session';
 import { hashPassword } from './passwords';
 import { cookieOf, familyService, setCookies } from './family-test-kit';
 import { openTestStore, STORE_KINDS } from './test-stores';
 
 const LIMITS = { perAddress: 8, perAccount: 3, windowMs: 15 * 60 * 1000 };
 const PASSWORD = 'correct horse battery';
+const DAY = 24 * 3600 * 1000;
 
 describe.each(STORE_KINDS)('family accounts and sessions over %s', (kind) => {
   let kit: Awaited<ReturnType<typeof familyService>>;
@@ -100,14 +102,61 @@ describe.each(STORE_KINDS)('family accounts and sessions over %s', (kind) => {
     expect(await kit.db.dumpTable('sessions')).toEqual([]);
   });
 
-  it('ends a session after 30 days', async () => {
+  it('ends a session used every 6 days after 30 days', async () => {
     const cookie = await kit.signUp('anne@exemple.fr');
-    kit.clock += SESSION_LIFETIME_MS - 1000;
+    const start = kit.clock;
+    for (kit.clock += DAY * 6; kit.clock < start + SESSION_LIFETIME_MS; kit.clock += DAY * 6)
+      expect((await kit.call('GET', '/session', { cookie })).statusCode).toBe(200);
+    kit.clock = start + SESSION_LIFETIME_MS - 1000;
     expect((await kit.call('GET', '/session', { cookie })).statusCode).toBe(200);
     kit.clock += 1000;
     const res = await kit.call('GET', '/session', { cookie });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ error: FAMILY_TEXTS.signedOut });
+  });
+
+  it('ends a session left unused for 7 days', async () => {
+    const cookie = await kit.signUp('anne@exemple.fr');
+    kit.clock += SESSION_IDLE_MS - 1000;
+    expect((await kit.call('GET', '/session', { cookie })).statusCode).toBe(200);
+    kit.clock += SESSION_IDLE_MS;
+    expect((await kit.call('GET', '/session', { cookie })).statusCode).toBe(401);
+  });
+
+  it('changes the password, ending every other session and keeping this browser signed in', async () => {
+    const here = await kit.signUp('anne@exemple.fr');
+    const elsewhere = cookieOf(await signIn('anne@exemple.fr', PASSWORD, '10.0.0.2'));
+    const change = (current_password: string, new_password: string) =>
+      kit.call('POST', '/password', { cookie: here, payload: { current_password, new_password } });
+
+    for (const [current, next, error] of [
+      ['not the password', 'un tout nouveau mot de passe', ACCOUNT_TEXTS.wrongPassword],
+      [PASSWORD, 'court', ACCOUNT_TEXTS.shortPassword],
+    ]) {
+      const res = await change(current, next);
+      expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+    }
+    const done = await change(PASSWORD, 'un tout nouveau mot de passe');
+    expect(done.statusCode).toBe(200);
+    const renewed = cookieOf(done);
+    expect((await kit.call('GET', '/session', { cookie: renewed })).statusCode).toBe(200);
+    for (const cookie of [here, elsewhere])
+      expect((await kit.call('GET', '/session', { cookie })).statusCode).toBe(401);
+    expect((await signIn('anne@exemple.fr', PASSWORD)).statusCode).toBe(401);
+    expect((await signIn('anne@exemple.fr', 'un tout nouveau mot de passe')).statusCode).toBe(200);
+  });
+
+  it('signs out everywhere', async () => {
+    const here = await kit.signUp('anne@exemple.fr');
+    const elsewhere = cookieOf(await signIn('anne@exemple.fr', PASSWORD, '10.0.0.2'));
+    await kit.signUp('bruno@exemple.fr');
+    const res = await kit.call('DELETE', '/sessions', { cookie: here });
+    expect(res.statusCode).toBe(204);
+    expect(setCookies(res)).toContain('tvl_famille=; Path=/famille; Max-Age=0; HttpOnly; SameSite=Strict');
+    for (const cookie of [here, elsewhere])
+      expect((await kit.call('GET', '/session', { cookie })).statusCode).toBe(401);
+    // Only that parent's sessions end.
+    expect(await kit.db.dumpTable('sessions')).toHaveLength(1);
   });
 
   it('answers a wrong password and an unknown address alike, and limits both the same way', async () => {
@@ -159,6 +208,8 @@ describe.each(STORE_KINDS)('the Origin check on every request that changes state
     ['POST', '/account', { email: 'b@exemple.fr', password: PASSWORD }],
     ['POST', '/session', { email: 'anne@exemple.fr', password: PASSWORD }],
     ['DELETE', '/session', undefined],
+    ['DELETE', '/sessions', undefined],
+    ['POST', '/password', { current_password: PASSWORD, new_password: 'un tout nouveau mot de passe' }],
     ['POST', '/players', { first_name: 'Tom' }],
     ['POST', `/players/${playerId}/code`, undefined],
     ['DELETE', `/players/${playerId}/tablets/x`, undefined],

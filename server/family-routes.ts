@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore, Parent, Player } from './account-store';
 import { AttemptLimiter } from './attempt-limiter';
+import { accountRoutes } from './family-account-routes';
 import { addressKey } from './client-address';
 import { DeviceCookies, setDeviceCookie } from './device-cookie';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './sign-in-guard';
@@ -12,6 +13,7 @@ import {
   hashSessionId,
   newSessionId,
   ownOrigin,
+  SESSION_IDLE_MS,
   SESSION_LIFETIME_MS,
   sessionCookieOf,
   sessionIdOf,
@@ -130,9 +132,10 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
       clearSessionCookie(reply, request, publicOrigin);
       return reply.code(401).send({ error: FAMILY_TEXTS.signedOut });
     }
-    const parent =
-      cookie.kind === 'one' ? await db.sessionParent(hashSessionId(cookie.id), now()) : undefined;
-    if (!parent) return reply.code(401).send({ error: FAMILY_TEXTS.signedOut });
+    const idHash = cookie.kind === 'one' ? hashSessionId(cookie.id) : undefined;
+    const parent = idHash ? await db.sessionParent(idHash, now()) : undefined;
+    if (!idHash || !parent) return reply.code(401).send({ error: FAMILY_TEXTS.signedOut });
+    await db.touchSession(idHash, now(), SESSION_IDLE_MS, SESSION_LIFETIME_MS);
     request.parent = parent;
   };
 
@@ -148,7 +151,7 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
     const previous = sessionIdOf(request, publicOrigin);
     if (previous) await db.deleteSession(hashSessionId(previous));
     const id = newSessionId();
-    await db.createSession(hashSessionId(id), parent.id, now(), SESSION_LIFETIME_MS);
+    await db.createSession(hashSessionId(id), parent.id, now(), SESSION_IDLE_MS);
     setSessionCookie(reply, request, publicOrigin, id);
     clearPlantedCookies(reply, request);
   };
@@ -217,6 +220,8 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
     clearSessionCookie(reply, request, publicOrigin);
     return reply.code(204).send();
   });
+
+  accountRoutes(app, { db, publicOrigin, cost, guard, signedIn, openSession, tooMany });
 
   app.get('/players', { preHandler: signedIn }, async (request) =>
     Promise.all((await db.players(request.parent!.id)).map((p) => _familyPlayer(db, p))),

@@ -8,6 +8,8 @@ export const SESSION_COOKIE = 'tvl_famille';
  */
 export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** A session unused this long ends, whatever is left of its lifetime. */
+export const SESSION_IDLE_MS = 7 * 24 * 3600 * 1000;
 /** Over plain HTTP the cookie goes only with requests to the family space, never with a tablet's. */
 const _cookiePath = '/famille';
 

@@ -341,6 +341,20 @@ export class PostgresAccountStore implements AccountStore {
     });
   }
 
+  async touchSession(idHash: string, now: number, idleMs: number, lifetimeMs: number): Promise<void> {
+    await this.pool.query(
+      `UPDATE sessions SET expires_at = LEAST(created_at + $1, $2::bigint + $3) WHERE id_hash = $4 AND expires_at > $2`,
+      [lifetimeMs, now, idleMs, idHash],
+    );
+  }
+
+  async deleteSessionsOf(parentId: string, keepIdHash = ''): Promise<void> {
+    await this.pool.query('DELETE FROM sessions WHERE parent_id = $1 AND id_hash <> $2', [
+      parentId,
+      keepIdHash,
+    ]);
+  }
+
   async setPasswordHash(parentId: string, passwordHash: string): Promise<void> {
     await this.pool.query('UPDATE parents SET password_hash = $1 WHERE id = $2', [passwordHash, parentId]);
   }

@@ -285,6 +285,18 @@ export class SqliteAccountStore implements AccountStore {
       .immediate();
   }
 
+  async touchSession(idHash: string, now: number, idleMs: number, lifetimeMs: number): Promise<void> {
+    this.db
+      .prepare(
+        `UPDATE sessions SET expires_at = MIN(created_at + ?, ? + ?) WHERE id_hash = ? AND expires_at > ?`,
+      )
+      .run(lifetimeMs, now, idleMs, idHash, now);
+  }
+
+  async deleteSessionsOf(parentId: string, keepIdHash = ''): Promise<void> {
+    this.db.prepare('DELETE FROM sessions WHERE parent_id = ? AND id_hash <> ?').run(parentId, keepIdHash);
+  }
+
   async setPasswordHash(parentId: string, passwordHash: string): Promise<void> {
     this.db.prepare('UPDATE parents SET password_hash = ? WHERE id = ?').run(passwordHash, parentId);
   }

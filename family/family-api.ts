@@ -43,6 +43,9 @@ export const familyApi = {
   signUp: (email: string, password: string) => _call<FamilyAccount>('POST', '/account', { email, password }),
   signIn: (email: string, password: string) => _call<FamilyAccount>('POST', '/session', { email, password }),
   signOut: () => _call<void>('DELETE', '/session'),
+  changePassword: (current: string, next: string) =>
+    _call<FamilyAccount>('POST', '/password', { current_password: current, new_password: next }),
+  signOutEverywhere: () => _call<void>('DELETE', '/sessions'),
   players: () => _call<FamilyPlayer[]>('GET', '/players'),
   addPlayer: (firstName: string) =>
     _call<{ player: FamilyPlayer; code: FamilyCode }>('POST', '/players', { first_name: firstName }),

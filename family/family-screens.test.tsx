@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyProgress } from '../server/family-wire';
+import { AccountPanel, PASSWORD_CHANGED } from './account-panel';
+import { FamilySessionContext } from './family-session';
 import { countdownText, PairingCodeView } from './pairing-code-view';
 import { PRIVATE_ANSWER, ProgressScreen } from './progress-screen';
 
@@ -67,6 +69,42 @@ describe('family page', () => {
       expect(screen.getByText(text).tagName).toBe('BDI');
     expect(heading.querySelector('bdi')).toHaveTextContent(override);
     expect(screen.getByText(/^du 20 au 21 mars/)).toBeInTheDocument();
+  });
+
+  it('changes the password, and signs out everywhere', async () => {
+    const fetch = vi.fn(async (_url: string, init?: RequestInit) =>
+      init?.method === 'DELETE'
+        ? new Response(null, { status: 204 })
+        : new Response(JSON.stringify({ email: 'anne@exemple.fr' }), { status: 200 }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const ended = vi.fn();
+    render(
+      <FamilySessionContext.Provider value={{ email: 'anne@exemple.fr', ended }}>
+        <AccountPanel />
+      </FamilySessionContext.Provider>,
+    );
+    const button = () => screen.getByRole('button', { name: 'Changer mon mot de passe' });
+    fireEvent.change(screen.getByLabelText('Mot de passe actuel'), { target: { value: 'ancien mot' } });
+    fireEvent.change(screen.getByLabelText('Nouveau mot de passe'), { target: { value: 'court' } });
+    expect(button()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.change(screen.getByLabelText('Nouveau mot de passe'), {
+      target: { value: 'un tout nouveau mot de passe' },
+    });
+    fireEvent.click(button());
+    expect(await screen.findByRole('status')).toHaveTextContent(PASSWORD_CHANGED);
+    expect(fetch).toHaveBeenCalledWith('/famille/api/password', expect.objectContaining({ method: 'POST' }));
+    expect(JSON.parse(String(fetch.mock.calls[0][1]?.body))).toEqual({
+      current_password: 'ancien mot',
+      new_password: 'un tout nouveau mot de passe',
+    });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter partout' }));
+    await vi.waitFor(() => expect(ended).toHaveBeenCalled());
+    expect(fetch).toHaveBeenLastCalledWith(
+      '/famille/api/sessions',
+      expect.objectContaining({ method: 'DELETE' }),
+    );
   });
 
   it('counts the code down and says when it has expired', () => {

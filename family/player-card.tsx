@@ -56,7 +56,7 @@ export function PlayerCard({ player, code, onCode, onChanged }: PlayerCardProps)
       <article aria-labelledby={`player-${player.id}`} data-player={player.first_name}>
         <div className={styles.cardHead}>
           <span className={styles.avatar} aria-hidden="true">
-            {player.first_name.slice(0, 1).toLocaleUpperCase('fr-FR') || '?'}
+            {_initial(player.first_name)}
           </span>
           <h2 id={`player-${player.id}`} className={styles.cardTitle}>
             <bdi>{player.first_name}</bdi>
@@ -121,4 +121,9 @@ export function PlayerCard({ player, code, onCode, onChanged }: PlayerCardProps)
       ) : null}
     </PorcelainPanel>
   );
+}
+
+/** The first letter or digit: a direction mark or a space first would leave the avatar blank. */
+function _initial(firstName: string): string {
+  return (/[\p{L}\p{N}]/u.exec(firstName)?.[0] ?? '?').toLocaleUpperCase('fr-FR');
 }

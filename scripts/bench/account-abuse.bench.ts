@@ -97,9 +97,16 @@ async function measure(kind: string, location: () => Promise<string>) {
     const { app, close } = await fresh();
     await family(app, '/account', { email: 'anne@exemple.fr', password });
     const wrong = await Promise.all(
-      Array.from({ length: 1500 }, (_, i) => pair(app, 'ZZZZ-ZZZZ', { remote: address(i) })),
+      Array.from({ length: 200 }, (_, i) =>
+        family(
+          app,
+          '/session',
+          { email: 'anne@exemple.fr', password: `faux ${i} mot de passe` },
+          { remote: address(i) },
+        ),
+      ),
     );
-    line('1500 parallel wrong codes from 1500 addresses (422 = checked)', tally(wrong));
+    line('200 parallel wrong passwords, one account (401 = checked)', tally(wrong));
     await close();
   }
   {
@@ -179,11 +186,9 @@ async function measure(kind: string, location: () => Promise<string>) {
   {
     const { app, close } = await fresh();
     const wrong = await Promise.all(
-      Array.from({ length: 200 }, (_, i) =>
-        pair(app, `ZZZZ-ZZ${String(i).padStart(2, '0')}`, { remote: address(i) }),
-      ),
+      Array.from({ length: 1500 }, (_, i) => pair(app, 'ZZZZ-ZZZZ', { remote: address(i) })),
     );
-    line('200 parallel wrong codes from 200 addresses (422 = checked)', tally(wrong));
+    line('1500 parallel wrong codes from 1500 addresses (422 = checked)', tally(wrong));
     await close();
   }
   {

@@ -4,6 +4,7 @@ import type { AccountStore } from './account-store';
 import { openTestStore, STORE_KINDS } from './test-stores';
 import { buildAccountService, createPairingCode, PAIRING_CODE_LIFETIME_MS } from './account-service';
 import { formatPairingCode } from './secrets';
+import { UNSHOWN_TEXTS_KEPT, UNSHOWN_TEXTS_STORED } from './unshown-texts.fixture';
 
 const T0 = Date.UTC(2026, 2, 5, 9, 0, 0);
 
@@ -250,6 +251,17 @@ describe.each(STORE_KINDS)('account service over %s', (kind) => {
         updated_at: '2026-03-05T08:00:00.000Z',
       });
       expect(JSON.stringify(await db.dumpTable('synced_items'))).not.toContain('calme');
+    });
+
+    it('drops on arrival the debriefs’ free texts and the lessons’ choices, which the family page never shows', async () => {
+      const token = await pairedToken();
+      const body = emptyBody() as Record<string, Record<string, unknown>[]>;
+      for (const [list, item] of UNSHOWN_TEXTS_STORED) body[list].push(item);
+      expect((await sync(token, body)).statusCode).toBe(200);
+      expect((await db.syncedItems(playerId)).map((i) => i.json)).toEqual(UNSHOWN_TEXTS_KEPT);
+      const atRest = JSON.stringify(await db.dumpTable('synced_items'));
+      for (const secret of ['dur dur', 'maîtrise', 'autre chose', 'le trou 7', 'respirer', 'mon option'])
+        expect(atRest).not.toContain(secret);
     });
 
     const base = fullBody();

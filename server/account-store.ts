@@ -5,6 +5,8 @@
  * tokens, session ids, passwords) arrives here already hashed.
  */
 
+import { withoutUnshownTexts } from './unshown-texts';
+
 /** The six lists a tablet sends, each stored under its own name. */
 export const SYNC_LISTS = [
   'activities',
@@ -147,7 +149,8 @@ export interface AccountStore {
 }
 
 /** A private answer keeps its key and flag, never its values. */
-export function storedItem(list: SyncList, item: Record<string, unknown>): Record<string, unknown> {
+export function storedItem(list: SyncList, raw: Record<string, unknown>): Record<string, unknown> {
+  const item = withoutUnshownTexts(list, raw);
   if (list !== 'personal_items' || item.private !== true) return item;
   const { values: _values, ...rest } = item;
   return rest;

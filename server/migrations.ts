@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { SQLITE_CLEAR_UNSHOWN_TEXTS } from './unshown-texts';
 
 /**
  * The account database's schema, one step per version. A step runs once, in one transaction
@@ -34,6 +35,8 @@ export const ACCOUNT_MIGRATIONS: readonly string[] = [
      WHERE list = 'personal_items' AND json_extract(json, '$.private') = 1;`,
   // 3: attempt counters, so limits hold across restarts and across instances.
   `CREATE TABLE attempts (key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, count INTEGER NOT NULL);`,
+  // 4: the debriefs' free texts and the lessons' choices, which the family page never showed, are cleared.
+  SQLITE_CLEAR_UNSHOWN_TEXTS,
 ];
 
 /** Brings the database up to the latest version; a database newer than this code is refused. */

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { POSTGRES_CLEAR_UNSHOWN_TEXTS } from './unshown-texts';
 
 /** The same schema as the SQLite store's, step for step, in PostgreSQL's words. */
 export const POSTGRES_MIGRATIONS: readonly string[] = [
@@ -31,6 +32,7 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
    UPDATE synced_items SET json = ((json::jsonb) - 'values')::text
      WHERE list = 'personal_items' AND (json::jsonb) ->> 'private' = 'true';`,
   `CREATE TABLE attempts (key TEXT PRIMARY KEY, window_start BIGINT NOT NULL, count INTEGER NOT NULL);`,
+  POSTGRES_CLEAR_UNSHOWN_TEXTS,
 ];
 
 /** Any fixed number will do, as long as every instance of the service uses the same one. */

@@ -38,10 +38,10 @@ export function buildSyncBodies(sources: SyncSources, windowStart: Date | null):
 
   const activities = sources.activities.filter((a) => inWindow(a.at)).map((a) => cutActivity(a.toJson()));
   const sessions = sources.sessions.filter((s) => inWindow(s.endedAt ?? s.startedAt)).map((s) => s.toJson());
-  // Private personal answers go with their flag: the family side honours it.
+  // A private personal answer goes as its key and flag only: its values never leave the tablet.
   const personalItems = [...sources.personalItems]
     .filter((i) => inWindow(i.updatedAt))
-    .map((i) => cutPersonalItem(i.toJson()));
+    .map((i) => (i.isPrivate ? { ...i.toJson(), values: [] } : cutPersonalItem(i.toJson())));
   const events = sources.acquisitionEvents.filter((e) => inWindow(e.at)).map((e) => e.toJson());
   const competitions: SyncCompetitionJson[] = [
     ...sources.competitions

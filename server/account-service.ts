@@ -12,6 +12,7 @@ import { readContentNames, type ContentNames } from './content-names';
 import { familyRoutes, type SignInLimits, type WriteLimits } from './family-routes';
 import { FAMILY_API } from './family-wire';
 import type { ScryptCost } from './passwords';
+import { smtpMailer, type Mailer } from './mailer';
 import { addressKey, parseTrustedProxies, proxyMatcher } from './client-address';
 import {
   capConnectionsPerAddress,
@@ -57,6 +58,7 @@ export interface AccountServiceOptions {
   readonly signInLimits?: SignInLimits;
   readonly writeLimits?: WriteLimits;
   readonly passwordCost?: ScryptCost;
+  readonly mailer?: Mailer;
   readonly familyPageDir?: string;
   readonly contentNames?: ContentNames;
 }
@@ -128,6 +130,7 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     signInLimits: options.signInLimits,
     writeLimits: options.writeLimits,
     passwordCost: options.passwordCost,
+    mailer: options.mailer,
     prefix: FAMILY_API,
   });
   await app.register(familyPage, { dir: options.familyPageDir ?? DEFAULT_FAMILY_PAGE_DIR });
@@ -285,6 +288,9 @@ export interface StartOptions {
   readonly wrongCodesPerMinute?: number;
   readonly familyPageDir?: string;
   readonly trustProxy?: string | readonly string[];
+  /** The SMTP relay that sends password reset links, as a URL; none means no e-mail. */
+  readonly smtpUrl?: string;
+  readonly mailFrom?: string;
 }
 
 export interface RunningAccountService {
@@ -313,6 +319,7 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
       wrongCodesPerMinute: options.wrongCodesPerMinute,
       familyPageDir: options.familyPageDir,
       trustProxy: options.trustProxy,
+      mailer: options.smtpUrl ? smtpMailer(options.smtpUrl, options.mailFrom) : undefined,
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });
   } catch (e) {

@@ -67,7 +67,8 @@ export type AttemptStep<T> = (current: AttemptWindow | undefined) => {
   readonly result: T;
 };
 
-export type DumpedTable = 'pairing_codes' | 'devices' | 'synced_items' | 'parents' | 'sessions' | 'attempts';
+export type DumpedTable =
+  'pairing_codes' | 'devices' | 'synced_items' | 'parents' | 'sessions' | 'attempts' | 'password_resets';
 
 export interface AccountStore {
   readonly kind: 'sqlite' | 'postgres';
@@ -113,6 +114,10 @@ export interface AccountStore {
   /** Undefined when the address already has an account. */
   createParent(email: string, passwordHash: string, now: number): Promise<Parent | undefined>;
   parentByEmail(email: string): Promise<Parent | undefined>;
+  /** Adds a one-time reset link; the parent's earlier unused ones stop working. */
+  addPasswordReset(tokenHash: string, parentId: string, now: number, lifetimeMs: number): Promise<void>;
+  /** Uses up a live reset link at once, so two tabs cannot both use it; the parent's id, or undefined. */
+  redeemPasswordReset(tokenHash: string, now: number): Promise<string | undefined>;
   /** Replaces a parent's password hash (a new password, or the same one at a new cost). */
   setPasswordHash(parentId: string, passwordHash: string): Promise<void>;
   parent(id: string): Promise<Parent | undefined>;

@@ -11,6 +11,7 @@ import {
   startAccountService,
 } from './account-service';
 import { normalizeEmail } from './family-routes';
+import { createResetLink } from './password-reset';
 import { formatPairingCode } from './secrets';
 import { terminalSafe, terminalSafeJson } from './terminal-text';
 
@@ -26,6 +27,7 @@ Commandes :
   revoke <id-tablette>                                déconnecte une tablette
   attach <id-joueur> <e-mail> [--force]               rattache un joueur au compte d'un parent
                                                       (--force : même s'il est à un autre parent)
+  reset-link <e-mail> [--public-url URL]              un lien pour choisir un nouveau mot de passe
 
 Options communes :
   --db CHEMIN   fichier de la base (défaut : $TIVERLY_ACCOUNT_DB ou ${DEFAULT_DB_PATH})`;
@@ -100,6 +102,8 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
       appOrigin: values.origin ?? process.env.TIVERLY_APP_ORIGIN ?? DEFAULT_APP_ORIGIN,
       publicOrigin: _origin(values['public-url'] ?? process.env.TIVERLY_PUBLIC_URL),
       trustProxy: values['trust-proxy'] ?? process.env.TIVERLY_TRUST_PROXY,
+      smtpUrl: process.env.TIVERLY_SMTP_URL || undefined,
+      mailFrom: process.env.TIVERLY_SMTP_FROM || undefined,
     });
     io.out(`Service de compte à l'écoute sur ${service.url} (base : ${dbPath})`);
     io.out(`Espace famille : ${service.url}/famille/`);
@@ -181,6 +185,20 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         }
         await db.attachPlayer(player.id, parent.id);
         io.out(`${terminalSafe(player.firstName)} est rattaché au compte ${terminalSafe(parent.email)}.`);
+        return 0;
+      }
+      case 'reset-link': {
+        const parent = rest[0] ? await db.parentByEmail(normalizeEmail(rest[0])) : undefined;
+        if (!parent) {
+          io.err(`Compte parent inconnu : ${terminalSafe(rest[0] ?? '')}`);
+          return 1;
+        }
+        const origin =
+          _origin(values['public-url'] ?? process.env.TIVERLY_PUBLIC_URL) ??
+          `http://127.0.0.1:${DEFAULT_PORT}`;
+        const link = await createResetLink(db, parent, Date.now(), origin);
+        io.out(`Lien pour ${terminalSafe(parent.email)}, valable 30 minutes, une seule fois :`);
+        io.out(link);
         return 0;
       }
       default:

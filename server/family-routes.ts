@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore, Parent, Player } from './account-store';
 import { AttemptLimiter } from './attempt-limiter';
 import { accountRoutes } from './family-account-routes';
+import type { Mailer } from './mailer';
+import { resetRoutes } from './password-reset';
 import { addressKey } from './client-address';
 import { DeviceCookies, setDeviceCookie } from './device-cookie';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './sign-in-guard';
@@ -69,6 +71,8 @@ export interface FamilyRoutesOptions {
   readonly writeLimits?: WriteLimits;
   /** The scrypt cost of new password hashes; lower only in tests. */
   readonly passwordCost?: ScryptCost;
+  /** Sends the password reset links; without one, the page says that no e-mail can be sent. */
+  readonly mailer?: Mailer;
 }
 
 declare module 'fastify' {
@@ -222,6 +226,17 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
   });
 
   accountRoutes(app, { db, publicOrigin, cost, guard, signedIn, openSession, tooMany });
+  resetRoutes(app, {
+    db,
+    now,
+    publicOrigin,
+    mailer: options.mailer,
+    cost,
+    guard,
+    openSession,
+    tooMany,
+    normalizeEmail,
+  });
 
   app.get('/players', { preHandler: signedIn }, async (request) =>
     Promise.all((await db.players(request.parent!.id)).map((p) => _familyPlayer(db, p))),

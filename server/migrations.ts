@@ -37,6 +37,11 @@ export const ACCOUNT_MIGRATIONS: readonly string[] = [
   `CREATE TABLE attempts (key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, count INTEGER NOT NULL);`,
   // 4: the debriefs' free texts and the lessons' choices, which the family page never showed, are cleared.
   SQLITE_CLEAR_UNSHOWN_TEXTS,
+  // 5: one-time links that set a new password, kept as hashes.
+  `CREATE TABLE password_resets (
+     token_hash TEXT PRIMARY KEY, parent_id TEXT NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
+   CREATE INDEX password_resets_by_parent ON password_resets (parent_id);`,
 ];
 
 /** Brings the database up to the latest version; a database newer than this code is refused. */

@@ -355,6 +355,34 @@ export class PostgresAccountStore implements AccountStore {
     ]);
   }
 
+  async addPasswordReset(
+    tokenHash: string,
+    parentId: string,
+    now: number,
+    lifetimeMs: number,
+  ): Promise<void> {
+    await this.transaction(async (c) => {
+      await c.query('DELETE FROM password_resets WHERE expires_at <= $1', [now - CODE_RETENTION_MS]);
+      await c.query('UPDATE password_resets SET used_at = $1 WHERE parent_id = $2 AND used_at IS NULL', [
+        now,
+        parentId,
+      ]);
+      await c.query(
+        'INSERT INTO password_resets (token_hash, parent_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+        [tokenHash, parentId, now, now + lifetimeMs],
+      );
+    });
+  }
+
+  async redeemPasswordReset(tokenHash: string, now: number): Promise<string | undefined> {
+    const [row] = await this.rows<{ parent_id: string }>(
+      `UPDATE password_resets SET used_at = $1 WHERE token_hash = $2 AND used_at IS NULL AND expires_at > $1
+       RETURNING parent_id`,
+      [now, tokenHash],
+    );
+    return row?.parent_id;
+  }
+
   async setPasswordHash(parentId: string, passwordHash: string): Promise<void> {
     await this.pool.query('UPDATE parents SET password_hash = $1 WHERE id = $2', [passwordHash, parentId]);
   }

@@ -33,6 +33,10 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
      WHERE list = 'personal_items' AND (json::jsonb) ->> 'private' = 'true';`,
   `CREATE TABLE attempts (key TEXT PRIMARY KEY, window_start BIGINT NOT NULL, count INTEGER NOT NULL);`,
   POSTGRES_CLEAR_UNSHOWN_TEXTS,
+  `CREATE TABLE password_resets (
+     token_hash TEXT PRIMARY KEY, parent_id TEXT NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+     created_at BIGINT NOT NULL, expires_at BIGINT NOT NULL, used_at BIGINT);
+   CREATE INDEX password_resets_by_parent ON password_resets (parent_id);`,
 ];
 
 /** Any fixed number will do, as long as every instance of the service uses the same one. */

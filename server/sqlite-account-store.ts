@@ -297,6 +297,35 @@ export class SqliteAccountStore implements AccountStore {
     this.db.prepare('DELETE FROM sessions WHERE parent_id = ? AND id_hash <> ?').run(parentId, keepIdHash);
   }
 
+  async addPasswordReset(
+    tokenHash: string,
+    parentId: string,
+    now: number,
+    lifetimeMs: number,
+  ): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now - CODE_RETENTION_MS);
+      this.db
+        .prepare('UPDATE password_resets SET used_at = ? WHERE parent_id = ? AND used_at IS NULL')
+        .run(now, parentId);
+      this.db
+        .prepare(
+          'INSERT INTO password_resets (token_hash, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(tokenHash, parentId, now, now + lifetimeMs);
+    })();
+  }
+
+  async redeemPasswordReset(tokenHash: string, now: number): Promise<string | undefined> {
+    const row = this.db
+      .prepare(
+        `UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?
+         RETURNING parent_id`,
+      )
+      .get(now, tokenHash, now) as { parent_id: string } | undefined;
+    return row?.parent_id;
+  }
+
   async setPasswordHash(parentId: string, passwordHash: string): Promise<void> {
     this.db.prepare('UPDATE parents SET password_hash = ? WHERE id = ?').run(passwordHash, parentId);
   }
@@ -323,6 +352,7 @@ export const DUMP_SQL: Record<DumpedTable, string> = {
   parents: 'SELECT * FROM parents',
   sessions: 'SELECT * FROM sessions',
   attempts: 'SELECT * FROM attempts',
+  password_resets: 'SELECT * FROM password_resets',
 };
 
 export interface PlayerRow {

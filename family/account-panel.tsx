@@ -83,7 +83,7 @@ export function AccountPanel() {
         </form>
         <div className={styles.accountActions}>
           <p className={styles.caption}>
-            Un téléphone perdu, un ordinateur partagé ? Fermez toutes les sessions ouvertes, celle-ci
+            Un téléphone perdu, un ordinateur partagé ? Fermez toutes les sessions ouvertes, celle-ci
             comprise.
           </p>
           <SecondaryButton label="Se déconnecter partout" onPressed={signOutEverywhere} />

@@ -4,6 +4,7 @@ import { FamilySessionContext, type FamilySession } from './family-session';
 import { PageTop } from './page-top';
 import { PlayersScreen } from './players-screen';
 import { ProgressScreen } from './progress-screen';
+import { NewPasswordScreen } from './new-password-screen';
 import { SignInScreen } from './sign-in-screen';
 import { useHashRoute } from './use-hash-route';
 import styles from './family.module.css';
@@ -37,7 +38,9 @@ export function FamilyApp() {
     >
       <PageTop email={email ?? null} onSignOut={email ? signOut : null} />
       <main className={styles.main}>
-        {email === undefined ? null : email === null ? (
+        {route.resetToken ? (
+          <NewPasswordScreen token={route.resetToken} onSignedIn={setEmail} />
+        ) : email === undefined ? null : email === null ? (
           <SignInScreen onSignedIn={setEmail} />
         ) : (
           <FamilySessionContext.Provider value={session}>

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyProgress } from '../server/family-wire';
 import { AccountPanel, PASSWORD_CHANGED } from './account-panel';
 import { FamilySessionContext } from './family-session';
+import { ForgotPassword, NO_MAIL, RESET_SENT } from './forgot-password';
+import { NewPasswordScreen } from './new-password-screen';
 import { countdownText, PairingCodeView } from './pairing-code-view';
 import { PRIVATE_ANSWER, ProgressScreen } from './progress-screen';
 
@@ -105,6 +107,49 @@ describe('family page', () => {
       '/famille/api/sessions',
       expect.objectContaining({ method: 'DELETE' }),
     );
+  });
+
+  it.each([
+    [true, RESET_SENT],
+    [false, NO_MAIL],
+  ])('asks for a reset link when the service sends mail (%s), or says it cannot', async (mail, text) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init?: RequestInit) =>
+        init?.method === 'POST'
+          ? new Response(JSON.stringify({ sent: true }), { status: 202 })
+          : new Response(JSON.stringify({ mail }), { status: 200 }),
+      ),
+    );
+    const { container } = render(<ForgotPassword onBack={() => {}} />);
+    await vi.waitFor(() => expect(container.querySelector('[data-forgot="loading"]')).toBeNull());
+    if (mail) {
+      fireEvent.change(screen.getByLabelText('Adresse e-mail'), { target: { value: 'anne@exemple.fr' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Recevoir un lien' }));
+      expect(await screen.findByRole('status')).toHaveTextContent(text);
+    } else {
+      expect(container.textContent).toContain(text);
+      expect(screen.queryByLabelText('Adresse e-mail')).toBeNull();
+    }
+  });
+
+  it('sets the new password of a reset link and signs in', async () => {
+    const fetch = vi.fn(
+      async (_url: string, _init?: RequestInit) =>
+        new Response(JSON.stringify({ email: 'anne@exemple.fr' }), { status: 200 }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const signedIn = vi.fn();
+    render(<NewPasswordScreen token="abc" onSignedIn={signedIn} />);
+    fireEvent.change(screen.getByLabelText('Nouveau mot de passe'), {
+      target: { value: 'un tout nouveau mot de passe' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le mot de passe' }));
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledWith('anne@exemple.fr'));
+    expect(JSON.parse(String(fetch.mock.calls[0][1]?.body))).toEqual({
+      token: 'abc',
+      new_password: 'un tout nouveau mot de passe',
+    });
   });
 
   it('counts the code down and says when it has expired', () => {

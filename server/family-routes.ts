@@ -8,6 +8,8 @@ import { addressKey } from './client-address';
 import { DeviceCookies, setDeviceCookie } from './device-cookie';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './sign-in-guard';
 import type { ContentNames } from './content-names';
+import { coachReportFileName } from '../src/models/report/coach-report';
+import { familyCoachReportPdf } from './coach-report-file';
 import { familyProgress } from './family-progress';
 import {
   clearPlantedCookies,
@@ -265,6 +267,17 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
     const player = await ownPlayer(request);
     if (!player) return reply.code(404).send({ error: FAMILY_TEXTS.notFound });
     return familyProgress(db, player, names);
+  });
+
+  app.get('/players/:playerId/report.pdf', { preHandler: signedIn }, async (request, reply) => {
+    const player = await ownPlayer(request);
+    if (!player) return reply.code(404).send({ error: FAMILY_TEXTS.notFound });
+    const { bytes, firstName } = await familyCoachReportPdf(db, player, names, now());
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `attachment; filename="${coachReportFileName(firstName)}"`)
+      .header('Cache-Control', 'no-store')
+      .send(Buffer.from(bytes));
   });
 
   app.delete('/players/:playerId/tablets/:tabletId', { preHandler: signedIn }, async (request, reply) => {

@@ -12,8 +12,8 @@ export const RESET_LIFETIME_MS = 30 * 60 * 1000;
 
 export const RESET_TEXTS = {
   noMail:
-    'Ce service n’envoie pas d’e-mails : demandez un lien de réinitialisation à la personne qui l’héberge.',
-  badLink: 'Ce lien ne marche plus : il a déjà servi ou il a expiré. Demandez-en un nouveau.',
+    'Ce service n’envoie pas d’e-mails : demandez un lien de réinitialisation à la personne qui l’héberge.',
+  badLink: 'Ce lien ne marche plus : il a déjà servi ou il a expiré. Demandez-en un nouveau.',
   shortPassword: 'Le mot de passe doit faire au moins 10 caractères.',
   tooMany: 'Trop de demandes. Réessayez dans quelques minutes.',
 } as const;
@@ -37,11 +37,11 @@ export async function createResetLink(db: AccountStore, parent: Parent, now: num
 export function resetMail(to: string, link: string) {
   return {
     to,
-    subject: 'Tiverly : choisir un nouveau mot de passe',
+    subject: 'Tiverly : choisir un nouveau mot de passe',
     text:
       'Bonjour,\n\nPour choisir un nouveau mot de passe pour votre espace famille Tiverly, ouvrez ce lien ' +
-      `dans les 30 minutes :\n\n${link}\n\nLe lien ne sert qu’une fois. Si vous n’avez rien demandé, ` +
-      'ignorez ce message : votre mot de passe ne change pas.\n',
+      `dans les 30 minutes :\n\n${link}\n\nLe lien ne sert qu’une fois. Si vous n’avez rien demandé, ` +
+      'ignorez ce message : votre mot de passe ne change pas.\n',
   };
 }
 

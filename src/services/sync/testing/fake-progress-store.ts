@@ -8,6 +8,7 @@ import { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
 import type { Competition } from '../../../models/program/competition';
 import type { DeviceLink } from '../../../models/sync/device-link';
 import { PinAttempts } from '../../../models/sync/pin-attempts';
+import { MemoryDraftStore, type WithDrafts } from '../../progress/draft-store';
 import type { ProgressStore, SavedCompetition } from '../../progress/progress-store';
 
 const _byTime =
@@ -19,7 +20,9 @@ const _byTime =
  * A fake progress store: plain maps and lists in memory, no SQL, with the orders of the real one.
  * For a real database in memory, see `sqliteMemoryStore()`.
  */
-export class FakeProgressStore implements ProgressStore {
+export class FakeProgressStore implements ProgressStore, WithDrafts {
+  /** Kept with the store, so that a second app over it finds them, as after a reload. */
+  readonly drafts = new MemoryDraftStore();
   profile: PlayerProfile | null = null;
   activities: Activity[] = [];
   events: AcquisitionEvent[] = [];
@@ -43,6 +46,9 @@ export class FakeProgressStore implements ProgressStore {
         .map((c) => c.competition)
         .sort(_byTime((c) => c.startDate)),
       records: [...this.records.values()].sort(_byTime((r) => r.at)),
+      removedCompetitionIds: [...this.competitions.values()]
+        .filter((c) => c.deleted)
+        .map((c) => c.competition.id),
     });
   }
   async addActivity(activity: Activity): Promise<Activity> {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -12,7 +13,10 @@ import {
   unexpectedErrors,
   NO_WEBGL,
   sharedBrowser,
+  settled,
+  swapsSettled,
 } from './harness';
+import { readBackPdf, textOf } from '../src/services/report/testing/pdf-read-back';
 
 // The family space and the app together: a parent pairs a tablet, follows it, then revokes it.
 
@@ -55,8 +59,8 @@ async function signIn(page: Page) {
   await page.goto(familyUrl());
   await page.locator('[data-family-page="signed-out"]').waitFor();
   await page.getByLabel('Adresse e-mail').fill(EMAIL);
-  await page.getByLabel('Mot de passe').fill(PASSWORD);
-  await page.getByLabel('Mot de passe').press('Enter');
+  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Mot de passe', { exact: true }).press('Enter');
   await signedIn(page);
 }
 
@@ -78,8 +82,8 @@ async function finishFirstLesson(page: Page) {
   const finished = page.getByRole('heading', { name: 'Leçon terminée' });
   // The beat on screen once the switch has settled: a leaving beat is gone.
   const settledKey = async () => {
-    await page.locator('[data-settled="true"]').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[data-step-key]').length === 1);
+    await swapsSettled(page);
     return page.locator('[data-step-key]').getAttribute('data-step-key');
   };
   for (let beat = 0; beat < 30 && (await finished.count()) === 0; beat++) {
@@ -101,26 +105,16 @@ async function finishFirstLesson(page: Page) {
       );
     }
     if ((await main.getAttribute('aria-disabled')) === 'true') throw new Error(`Beat ${shown} stays blocked`);
-    // A tap that lands while the beat is still coming in is not taken: tap again until the beat moves.
-    for (let tap = 0; ; tap++) {
-      await main.click();
-      const moved = await page
-        .waitForFunction(
-          (before) =>
-            document.querySelector('[data-step-key="fin"]') !== null ||
-            [...document.querySelectorAll('[data-step-key]')].some(
-              (el) => el.getAttribute('data-step-key') !== before,
-            ),
-          shown,
-          { timeout: 3000 },
-        )
-        .then(
-          () => true,
-          () => false,
-        );
-      if (moved) break;
-      if (tap === 4) throw new Error(`Beat ${shown} does not move on`);
-    }
+    // The button waits out the beat's entrance (aria-disabled), and the click waits with it.
+    await main.click();
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector('[data-step-key="fin"]') !== null ||
+        [...document.querySelectorAll('[data-step-key]')].some(
+          (el) => el.getAttribute('data-step-key') !== before,
+        ),
+      shown,
+    );
   }
   await finished.waitFor();
 }
@@ -144,8 +138,8 @@ describe('family space', () => {
       await parent.getByRole('button', { name: 'Créer mon espace' }).click();
       await parent.getByRole('heading', { name: 'Créer mon espace' }).waitFor();
       await parent.getByLabel('Adresse e-mail').fill(EMAIL);
-      await parent.getByLabel('Mot de passe').fill('trop court');
-      await parent.getByLabel('Mot de passe').fill(PASSWORD);
+      await parent.getByLabel('Mot de passe', { exact: true }).fill('trop court');
+      await parent.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
       await parent.getByRole('button', { name: 'Créer mon espace' }).last().click();
       await signedIn(parent);
       await parent.getByRole('heading', { name: 'Mes enfants' }).waitFor();
@@ -198,6 +192,16 @@ describe('family space', () => {
       await shootAndScan(parent, 'progress');
       await shootFull(parent, 'progress');
 
+      // The coach's report of what was synced, which the page saves as a file.
+      const download = parent.waitForEvent('download');
+      await parent.getByRole('button', { name: 'Télécharger le bilan (PDF)' }).click();
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe('bilan-lea.pdf');
+      const report = await readBackPdf(new Uint8Array(readFileSync((await saved.path())!)));
+      expect(report.title).toBe('Bilan de Léa');
+      expect(textOf(report)).toContain('Ici et maintenant\nComprise');
+      expect(textOf(report)).toContain('1 check-in. Le plus souvent : Ça va.');
+
       // The phone signs in to the same space: the tablet, a fresh code, and a revoke it cancels.
       await signIn(phone.page);
       const card = phone.page.locator('[data-player="Léa"]');
@@ -216,6 +220,18 @@ describe('family space', () => {
       await phone.page.getByRole('heading', { name: 'Progression de Léa' }).waitFor();
       await shootAndScan(phone.page, 'progress');
       await shootFull(phone.page, 'progress');
+      // The guide for parents stands beside the competitions, and opens on its own page.
+      const guide = phone.page.getByRole('link', { name: /^Lire les \d repères/ });
+      await guide.scrollIntoViewIfNeeded();
+      // Sections off screen are not painted until they come in: their first frames pass first.
+      await settled(phone.page);
+      await shootAndScan(phone.page, 'progress-guide');
+      await guide.click();
+      await phone.page.locator('[data-parents-guide]').waitFor();
+      await shootAndScan(phone.page, 'parents-guide');
+      await shootFull(phone.page, 'parents-guide');
+      await phone.page.getByRole('link', { name: 'Mes enfants' }).click();
+      await phone.page.getByRole('heading', { name: 'Mes enfants' }).waitFor();
 
       // 4. The parent revokes the tablet; the app then says it is disconnected.
       await parent.getByRole('link', { name: 'Mes enfants' }).click();

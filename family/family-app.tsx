@@ -2,8 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { familyApi } from './family-api';
 import { FamilySessionContext, type FamilySession } from './family-session';
 import { PageTop } from './page-top';
+import { ParentsGuidePage } from './parents-guide';
 import { PlayersScreen } from './players-screen';
 import { ProgressScreen } from './progress-screen';
+import { NewPasswordScreen } from './new-password-screen';
 import { SignInScreen } from './sign-in-screen';
 import { useHashRoute } from './use-hash-route';
 import styles from './family.module.css';
@@ -37,11 +39,19 @@ export function FamilyApp() {
     >
       <PageTop email={email ?? null} onSignOut={email ? signOut : null} />
       <main className={styles.main}>
-        {email === undefined ? null : email === null ? (
+        {route.resetToken ? (
+          <NewPasswordScreen token={route.resetToken} onSignedIn={setEmail} />
+        ) : email === undefined ? null : email === null ? (
           <SignInScreen onSignedIn={setEmail} />
         ) : (
           <FamilySessionContext.Provider value={session}>
-            {route.playerId ? <ProgressScreen playerId={route.playerId} /> : <PlayersScreen />}
+            {route.guide === true ? (
+              <ParentsGuidePage />
+            ) : route.playerId ? (
+              <ProgressScreen playerId={route.playerId} />
+            ) : (
+              <PlayersScreen />
+            )}
           </FamilySessionContext.Provider>
         )}
       </main>

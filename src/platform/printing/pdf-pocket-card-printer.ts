@@ -1,8 +1,10 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { Color, PDFFont, PDFPage } from 'pdf-lib';
 import type { AssetBundle } from '../assets/asset-bundle';
 import { handOverPdf, type PdfHandOver } from './pdf-hand-over';
 import { PocketCardTooLongError, type PocketCardPrinter } from './pocket-card-printer';
+import { printable, wrapText } from './pdf-text';
+
+export { wrapText };
 
 /** A6 portrait in points. */
 export const A6_WIDTH = 297.64;
@@ -19,8 +21,15 @@ const _gapAfterHeader = 10;
 const _gapUnderLine = 7;
 const _leading = 1.2;
 const _bullet = '•  ';
-const _grey = rgb(0.38, 0.38, 0.38);
-const _black = rgb(0, 0, 0);
+
+/**
+ * The sizes tried, largest first, as factors of the base sizes above: a card of a few lines fills
+ * the page in larger type, a full one goes down step by step to lines of 8 points, which a player
+ * still reads at arm's length; below that the card is refused.
+ */
+export const CARD_SCALES: readonly number[] = [1.6, 1.5, 1.4, 1.3, 1.2, 1.1, 1, 0.95, 0.9, 0.85, 0.8];
+/** The subtitle never goes below this, whatever the scale. */
+const _subtitleFloor = 7;
 
 interface _Fonts {
   readonly bold: PDFFont;
@@ -39,6 +48,7 @@ export class PdfPocketCardPrinter implements PocketCardPrinter {
       this._assets.bytes(_boldPath),
       this._assets.bytes(_mediumPath),
     ]);
+    const { PDFDocument, fontkit, rgb } = await import('./pdf-writer');
     const doc = await PDFDocument.create();
     doc.registerFontkit(fontkit);
     doc.setTitle(title);
@@ -47,7 +57,7 @@ export class PdfPocketCardPrinter implements PocketCardPrinter {
       medium: await doc.embedFont(mediumBytes, { subset: true }),
     };
     const page = doc.addPage([A6_WIDTH, A6_HEIGHT]);
-    _layOut(page, fonts, title, subtitle, lines);
+    _layOut(page, fonts, title, subtitle, lines, { grey: rgb(0.38, 0.38, 0.38), black: rgb(0, 0, 0) });
     return doc.save();
   }
 
@@ -57,75 +67,77 @@ export class PdfPocketCardPrinter implements PocketCardPrinter {
   }
 }
 
-/** Top to bottom, left-aligned; throws rather than let anything run off the page. */
+/** One piece of text at its place on the page. */
+interface _Draw {
+  readonly text: string;
+  readonly font: PDFFont;
+  readonly size: number;
+  readonly x: number;
+  readonly y: number;
+  readonly color: Color;
+}
+
+interface _Colours {
+  readonly grey: Color;
+  readonly black: Color;
+}
+
+/** Lays the card out at the largest scale at which it fits; throws when even the smallest runs off. */
 function _layOut(
   page: PDFPage,
   fonts: _Fonts,
   title: string,
   subtitle: string,
   lines: readonly string[],
+  colours: _Colours,
 ): void {
+  for (const scale of CARD_SCALES) {
+    const draws = _plan(fonts, title, subtitle, lines, scale, colours);
+    if (draws === null) continue;
+    for (const { text, font, size, x, y, color } of draws) page.drawText(text, { x, y, size, font, color });
+    return;
+  }
+  throw new PocketCardTooLongError();
+}
+
+/** Top to bottom, left-aligned, at `scale`; none when something would run off the page. */
+function _plan(
+  fonts: _Fonts,
+  title: string,
+  subtitle: string,
+  lines: readonly string[],
+  scale: number,
+  { grey, black }: _Colours,
+): _Draw[] | null {
   const left = CARD_MARGIN;
   const width = A6_WIDTH - 2 * CARD_MARGIN;
+  const lineSize = _lineSize * scale;
   let top = A6_HEIGHT - CARD_MARGIN;
+  const draws: _Draw[] = [];
 
   const draw = (text: string, font: PDFFont, size: number, x: number, color: Color) => {
     // The baseline sits one ascent below the top of the row.
     const y = top - font.heightAtSize(size, { descender: false });
-    page.drawText(_printable(text), { x, y, size, font, color });
+    draws.push({ text: printable(text), font, size, x, y, color });
   };
-  const rows = (text: string, font: PDFFont, size: number, x: number, color: Color) => {
+  const rows = (text: string, font: PDFFont, size: number, x: number, color: Color): boolean => {
     const advance = size * _leading;
-    for (const row of wrapText(_printable(text), font, size, A6_WIDTH - CARD_MARGIN - x)) {
-      if (top - advance < CARD_MARGIN - 0.001) throw new PocketCardTooLongError();
+    for (const row of wrapText(printable(text), font, size, A6_WIDTH - CARD_MARGIN - x)) {
+      if (top - advance < CARD_MARGIN - 0.001) return false;
       draw(row, font, size, x, color);
       top -= advance;
     }
+    return true;
   };
 
-  rows(title, fonts.bold, _titleSize, left, _black);
-  rows(subtitle, fonts.medium, _subtitleSize, left, _grey);
-  top -= _gapAfterHeader;
-  const indent = left + Math.min(fonts.bold.widthOfTextAtSize(_bullet, _lineSize), width / 4);
+  if (!rows(title, fonts.bold, _titleSize * scale, left, black)) return null;
+  if (!rows(subtitle, fonts.medium, Math.max(_subtitleFloor, _subtitleSize * scale), left, grey)) return null;
+  top -= _gapAfterHeader * scale;
+  const indent = left + Math.min(fonts.bold.widthOfTextAtSize(_bullet, lineSize), width / 4);
   for (const line of lines) {
-    draw(_bullet, fonts.bold, _lineSize, left, _black);
-    rows(line, fonts.medium, _lineSize, indent, _black);
-    top -= _gapUnderLine;
+    draw(_bullet, fonts.bold, lineSize, left, black);
+    if (!rows(line, fonts.medium, lineSize, indent, black)) return null;
+    top -= _gapUnderLine * scale;
   }
-}
-
-/** Rubik has no narrow no-break space: the plain one keeps the same words together. */
-function _printable(text: string): string {
-  return text.replace(/\u202f/g, '\u00a0');
-}
-
-/**
- * Greedy wrapping on measured glyph widths. A word wider than the row is broken between letters,
- * so no text ever runs past the margin.
- */
-export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
-  const measure = (s: string) => font.widthOfTextAtSize(s, size);
-  const rows: string[] = [];
-  let row = '';
-  // Only plain spaces and line breaks part words: a no-break space keeps « : » with its word.
-  for (const word of text.split(/[ \t\r\n]+/).filter((w) => w !== '')) {
-    const joined = row === '' ? word : row + ' ' + word;
-    if (measure(joined) <= width) {
-      row = joined;
-      continue;
-    }
-    if (row !== '') rows.push(row);
-    row = '';
-    let rest = word;
-    while (measure(rest) > width) {
-      const letters = [...rest];
-      let n = letters.length - 1;
-      while (n > 1 && measure(letters.slice(0, n).join('')) > width) n--;
-      rows.push(letters.slice(0, n).join(''));
-      rest = letters.slice(n).join('');
-    }
-    row = rest;
-  }
-  if (row !== '' || rows.length === 0) rows.push(row);
-  return rows;
+  return draws;
 }

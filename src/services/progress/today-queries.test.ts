@@ -105,6 +105,8 @@ async function historyStore(seed: number, now: Date): Promise<SqliteProgressStor
     await store.saveCompetition(competition);
     competitions.push(competition);
   }
+  // A removed competition keeps its records, which no screen reads any more.
+  if (random.next() < 0.6) await store.deleteCompetition(competitions[1].id);
   const activities = 60 + random.int(240);
   for (let i = 0; i < activities; i++) {
     const kind = random.pick(ActivityKind.values);
@@ -189,7 +191,8 @@ function todayView(snapshot: ProgressSnapshot, now: Date) {
     })),
     main: itemView(plan.main, progress),
     others: plan.others.map((item) => itemView(item, progress)),
-    checkin: snapshot.latest(RecordKind.checkin)?.id ?? null,
+    // The check-in and the profile's answers, and the latest of every other kind alike.
+    latest: RecordKind.values.map((kind) => snapshot.latest(kind)?.id ?? null),
     lock: CompetitionLock.active(snapshot, now)?.id ?? null,
     competitions: snapshot.competitions.map((c) => c.id),
     effortDays: flames.effortDays,

@@ -149,12 +149,14 @@ const _recordColumns = ['id', 'kind', 'competition_id', 'at', 'updated_at', 'dat
  * Both parameters are `todayRecordsSince` of now, in seconds.
  */
 export const todayRecords = `WITH
-  current AS (SELECT id FROM competitions WHERE start_date + json_extract(json, '$.days') * 86400 >= ?),
+  current AS (SELECT id FROM competitions WHERE deleted = 0 AND start_date + json_extract(json, '$.days') * 86400 >= ?),
   ranked AS (
     SELECT rowid AS row, *,
       MAX(at) OVER (PARTITION BY kind) AS newest_of_kind,
       MAX(at) OVER (PARTITION BY kind, competition_id) AS newest
     FROM records
+    -- Those of a removed competition are never read, and must not hide an older one.
+    WHERE competition_id IS NULL OR competition_id NOT IN (SELECT id FROM competitions WHERE deleted = 1)
   )
 ${jsonRows(
   'ranked',

@@ -1,3 +1,4 @@
+import { holdSettling, tapsSettled } from '../components/testing/taps-settled';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -169,20 +170,23 @@ describe('TechniqueScreen', () => {
     const app = showTechnique('ici-maintenant', activitiesToLevel('ici-maintenant', 1, SCREEN_NOW));
     const lower = () =>
       screen.findByRole('button', { name: "Je ne l'applique plus : redescendre d'une étape" });
-    await userEvent.click(await lower());
+    const lowerButton = await lower();
+    const settling = holdSettling();
+    await userEvent.click(lowerButton);
     const ask = screen.getByRole('group', { name: "Redescendre d'une étape" });
     expect(ask).toHaveTextContent(/Tu passeras de 1 étoile à 0 étoile\./);
     // The tap that opened the question, landing twice, answers nothing.
     await userEvent.click(within(ask).getByRole('button', { name: 'Oui, redescendre' }));
     expect(app.store.activities.some((a) => a.kind === ActivityKind.levelLowered)).toBe(false);
-    vi.advanceTimersByTime(1000);
+    settling.release();
+    await tapsSettled();
     await userEvent.click(within(ask).getByRole('button', { name: 'Annuler' }));
     expect(app.store.activities.some((a) => a.kind === ActivityKind.levelLowered)).toBe(false);
     expect(screen.queryByText('Aucune étape validée')).toBeNull();
 
-    vi.advanceTimersByTime(1000);
+    await tapsSettled();
     await userEvent.click(await lower());
-    vi.advanceTimersByTime(1000);
+    await tapsSettled();
     await userEvent.click(screen.getByRole('button', { name: 'Oui, redescendre' }));
     expect(await screen.findByText('Aucune étape validée')).toBeInTheDocument();
     expect(app.store.activities.at(-1)?.kind).toBe(ActivityKind.levelLowered);
@@ -209,6 +213,30 @@ describe('TechniqueScreen', () => {
     expect(second).toHaveTextContent('moments-respiration : Au départ · Avant un putt');
     expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.queryByText(/Ce qui m’inquiète/)).toBeNull();
+  });
+
+  it('shows the pressure game from level 2 only, records each rung played and moves to the next', async () => {
+    const unlocked = activitiesToLevel('ici-maintenant', 2);
+    showTechnique('respiration-carree', [...unlocked, ...activitiesToLevel('respiration-carree', 1)]);
+    await screen.findByRole('heading', { name: 'Ton chemin' });
+    expect(screen.queryByRole('heading', { name: 'Sous pression' })).toBeNull();
+
+    const app = showTechnique('respiration-carree', [
+      ...unlocked,
+      ...activitiesToLevel('respiration-carree', 2),
+    ]);
+    expect(await screen.findAllByRole('heading', { name: 'Sous pression' })).not.toHaveLength(0);
+    const card = document.querySelector('[data-pressure="respiration-carree"]') as HTMLElement;
+    expect(card).toHaveTextContent("L'enjeu : Si tu reprends trop tôt, tu ajoutes une minute.");
+    const rungs = within(card).getAllByRole('listitem');
+    expect(rungs.map((r) => r.dataset.next)).toEqual(['true', undefined, undefined]);
+    await userEvent.click(within(rungs[0]!).getByRole('button', { name: "J'ai joué ce palier" }));
+    await act(async () => {});
+    const played = app.store.activities.filter((a) => a.kind === ActivityKind.pressurePlayed);
+    expect(played.map((a) => [a.techniqueId, a.value])).toEqual([['respiration-carree', '1']]);
+    const after = within(document.querySelector('[data-pressure="respiration-carree"]') as HTMLElement);
+    expect(after.getByText('Joué une fois')).toBeInTheDocument();
+    expect(after.getAllByRole('listitem').map((r) => r.dataset.next)).toEqual([undefined, 'true', undefined]);
   });
 
   it('goes back to its hole', async () => {

@@ -7,8 +7,10 @@ import { PrimaryButton, SecondaryButton } from '../buttons';
 import { TvlIcons } from '../icons';
 import { PorcelainPanel } from '../porcelain';
 import { Hairline } from '../section';
+import { SettleGuard } from '../settle-guard';
 import { useSettledTaps } from '../use-settled-taps';
 import { AnswerInput } from './answer-input';
+import { ChoiceChipButton } from './chip-choices';
 import { BreathingVisual, CalmDisc, CountdownRing } from './exercise-visuals';
 import { cx } from '../class-names';
 import styles from './exercise-view.module.css';
@@ -120,7 +122,11 @@ export interface ControlPanelProps {
   readonly onPause: () => void;
   readonly onResume: () => void;
   readonly onAnswer: (values: readonly string[]) => void;
+  /** Before the start: plays or leaves out the phases kept for a low energy. */
+  readonly onEnergy?: (energyLow: boolean) => void;
 }
+
+export const ENERGY_TOGGLE_LABEL = "J'ai besoin d'énergie";
 
 /** The cue's words, its answer when it asks for one, the counters and the one action of the moment. */
 export function ControlPanel({
@@ -130,6 +136,7 @@ export function ControlPanel({
   onPause,
   onResume,
   onAnswer,
+  onEnergy,
 }: ControlPanelProps) {
   const exercise: Exercise = state.plan.exercise;
   const cue = state.cue;
@@ -138,18 +145,34 @@ export function ControlPanel({
   // The next cue's answer can stand where the last one was tapped: it waits out a double tap.
   const [answered, setAnswered] = useState(0);
   const settled = useSettledTaps(answered);
-  const answer = settled((values: readonly string[]) => {
+  const answer = (values: readonly string[]) => {
     setAnswered((n) => n + 1);
     onAnswer(values);
-  })!;
+  };
   return (
     <PorcelainPanel padding={[22, 26, 22, 26]} className={styles.panel}>
       <p className={styles.mainText} aria-live="polite">
         {mainText(state)}
       </p>
+      {ready && onEnergy !== undefined && state.plan.offersEnergy ? (
+        <div className={styles.energy} data-energy-low={state.plan.energyLow ? 'true' : 'false'}>
+          <ChoiceChipButton
+            label={ENERGY_TOGGLE_LABEL}
+            icon={TvlIcons.sun}
+            selected={state.plan.energyLow}
+            onTap={() => onEnergy(!state.plan.energyLow)}
+          />
+        </div>
+      ) : null}
       {state.status === RunStatus.waitingAnswer && cue !== undefined ? (
         <div className={styles.answer}>
-          <AnswerInput step={cue.step} inputKey={techniqueId + ':' + String(state.index)} onAnswer={answer} />
+          <SettleGuard settled={settled}>
+            <AnswerInput
+              step={cue.step}
+              inputKey={techniqueId + ':' + String(state.index)}
+              onAnswer={answer}
+            />
+          </SettleGuard>
         </div>
       ) : null}
       <Hairline spacing={14} />
@@ -182,10 +205,19 @@ function PanelAction({
   ...actions
 }: Pick<ControlPanelProps, 'state' | 'onStart' | 'onPause' | 'onResume'>) {
   // "Pause" and "Reprendre" stand in the same place: the second tap of a double tap is not a resume.
-  const settled = useSettledTaps(state.status);
-  const onStart = settled(actions.onStart)!;
-  const onPause = settled(actions.onPause)!;
-  const onResume = settled(actions.onResume)!;
+  return (
+    <SettleGuard settled={useSettledTaps(state.status)}>
+      <PanelButtons state={state} {...actions} />
+    </SettleGuard>
+  );
+}
+
+function PanelButtons({
+  state,
+  onStart,
+  onPause,
+  onResume,
+}: Pick<ControlPanelProps, 'state' | 'onStart' | 'onPause' | 'onResume'>) {
   switch (state.status) {
     case RunStatus.ready:
       return state.resumeIndex !== undefined ? (

@@ -6,6 +6,7 @@ import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
 import { WorldBackground } from '../../components/world-background';
 import { useNow } from '../../components/use-now';
+import { CoachReportSection } from './coach-report-section';
 import { MyDataSection } from './my-data-section';
 import { AppAssets } from '../../theme/app-assets';
 import {
@@ -34,13 +35,14 @@ function ProgressBody({ course }: { readonly course: CourseProgress }) {
       background={<WorldBackground image={AppAssets.islandLandscape(course.currentHole)} blurred />}
       maxWidth={820}
     >
-      {profile === undefined ? <StartSection key="start" /> : null}
+      {profile === undefined ? <StartSection key="start" snapshot={snapshot} now={now} /> : null}
       <AxesSection key="axes" axes={program.axes} snapshot={snapshot} now={now} />
       <ChallengesSection key="challenges" challenges={program.challenges} snapshot={snapshot} now={now} />
       <StarsSection key="stars" course={course} />
       {profile !== undefined ? (
         <ProfileSection key="profile" course={course} answers={ProfileAnswers.fromData(profile.data)} />
       ) : null}
+      <CoachReportSection key="coach" course={course} />
       <MyDataSection key="data" snapshot={snapshot} />
     </PageFrame>
   );

@@ -2,7 +2,7 @@ import { dateOnly } from '../models/program/local-dates';
 import { TodayPlan } from '../models/program/today-plan';
 import { futureProvider, provider } from '../platform/state';
 import type { CourseProgress } from '../models/progress/course-progress';
-import { courseProgressProvider, todayGlanceProvider } from './progress';
+import { courseProgressProvider, progressProvider, todayGlanceProvider } from './progress';
 import { clockProvider } from './service-registry';
 
 /**
@@ -48,8 +48,13 @@ export const firstScreenCourseProvider = futureProvider<CourseProgress>(
     if (course.hasValue) return course.requireValue;
     if (course.hasError) throw course.error;
     const glance = ref.watch(todayGlanceProvider);
+    const progress = ref.watch(progressProvider);
     const whole = ref.watch(courseProgressProvider.future);
-    if (glance.hasValue && glance.value !== null && glance.value !== undefined) return glance.value;
+    if (glance.hasValue && glance.value !== null && glance.value !== undefined) {
+      // The whole history could not be read: what the few rows showed cannot stand.
+      if (progress.hasError) throw progress.error;
+      return glance.value;
+    }
     if (glance.hasValue || glance.hasError) return whole;
     // Whichever comes first; a failed glance leaves it to the whole progress.
     return Promise.race([

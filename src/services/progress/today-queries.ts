@@ -37,12 +37,6 @@ const _lowered = ActivityKind.levelLowered.wire;
 const _declared = ActivityKind.declaredUse.wire;
 const _exercised = ActivityKind.exerciseCompleted.wire;
 
-const _otherKinds = ActivityKind.values
-  .filter(
-    (k) => ![ActivityKind.levelLowered, ActivityKind.declaredUse, ActivityKind.exerciseCompleted].includes(k),
-  )
-  .map((k) => `SELECT '${k.wire}' AS kind`)
-  .join(' UNION ALL ');
 const _first = '-9223372036854775807';
 const _last = '9223372036854775807';
 
@@ -69,6 +63,14 @@ export const todayActivities = `WITH RECURSIVE
       (SELECT MAX(at) FROM activities WHERE technique_id = techniques.id AND kind = '${_lowered}') AS last
     FROM techniques WHERE id IS NOT NULL
   ),
+  kinds(technique_id, kind) AS (
+    SELECT technique_id, (SELECT MIN(kind) FROM activities WHERE technique_id = lowered.technique_id)
+    FROM lowered
+    UNION ALL
+    SELECT technique_id,
+      (SELECT MIN(kind) FROM activities WHERE technique_id = kinds.technique_id AND kind > kinds.kind)
+    FROM kinds WHERE kind IS NOT NULL
+  ),
   segments AS MATERIALIZED (
     SELECT technique_id, last, ${_first} AS lo, COALESCE(last, ${_last}) AS hi FROM lowered
     UNION ALL
@@ -88,7 +90,10 @@ export const todayActivities = `WITH RECURSIVE
     FROM windows WHERE w IS NOT NULL AND n < ${_windowsKept}
   ),
   picked(row) AS (
-    SELECT ${_newest('kind = k.kind')} FROM lowered s, (${_otherKinds}) k
+    -- Every kind a technique has, one by one: an unknown one is read too, and fails the read as the
+    -- whole snapshot's would.
+    SELECT ${_newest('kind = s.kind')} FROM kinds s
+    WHERE s.kind IS NOT NULL AND s.kind NOT IN ('${_lowered}', '${_declared}', '${_exercised}')
     UNION ALL
     SELECT a.rowid FROM lowered s JOIN activities a
       ON a.technique_id = s.technique_id AND a.kind = '${_lowered}' AND a.at = s.last

@@ -12,6 +12,7 @@ import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
 import { AppAssets } from '../theme/app-assets';
 import styles from './exercise-end-screen.module.css';
+import { EscapeCloses } from '../components/escape-closes';
 
 export interface ExerciseEndScreenProps {
   /** The exercise session just saved. */
@@ -43,6 +44,7 @@ function EndBody({ progress, sessionId }: { readonly progress: CourseProgress; r
   return (
     <main className={styles.frame}>
       <WorldBackground image={AppAssets.islandPortrait(progress.currentHole)} blurred />
+      <EscapeCloses onClose={() => navigation.go(Routes.technique(technique.id))} />
       <div className={styles.scroller} data-scroll="page">
         <div className={styles.column}>
           <EndPanel

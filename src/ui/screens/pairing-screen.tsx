@@ -7,6 +7,8 @@ import { DoorFrame } from './door-frame';
 import { PairingCodeField } from './pairing-code-field';
 import { pairingCodeReady } from './pairing-code';
 import styles from './door-screens.module.css';
+import { useScreenHeading } from '../components/use-screen-heading';
+import { EscapeCloses } from '../components/escape-closes';
 
 /** Links the tablet to a parent's account with the one-time code the parent created. */
 export function PairingScreen() {
@@ -26,12 +28,15 @@ export function PairingScreen() {
     );
   };
 
+  // The code field takes the focus itself: typing the code is the one thing to do here.
+  useScreenHeading('Relier ma tablette');
   return (
     <DoorFrame
       maxWidth={600}
       header={
         <div className={styles.header}>
           <RoundIconButton icon={TvlIcons.back} label="Retour" onPressed={() => navigation.close('/')} />
+          <EscapeCloses onClose={() => navigation.close('/')} />
           <Ribbon text="Relier ma tablette" color={RibbonColor.sky} />
         </div>
       }

@@ -57,6 +57,7 @@ function TodayBody({ progress }: { readonly progress: CourseProgress }) {
   return (
     <PageFrame
       title={'Bonjour ' + (snapshot.profile?.firstName ?? '')}
+      screenName="Aujourd'hui"
       subtitle={todaySubtitle(now)}
       icon={TvlIcons.sun}
       actions={<SyncBadge link={link} outcome={outcome} />}

@@ -13,6 +13,7 @@ import { Eyebrow, Hairline } from '../section';
 import { StepPage } from '../step-page';
 import { FLOW_OPTIONAL_TEXT, FLOW_SAVE_FAILED_TEXT, flowProgressLabel, type FlowStep } from './flow-step';
 import styles from './guided-flow.module.css';
+import { EscapeCloses } from '../escape-closes';
 
 export interface GuidedFlowProps {
   /** Where the flow keeps its position, e.g. "avant:" + competition id. */
@@ -121,6 +122,7 @@ export function GuidedFlow({
       topRow={
         <>
           <RoundIconButton icon={TvlIcons.close} label="Fermer" onPressed={onClose} />
+          <EscapeCloses onClose={onClose} asksFirst={!finished && steps.some((s) => s.answered)} />
           <Segments
             count={count}
             index={index}

@@ -19,6 +19,7 @@ import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import styles from './competition-mode-screen.module.css';
+import { useScreenHeading } from '../../components/use-screen-heading';
 
 /** Lines of the pocket card shown while playing; the rest stay on the printed card. */
 export const COMPETITION_MODE_CARD_LINES = 4;
@@ -55,6 +56,7 @@ function CompetitionModeBody({
   const round = CompetitionLock.nextRound(snapshot, competition);
   const title = _duringText(course, 'title');
   const text = _duringText(course, 'text');
+  const heading = useScreenHeading('Mode compétition · ' + competition.name);
   return (
     <main className={styles.main}>
       <ScreenFrame
@@ -65,7 +67,11 @@ function CompetitionModeBody({
             <div className={styles.centre}>
               <PorcelainPanel padding={[36, 32, 28, 32]} className={styles.panel}>
                 <Eyebrow text={competition.name} />
-                {title ? <h1 className={styles.title}>{title}</h1> : null}
+                {title ? (
+                  <h1 ref={heading} tabIndex={-1} className={styles.title}>
+                    {title}
+                  </h1>
+                ) : null}
                 {text ? <p className={styles.text}>{text}</p> : null}
                 {lines.length > 0 ? (
                   <>

@@ -199,16 +199,31 @@ describe('TodayPlan.build', () => {
   });
 
   describe('energy', () => {
-    it('proposes a short session on a low day, once, in place of the same mission', () => {
+    it.each([
+      {
+        done: 'nothing',
+        activities: [] as Activity[],
+        text: "Énergie basse : d'abord une courte leçon (4 min), puis une séance courte de recentrage, 5 minutes.",
+        route: '/lecon/ici-maintenant',
+      },
+      {
+        // At level 2 the next step is on the course: the tired player still gets the short exercise.
+        done: 'the lesson and the exercise',
+        activities: toLevel2('ici-maintenant'),
+        text: 'Énergie basse : une séance courte de recentrage, 5 minutes.',
+        route: '/exercice/ici-maintenant',
+      },
+    ])('on a low day after $done, says what comes and leads there, once', ({ activities, text, route }) => {
       const checkin = record(RecordKind.checkin, { energy: 'low' }, day(0, 8));
-      const { items } = plan({ records: [profile(), checkin] });
-      expect(items).toHaveLength(1);
-      expect(items[0]).toMatchObject({
+      const { items, progress } = plan({ records: [profile(), checkin], activities });
+      const low = items.filter((i) => i.technique?.id === 'ici-maintenant');
+      expect(low).toHaveLength(1);
+      expect(low[0]).toMatchObject({
         kind: TodayKind.technique,
         title: "Trois respirations d'ancrage",
-        text: 'Énergie basse : une séance courte de recentrage, 5 minutes.',
+        text,
       });
-      expect(items[0]!.technique?.id).toBe('ici-maintenant');
+      expect(low[0]!.route(progress)).toBe(route);
     });
 
     it("ignores yesterday's check-in", () => {

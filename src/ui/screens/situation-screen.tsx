@@ -175,7 +175,7 @@ function SituationBody({
           }
         />
       </div>
-      <div ref={ending}>
+      <div ref={ending} data-testid="situation-ending">
         <div aria-live="polite">
           {feedback != null ? (
             <div className={styles.feedback}>

@@ -107,6 +107,7 @@ describe('Keyboard and screen reader', () => {
           document.activeElement?.closest('[data-step-key="1"]') !== null &&
           document.activeElement !== document.body,
       );
+      await settled(page);
       await shot(page, 'keyboard-lesson-second-beat');
 
       // Escape closes the lesson, and the page under it takes the focus back on its heading.
@@ -181,4 +182,57 @@ describe('Keyboard and screen reader', () => {
       await context.close();
     },
   );
+
+  it.each(VIEWPORTS)(
+    'shows the phase names and, at twice the text size, the greeting and the tabs whole ($width×$height)',
+    async (viewport) => {
+      const { page, context } = await startAsPlayer(withoutWebGl(), viewport, { reducedMotion: 'reduce' });
+      await page.getByRole('button', { name: 'Parcours', exact: true }).click();
+      await page.getByRole('button', { name: /^Trou 1, .* : en cours$/ }).click();
+      await page.getByRole('button', { name: /^Ici et maintenant/ }).click();
+      await page.getByRole('button', { name: "Faire l'exercice" }).click();
+      const phases = page.getByRole('list', { name: "Les phases de l'exercice" });
+      await phases.getByText('Réveiller ton énergie').waitFor();
+      await settled(page);
+      expect(await cutTexts(page, 'ol[aria-label="Les phases de l\'exercice"] li > span:last-child')).toEqual(
+        [],
+      );
+      await shot(page, 'keyboard-exercise-phases');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
+      await arrivedAt(page, 'Bonjour Léa', "Aujourd'hui · Tiverly");
+
+      // The player's text size set to 200 %, as the system's setting sets the root size.
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%';
+      });
+      await settled(page);
+      expect(await cutTexts(page, 'h1, nav [role="button"] span')).toEqual([]);
+      await shot(page, 'keyboard-today-text-200');
+      // The course tab comes back where it was left, on the technique.
+      await page.getByRole('button', { name: 'Parcours', exact: true }).click();
+      await page.getByRole('button', { name: "Faire l'exercice" }).click();
+      await phases.getByText('Réveiller ton énergie').waitFor();
+      await settled(page);
+      expect(await cutTexts(page, 'ol[aria-label="Les phases de l\'exercice"] li > span:last-child')).toEqual(
+        [],
+      );
+      await shot(page, 'keyboard-exercise-phases-text-200');
+      await context.close();
+    },
+  );
 });
+
+/** The texts among `selector` that their box cuts: wider or taller than the room they are given. */
+function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    return [...document.querySelectorAll<HTMLElement>(sel)]
+      .filter((el) => el.checkVisibility() && el.textContent!.trim() !== '')
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const ellipsis = style.textOverflow === 'ellipsis' && style.overflow !== 'visible';
+        return ellipsis || el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      })
+      .map((el) => el.textContent!.trim());
+  }, selector);
+}

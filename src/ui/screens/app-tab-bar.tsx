@@ -26,7 +26,9 @@ function TabItem({ tab, selected, pressed }: TabItemProps) {
       )}
     >
       <Icon className={styles.icon} size={24} strokeWidth={2.25} aria-hidden="true" />
-      <span className={styles.label}>{tab.label}</span>
+      <span className={styles.label} aria-hidden="true">
+        {tab.shown ?? tab.label}
+      </span>
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import { tapsSettled } from '../components/testing/taps-settled';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -175,14 +176,14 @@ describe('TechniqueScreen', () => {
     // The tap that opened the question, landing twice, answers nothing.
     await userEvent.click(within(ask).getByRole('button', { name: 'Oui, redescendre' }));
     expect(app.store.activities.some((a) => a.kind === ActivityKind.levelLowered)).toBe(false);
-    vi.advanceTimersByTime(1000);
+    await tapsSettled();
     await userEvent.click(within(ask).getByRole('button', { name: 'Annuler' }));
     expect(app.store.activities.some((a) => a.kind === ActivityKind.levelLowered)).toBe(false);
     expect(screen.queryByText('Aucune étape validée')).toBeNull();
 
-    vi.advanceTimersByTime(1000);
+    await tapsSettled();
     await userEvent.click(await lower());
-    vi.advanceTimersByTime(1000);
+    await tapsSettled();
     await userEvent.click(screen.getByRole('button', { name: 'Oui, redescendre' }));
     expect(await screen.findByText('Aucune étape validée')).toBeInTheDocument();
     expect(app.store.activities.at(-1)?.kind).toBe(ActivityKind.levelLowered);

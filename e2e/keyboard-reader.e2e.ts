@@ -198,6 +198,21 @@ describe('Keyboard and screen reader', () => {
         [],
       );
       await shot(page, 'keyboard-exercise-phases');
+
+      // Start, pause and resume by keyboard alone: the focus follows to the button that takes the place.
+      await page.getByRole('button', { name: 'Commencer' }).focus();
+      await page.keyboard.press('Enter');
+      // Each button that takes the place waits out a double tap, as it shows, before a key reaches it.
+      const ready = page.locator('[data-settle-guard][data-settled="true"]');
+      await focusedButton(page, 'Pause');
+      await ready.waitFor();
+      await page.keyboard.press('Enter');
+      await focusedButton(page, 'Reprendre');
+      await ready.waitFor();
+      await settled(page);
+      await shot(page, 'keyboard-exercise-paused');
+      await page.keyboard.press(' ');
+      await focusedButton(page, 'Pause');
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
       await arrivedAt(page, 'Bonjour Léa', "Aujourd'hui · Tiverly");
@@ -222,6 +237,17 @@ describe('Keyboard and screen reader', () => {
     },
   );
 });
+
+/** Waits until the focus stands on the button named `name`. */
+async function focusedButton(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      document.activeElement?.getAttribute('role') === 'button' &&
+      (document.activeElement.getAttribute('aria-label') ?? document.activeElement.textContent?.trim()) ===
+        wanted,
+    name,
+  );
+}
 
 /** The texts among `selector` that their box cuts: wider or taller than the room they are given. */
 function cutTexts(page: Page, selector: string): Promise<string[]> {

@@ -208,6 +208,8 @@ describe('Keyboard and screen reader', () => {
       await ready.waitFor();
       await page.keyboard.press('Enter');
       await focusedButton(page, 'Reprendre');
+      // A paused run says so: it no longer looks like a running one.
+      await page.getByRole('status').filter({ hasText: 'En pause' }).waitFor();
       await ready.waitFor();
       await settled(page);
       await shot(page, 'keyboard-exercise-paused');

@@ -97,8 +97,17 @@ export function ExerciseView({ technique, holeNumber, currentHole }: ExerciseVie
         body={
           <div className={styles.body}>
             <PhaseBar titles={state.plan.phaseTitles} current={current} />
-            <div ref={visualRef} className={styles.visualArea}>
+            <div
+              ref={visualRef}
+              className={styles.visualArea}
+              data-paused={state.status === RunStatus.paused ? 'true' : undefined}
+            >
               <Visual state={state} size={size} onStart={start} />
+              {state.status === RunStatus.paused ? (
+                <p className={styles.pausedTag} role="status">
+                  En pause
+                </p>
+              ) : null}
             </div>
             <ControlPanel
               state={state}

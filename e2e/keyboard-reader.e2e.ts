@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -264,3 +266,46 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
       .map((el) => el.textContent!.trim());
   }, selector);
 }
+
+/** Where the accessibility trees of the main screens are written: `docs/` keeps the reviewed ones. */
+const TREES_DIR = process.env.TVL_ARIA_DIR ?? 'test-results/aria';
+
+describe('Accessibility trees of the main screens', () => {
+  it('reads each main screen as one titled page with a single top heading', async () => {
+    const { page, context } = await startAsPlayer(withoutWebGl(), TABLET_LANDSCAPE, {
+      reducedMotion: 'reduce',
+    });
+    mkdirSync(TREES_DIR, { recursive: true });
+    const keep = async (name: string, heading: string, title: string) => {
+      await arrivedAt(page, heading, title);
+      await settled(page);
+      const tree = await page.locator('body').ariaSnapshot();
+      // One top heading a screen reader can jump to: the screen's own, not one of a page behind it.
+      expect(tree.match(/heading .*\[level=1\]/g)).toHaveLength(1);
+      writeFileSync(join(TREES_DIR, name + '.yaml'), '# ' + title + '\n' + tree + '\n');
+    };
+    await keep('aujourd-hui', 'Bonjour Léa', "Aujourd'hui · Tiverly");
+    await page.getByRole('button', { name: 'Parcours', exact: true }).click();
+    await keep('parcours', 'Mon parcours', 'Mon parcours · Tiverly');
+    await page.getByRole('button', { name: /^Trou 1, .* : en cours$/ }).click();
+    await keep('trou', 'Trou 1 sur 7', 'Trou 1 sur 7 · Tiverly');
+    await page.getByRole('button', { name: /^Ici et maintenant/ }).click();
+    await keep('technique', 'Ici et maintenant', 'Ici et maintenant · Tiverly');
+    await page.getByRole('button', { name: 'Commencer la leçon' }).click();
+    await keep('lecon', 'Ici et maintenant · Revenir au présent', 'Leçon · Ici et maintenant · Tiverly');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: "Faire l'exercice" }).click();
+    await keep('exercice', 'Trois souffles ici', 'Exercice · Ici et maintenant · Tiverly');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Jouer la situation' }).click();
+    await keep('situation', 'Le chip qui rentre', 'Mise en situation · Ici et maintenant · Tiverly');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Compétitions', exact: true }).click();
+    await keep('competitions', 'Compétitions', 'Compétitions · Tiverly');
+    await page.getByRole('button', { name: 'Journal', exact: true }).click();
+    await keep('journal', 'Mon journal', 'Mon journal · Tiverly');
+    await page.getByRole('button', { name: 'Mes progrès', exact: true }).click();
+    await keep('mes-progres', 'Mes progrès', 'Mes progrès · Tiverly');
+    await context.close();
+  });
+});

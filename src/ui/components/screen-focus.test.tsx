@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../screens/testing/screen-harness';
 import { TvlMotionScope } from '../theme/use-motion';
 import { EscapeCloses, LEAVE_QUESTION } from './escape-closes';
+import { InlineQuestion } from './inline-question';
 import { StepSwitch } from './step-switch';
 import { useScreenHeading } from './use-screen-heading';
 
@@ -112,5 +113,22 @@ describe('Escape', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Quitter' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('heading', { name: LEAVE_QUESTION })).not.toBeInTheDocument();
+  });
+
+  it('cancels a question opened in the page, which takes the focus, and leaves the page open', async () => {
+    const onClose = vi.fn();
+    const onCancel = vi.fn();
+    render(
+      <TvlMotionScope reduced>
+        <EscapeCloses onClose={onClose} />
+        <InlineQuestion label="Redescendre d'une étape" onCancel={onCancel}>
+          <p>Tu es sûr ?</p>
+        </InlineQuestion>
+      </TvlMotionScope>,
+    );
+    expect(screen.getByRole('group', { name: "Redescendre d'une étape" })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { Fragment, type CSSProperties } from 'react';
 import { Pressable } from '../components';
 import { APP_TABS, type AppTab } from './app-tabs';
 import { cx } from '../components/class-names';
@@ -26,8 +26,13 @@ function TabItem({ tab, selected, pressed }: TabItemProps) {
       )}
     >
       <Icon className={styles.icon} size={24} strokeWidth={2.25} aria-hidden="true" />
-      <span className={styles.label} aria-hidden="true">
-        {tab.shown ?? tab.label}
+      <span className={styles.label}>
+        {(tab.pieces ?? [tab.label]).map((piece, i) => (
+          <Fragment key={i}>
+            {i > 0 ? <wbr /> : null}
+            {piece}
+          </Fragment>
+        ))}
       </span>
     </span>
   );

@@ -5,16 +5,16 @@ export interface AppTab {
   readonly label: string;
   readonly icon: TvlIcon;
   /**
-   * The label as drawn, with soft hyphens where a long word may break when a large text size leaves it
-   * too little room: not every system hyphenates French by itself.
+   * The label in pieces where a long word may break when a large text size leaves it too little room:
+   * not every system breaks French words by itself. The pieces join into the label.
    */
-  readonly shown?: string;
+  readonly pieces?: readonly string[];
 }
 
 export const APP_TABS: readonly AppTab[] = Object.freeze([
-  { label: "Aujourd'hui", icon: TvlIcons.sun, shown: "Aujour\u00add'hui" },
+  { label: "Aujourd'hui", icon: TvlIcons.sun, pieces: ['Aujour', "d'hui"] },
   { label: 'Parcours', icon: TvlIcons.flag },
-  { label: 'Compétitions', icon: TvlIcons.trophy, shown: 'Compé\u00adtitions' },
+  { label: 'Compétitions', icon: TvlIcons.trophy, pieces: ['Compé', 'titions'] },
   { label: 'Journal', icon: TvlIcons.openBook },
   { label: 'Mes progrès', icon: TvlIcons.star },
 ]);

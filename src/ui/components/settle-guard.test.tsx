@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { SecondaryButton } from './buttons';
 import { SettleGuard } from './settle-guard';
-import { tapsSettled } from './testing/taps-settled';
+import { holdSettling, tapsSettled } from './testing/taps-settled';
 import { useSettledTaps } from './use-settled-taps';
 
 /** "Pause" and "Reprendre" standing in one place, as on the exercise panel. */
@@ -27,6 +27,7 @@ describe('SettleGuard', () => {
     const pause = screen.getByRole('button', { name: 'Pause' });
     expect(pause).not.toHaveAttribute('aria-disabled');
     act(() => pause.focus());
+    const settling = holdSettling();
     fireEvent.keyDown(pause, { key: 'Enter' });
 
     // The second tap of a double tap lands on the new control: it is shown as not ready and does nothing.
@@ -38,6 +39,7 @@ describe('SettleGuard', () => {
     fireEvent.keyDown(resume, { key: 'Enter' });
     expect(taps).toEqual(['pause']);
 
+    settling.release();
     await tapsSettled();
     expect(resume).not.toHaveAttribute('aria-disabled');
     fireEvent.click(resume);

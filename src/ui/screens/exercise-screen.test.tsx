@@ -8,7 +8,7 @@ import { TvlMotionScope } from '../theme/use-motion';
 import { ExerciseEndScreen } from './exercise-end-screen';
 import { ExerciseScreen } from './exercise-screen';
 import { renderScreen } from './testing/screen-harness';
-import { tapsSettled } from '../components/testing/taps-settled';
+import { holdSettling, tapsSettled } from '../components/testing/taps-settled';
 
 // Mini pack exercises:
 // - "ici-maintenant", 2 rounds: Installation (10 s), Ancrage ×2 (breathing 4-4-6 ×3 = 42 s, hold 15 s,
@@ -111,6 +111,7 @@ describe('ExerciseScreen while running', () => {
     await start();
     await seconds(2);
     // The second tap of the double tap lands on "Reprendre", which took the place of "Pause".
+    const settling = holdSettling();
     await userEvent.click(button('Pause'));
     // It shows that it is not ready yet.
     expect(button('Reprendre')).toHaveAttribute('aria-disabled', 'true');
@@ -119,6 +120,7 @@ describe('ExerciseScreen while running', () => {
     await seconds(3);
     expect(clock()).toBe('0:02 / 2:10');
     // A moment later the new button answers.
+    settling.release();
     await tapsSettled();
     expect(button('Reprendre')).not.toHaveAttribute('aria-disabled');
     await userEvent.click(button('Reprendre'));
@@ -189,6 +191,7 @@ describe('ExerciseScreen answers', () => {
 
     expect(visual()).toHaveAttribute('data-visual', 'calm');
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    const settling = holdSettling();
     await userEvent.click(await screen.findByRole('button', { name: 'Un putt' }));
 
     const field = await screen.findByRole('textbox', { name: 'Décris ce coup.' });
@@ -202,6 +205,7 @@ describe('ExerciseScreen answers', () => {
     await userEvent.click(button('Valider'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect((await h.store.load()).personalItems.get('reussites')).toBeUndefined();
+    settling.release();
     await tapsSettled();
     await userEvent.click(button('Valider'));
 

@@ -1,4 +1,4 @@
-import { tapsSettled } from '../components/testing/taps-settled';
+import { holdSettling, tapsSettled } from '../components/testing/taps-settled';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -275,19 +275,23 @@ describe('LessonScreen', () => {
     openLesson('ici-maintenant');
     await screen.findByRole('heading', { name: 'Ici et maintenant · Revenir au présent' });
     await read();
+    const settling = holdSettling();
     await userEvent.click(continueButton());
     // The second tap lands on the same button, now the next beat's, which shows it is not ready yet.
     expect(continueButton()).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(continueButton());
     expect(progressBar()).toHaveAccessibleName('Temps 2 sur 7');
+    settling.release();
     expect(screen.getByText("L'IDÉE CLÉ")).toBeInTheDocument();
     await waitFor(() => expect(h.engine.spoken.at(-1)).toMatch(/^Le présent se joue coup après coup/));
     await pressContinue();
     expect(progressBar()).toHaveAccessibleName('Temps 3 sur 7');
     await read();
+    const back = holdSettling();
     await userEvent.click(button('Précédent'));
     await userEvent.click(button('Précédent'));
     expect(progressBar()).toHaveAccessibleName('Temps 2 sur 7');
+    back.release();
   });
 
   it('shows only the error view for an unknown technique', async () => {

@@ -1,4 +1,4 @@
-import { tapsSettled } from '../components/testing/taps-settled';
+import { holdSettling, tapsSettled } from '../components/testing/taps-settled';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -170,12 +170,15 @@ describe('TechniqueScreen', () => {
     const app = showTechnique('ici-maintenant', activitiesToLevel('ici-maintenant', 1, SCREEN_NOW));
     const lower = () =>
       screen.findByRole('button', { name: "Je ne l'applique plus : redescendre d'une étape" });
-    await userEvent.click(await lower());
+    const lowerButton = await lower();
+    const settling = holdSettling();
+    await userEvent.click(lowerButton);
     const ask = screen.getByRole('group', { name: "Redescendre d'une étape" });
     expect(ask).toHaveTextContent(/Tu passeras de 1 étoile à 0 étoile\./);
     // The tap that opened the question, landing twice, answers nothing.
     await userEvent.click(within(ask).getByRole('button', { name: 'Oui, redescendre' }));
     expect(app.store.activities.some((a) => a.kind === ActivityKind.levelLowered)).toBe(false);
+    settling.release();
     await tapsSettled();
     await userEvent.click(within(ask).getByRole('button', { name: 'Annuler' }));
     expect(app.store.activities.some((a) => a.kind === ActivityKind.levelLowered)).toBe(false);

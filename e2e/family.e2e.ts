@@ -208,7 +208,7 @@ describe('family space', () => {
       await shootAndScan(phone.page, 'progress');
       await shootFull(phone.page, 'progress');
 
-      // 4. The parent revokes the tablet; the app then says it is disconnected.
+      // 4. The parent revokes the tablet; the app then says who took it off.
       await parent.getByRole('link', { name: 'Mes enfants' }).click();
       await parent.getByRole('button', { name: 'Retirer cette tablette' }).click();
       const dialog = parent.getByRole('dialog', { name: 'Retirer cette tablette\u00a0?' });
@@ -218,7 +218,7 @@ describe('family space', () => {
       await parent.getByText('Aucune tablette reliée pour l’instant.').waitFor();
 
       await app.reload();
-      await app.getByRole('button', { name: 'Tablette déconnectée' }).waitFor({ timeout: 15_000 });
+      await app.getByRole('button', { name: 'Tablette retirée par ton parent' }).waitFor({ timeout: 15_000 });
 
       // Refused requests (the revoked tablet's 401) are reported by Chromium on the console by itself.
       for (const errors of [laptop.errors, phone.errors, tablet.errors])

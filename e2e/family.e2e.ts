@@ -218,7 +218,13 @@ describe('family space', () => {
       await parent.getByText('Aucune tablette reliée pour l’instant.').waitFor();
 
       await app.reload();
-      await app.getByRole('button', { name: 'Tablette retirée par ton parent' }).waitFor({ timeout: 15_000 });
+      const revoked = app.getByRole('button', { name: 'Tablette retirée par ton parent' });
+      await revoked.waitFor({ timeout: 15_000 });
+      await shot(app, 'today-revoked');
+      // Its pairing page says why, and what to do.
+      await revoked.click();
+      await app.getByText(/^Ton parent a retiré cette tablette de son espace\./).waitFor();
+      await shot(app, 'pairing-revoked');
 
       // Refused requests (the revoked tablet's 401) are reported by Chromium on the console by itself.
       for (const errors of [laptop.errors, phone.errors, tablet.errors])

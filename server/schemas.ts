@@ -24,6 +24,7 @@ export const ACTIVITY_KINDS = [
   'situation_answered',
   'declared_use',
   'level_lowered',
+  'pressure_played',
 ] as const;
 
 /** Journal pages are private and must never reach the account service: they are not in this list. */

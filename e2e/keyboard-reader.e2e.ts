@@ -189,6 +189,8 @@ describe('Keyboard and screen reader', () => {
     'shows the phase names and, at twice the text size, the greeting and the tabs whole ($width×$height)',
     async (viewport) => {
       const { page, context } = await startAsPlayer(withoutWebGl(), viewport, { reducedMotion: 'reduce' });
+      // A low day: the exercise plays its waking phase, the longest name of its bar.
+      await page.getByRole('button', { name: 'Énergie basse' }).click();
       await page.getByRole('button', { name: 'Parcours', exact: true }).click();
       await page.getByRole('button', { name: /^Trou 1, .* : en cours$/ }).click();
       await page.getByRole('button', { name: /^Ici et maintenant/ }).click();

@@ -7,6 +7,7 @@ import type { AccountStore, Device, SyncBody } from './account-store';
 import { openAccountStore } from './open-account-store';
 import { hashDeviceToken, hashPairingCode, newDeviceToken } from './secrets';
 import { pairBodySchema, syncBodySchema } from './schemas';
+import { unstorableText } from './body-text';
 import { AttemptLimiter } from './attempt-limiter';
 import { readContentNames, type ContentNames } from './content-names';
 import { familyRoutes, type SignInLimits } from './family-routes';
@@ -86,6 +87,12 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
       return reply.code(status).send({ error: message });
     },
   );
+
+  // Every request of either side, before its own schema and before any store.
+  app.addHook('preValidation', async (request, reply) => {
+    const why = unstorableText(request.body);
+    if (why) return reply.code(400).send({ error: `invalid body: ${why}` });
+  });
 
   await app.register(tabletRoutes, { ...options, now, prefix: '/v2/tablet' });
   await app.register(familyRoutes, {

@@ -20,6 +20,8 @@ export interface StepPageProps {
   /** Shown above the buttons while a save has failed. */
   readonly failure: string | null;
   readonly actions: ReactNode;
+  /** Whether the answers typed so far are in the database yet ("kept") or on their way ("keeping"). */
+  readonly draft?: 'kept' | 'keeping';
 }
 
 /** A full-screen page of steps over the island: the lesson and the guided flows. */
@@ -32,10 +34,11 @@ export function StepPage({
   children,
   failure,
   actions,
+  draft,
 }: StepPageProps) {
   const heading = useScreenHeading(screenName ?? title);
   return (
-    <main className={styles.main}>
+    <main className={styles.main} data-draft={draft}>
       <ScreenFrame
         background={<WorldBackground image={AppAssets.islandLandscape(hole)} blurred />}
         maxWidth={780}

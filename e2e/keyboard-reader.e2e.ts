@@ -91,6 +91,13 @@ describe('Keyboard and screen reader', () => {
       await arrivedAt(page, 'Bonjour Léa', "Aujourd'hui · Tiverly");
       expect(await hiddenFocusables(page)).toEqual([]);
 
+      // The check-in by keyboard: its question leaves, the thanks takes the focus up, then hands it on
+      // to the session of the day when it fades.
+      await page.getByRole('button', { name: 'Ça va', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.textContent?.startsWith('Merci, c'));
+      await arrivedAt(page, 'Ta séance du jour', "Aujourd'hui · Tiverly");
+
       // A tab chosen from the bar.
       await page.getByRole('button', { name: 'Parcours', exact: true }).click();
       await arrivedAt(page, 'Mon parcours', 'Mon parcours · Tiverly');

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CheckinContent } from '../../models/content/program-content';
 import type { CourseProgress } from '../../models/progress/course-progress';
 import type { FlameSummary } from '../../models/progress/flame-summary';
@@ -79,10 +79,27 @@ export function effortDaysLabel(count: number): string {
 /** How long the thanks after a check-in stays before it has faded out, in ms. */
 export const CHECKIN_THANKS_MS = 4000;
 
-/** One short line where the check-in was, fading out. */
+/**
+ * One short line where the check-in was, fading out. The question took the focus with it: the thanks
+ * takes it up, and when it goes, hands it to the session of the day, the next thing to read.
+ */
 export function CheckinThanks() {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const thanks = ref.current;
+    if (thanks === null) return undefined;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost) thanks.focus({ preventScroll: true });
+    return () => {
+      if (!thanks.contains(document.activeElement)) return;
+      const next = thanks.closest('[data-scroll="page"]')?.querySelector<HTMLElement>('h2');
+      if (next == null) return;
+      if (!next.hasAttribute('tabindex')) next.tabIndex = -1;
+      next.focus({ preventScroll: true });
+    };
+  }, []);
   return (
-    <p className={styles.thanks} role="status">
+    <p ref={ref} className={styles.thanks} role="status" tabIndex={-1} data-reading-start="">
       Merci, c'est noté. Ta séance s'adapte.
     </p>
   );

@@ -27,6 +27,7 @@ import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
 import { competitionDates } from './competition/competition-texts';
 import styles from './today-screen.module.css';
+import { NextStep } from '../../models/progress/technique-progress';
 
 const _todayIcons: Readonly<Record<TodayIcon, TvlIcon>> = {
   person: TvlIcons.person,
@@ -186,12 +187,24 @@ export function CheckinSection({
 export const SessionOfTheDaySection = memo(function SessionOfTheDaySection({
   item,
   progress,
+  today,
 }: {
   readonly item: TodayItem;
   readonly progress: CourseProgress;
+  /** The day, for a session already done today. */
+  readonly today: Date;
 }) {
   const navigation = useAppNavigation();
   const Bulb = TvlIcons.lightBulb;
+  if (sessionDoneFor(item, progress, today)) {
+    return (
+      <Section title="Ta séance du jour" subtitle={item.title}>
+        <p className={styles.sessionDone} role="status">
+          {SESSION_DONE_TEXT}
+        </p>
+      </Section>
+    );
+  }
   return (
     <Section title="Ta séance du jour" subtitle={item.title}>
       <div className={styles.sessionText}>
@@ -213,6 +226,18 @@ export const SessionOfTheDaySection = memo(function SessionOfTheDaySection({
     </Section>
   );
 });
+
+export const SESSION_DONE_TEXT = 'Séance faite, à demain\u00a0!';
+
+/**
+ * The day's session is the technique's exercise, already done today, and it counts again only on
+ * another day: the screen says so rather than offering it again at once.
+ */
+export function sessionDoneFor(item: TodayItem, progress: CourseProgress, today: Date): boolean {
+  if (item.kind !== TodayKind.technique || item.technique === null) return false;
+  const technique = progress.of(item.technique);
+  return technique.nextStep === NextStep.exercise && technique.exercisedOn(today);
+}
 
 /** The labels of the flows that can be resumed, by the kind of the item that opens them. */
 export const RESUME_BUTTON_LABELS: Partial<Readonly<Record<TodayKind, string>>> = {

@@ -92,7 +92,7 @@ describe('TodayScreen', () => {
   it('says the session is done for the day once its exercise, which counts again tomorrow, is done today', async () => {
     const store = new FakeProgressStore();
     const activity = (kind: ActivityKind, at: Date) =>
-      new Activity({ id: kind, techniqueId: 'ici-maintenant', kind, at });
+      new Activity({ id: 'a-' + String(kind), techniqueId: 'ici-maintenant', kind, at });
     const twoDaysAgo = new Date(2026, 2, 3, 18, 0);
     store.activities.push(
       activity(ActivityKind.learnViewed, twoDaysAgo),

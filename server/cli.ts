@@ -11,20 +11,23 @@ import {
   startAccountService,
 } from './account-service';
 import { normalizeEmail } from './family-routes';
+import { createResetLink } from './password-reset';
 import { formatPairingCode } from './secrets';
 import { terminalSafe, terminalSafeJson } from './terminal-text';
 
 const _usage = `Utilisation : npm run account -- <commande> [options]
 
 Commandes :
-  serve [--port N] [--host ADRESSE] [--origin URL] [--public-url URL]
+  serve [--port N] [--host ADRESSE] [--origin URL] [--public-url URL] [--trust-proxy ADRESSES]
                                                       lance le service de compte et l'espace famille
   create-player <prénom>                              crée un joueur et un code d'appairage
   code <id-joueur>                                    crée un nouveau code d'appairage
   players                                             liste les joueurs et leurs tablettes
   synced <id-joueur> [--json] [--limit N]             montre ce que le joueur a synchronisé
   revoke <id-tablette>                                déconnecte une tablette
-  attach <id-joueur> <e-mail>                         rattache un joueur au compte d'un parent
+  attach <id-joueur> <e-mail> [--force]               rattache un joueur au compte d'un parent
+                                                      (--force : même s'il est à un autre parent)
+  reset-link <e-mail> [--public-url URL]              un lien pour choisir un nouveau mot de passe
 
 Options communes :
   --db CHEMIN   fichier de la base (défaut : $TIVERLY_ACCOUNT_DB ou ${DEFAULT_DB_PATH})`;
@@ -66,7 +69,9 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         host: { type: 'string' },
         origin: { type: 'string' },
         'public-url': { type: 'string' },
+        'trust-proxy': { type: 'string' },
         json: { type: 'boolean' },
+        force: { type: 'boolean' },
         limit: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -96,6 +101,9 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
       dbPath,
       appOrigin: values.origin ?? process.env.TIVERLY_APP_ORIGIN ?? DEFAULT_APP_ORIGIN,
       publicOrigin: _origin(values['public-url'] ?? process.env.TIVERLY_PUBLIC_URL),
+      trustProxy: values['trust-proxy'] ?? process.env.TIVERLY_TRUST_PROXY,
+      smtpUrl: process.env.TIVERLY_SMTP_URL || undefined,
+      mailFrom: process.env.TIVERLY_SMTP_FROM || undefined,
     });
     io.out(`Service de compte à l'écoute sur ${service.url} (base : ${dbPath})`);
     io.out(`Espace famille : ${service.url}/famille/`);
@@ -167,8 +175,30 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
           io.err(`Compte parent inconnu : ${terminalSafe(rest[1] ?? '')}`);
           return 1;
         }
+        // A child already in another parent's space leaves it only on purpose.
+        const owner = player.parentId ? await db.parent(player.parentId) : undefined;
+        if (owner && owner.id !== parent.id && !values.force) {
+          io.err(
+            `${terminalSafe(player.firstName)} est déjà rattaché au compte ${terminalSafe(owner.email)} : ajoutez --force pour le déplacer.`,
+          );
+          return 1;
+        }
         await db.attachPlayer(player.id, parent.id);
         io.out(`${terminalSafe(player.firstName)} est rattaché au compte ${terminalSafe(parent.email)}.`);
+        return 0;
+      }
+      case 'reset-link': {
+        const parent = rest[0] ? await db.parentByEmail(normalizeEmail(rest[0])) : undefined;
+        if (!parent) {
+          io.err(`Compte parent inconnu : ${terminalSafe(rest[0] ?? '')}`);
+          return 1;
+        }
+        const origin =
+          _origin(values['public-url'] ?? process.env.TIVERLY_PUBLIC_URL) ??
+          `http://127.0.0.1:${DEFAULT_PORT}`;
+        const link = await createResetLink(db, parent, Date.now(), origin);
+        io.out(`Lien pour ${terminalSafe(parent.email)}, valable 30 minutes, une seule fois :`);
+        io.out(link);
         return 0;
       }
       default:

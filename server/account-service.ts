@@ -1,6 +1,10 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { AccountStore, Device, SyncBody } from './account-store';
@@ -11,6 +15,11 @@ import { AttemptLimiter } from './attempt-limiter';
 import { readContentNames, type ContentNames } from './content-names';
 import { familyRoutes, type SignInLimits } from './family-routes';
 import { FAMILY_API } from './family-wire';
+import { defaultFamilyPageDir } from './service-files';
+import { healthRoutes } from './health-routes';
+import { safeError, serviceLogger, type LogLevel } from './service-log';
+
+export { LOG_LEVELS, type LogLevel } from './service-log';
 
 export { createPairingCode, PAIRING_CODE_LIFETIME_MS } from './pairing-codes';
 
@@ -18,7 +27,7 @@ export const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:4173';
 export const DEFAULT_DB_PATH = 'server/data/accounts.sqlite';
 export const DEFAULT_PORT = 8787;
 /** Where `npm run build:family` writes the family page. */
-export const DEFAULT_FAMILY_PAGE_DIR = fileURLToPath(new URL('../dist-family', import.meta.url));
+export const DEFAULT_FAMILY_PAGE_DIR = defaultFamilyPageDir();
 export const FAMILY_PATH = '/famille/';
 /** Far above what families typing codes make, far below what guessing needs. */
 export const DEFAULT_WRONG_CODES_PER_MINUTE = 60;
@@ -39,6 +48,10 @@ export interface AccountServiceOptions {
   readonly signInLimits?: SignInLimits;
   readonly familyPageDir?: string;
   readonly contentNames?: ContentNames;
+  /** Fastify's logger, as `serviceLogger` makes it; none by default, as in tests. */
+  readonly logger?: FastifyServerOptions['logger'];
+  /** The proxies whose `X-Forwarded-For` names the client (Fastify's `trustProxy`); none by default. */
+  readonly trustProxy?: FastifyServerOptions['trustProxy'];
 }
 
 declare module 'fastify' {
@@ -65,17 +78,18 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
   const now = options.now ?? Date.now;
 
   const app = Fastify({
-    logger: false,
+    logger: options.logger ?? false,
     // The default compiler strips unknown keys and coerces types; a body must be refused instead.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     bodyLimit: _pairBodyLimit,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
   });
 
   app.setErrorHandler(
-    (error: { statusCode?: number; validation?: unknown; message: string }, _request, reply) => {
+    (error: { statusCode?: number; validation?: unknown; message: string }, request, reply) => {
       const status =
         error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+      if (status === 500) request.log.error({ err: safeError(error) }, 'internal error');
       // Server faults never echo their inner message, which could carry paths or SQL.
       const message =
         status === 500
@@ -87,6 +101,7 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     },
   );
 
+  await app.register(healthRoutes, { db });
   await app.register(tabletRoutes, { ...options, now, prefix: '/v2/tablet' });
   await app.register(familyRoutes, {
     db,
@@ -238,12 +253,24 @@ export interface StartOptions {
   readonly pairAttempts?: number;
   readonly wrongCodesPerMinute?: number;
   readonly familyPageDir?: string;
+  /** JSON log lines at this level and above, to standard output or `logStream`; none when absent. */
+  readonly logLevel?: LogLevel;
+  readonly logStream?: { write(line: string): void };
+  readonly trustProxy?: FastifyServerOptions['trustProxy'];
 }
+
+/** How long requests in flight may take to finish once the service is asked to stop. */
+export const DEFAULT_DRAIN_MS = 10_000;
 
 export interface RunningAccountService {
   readonly url: string;
   readonly db: AccountStore;
-  close(): Promise<void>;
+  readonly log: FastifyInstance['log'];
+  /**
+   * Stops taking requests, lets those in flight finish for up to `drainMs`, then cuts what is left
+   * and closes the database.
+   */
+  close(drainMs?: number): Promise<void>;
 }
 
 /** Starts the service on loopback. Port 0 picks a free port; `url` is the base URL the app uses. */
@@ -259,6 +286,8 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
       pairAttempts: options.pairAttempts,
       wrongCodesPerMinute: options.wrongCodesPerMinute,
       familyPageDir: options.familyPageDir,
+      logger: options.logLevel ? serviceLogger(options.logLevel, options.logStream) : false,
+      trustProxy: options.trustProxy,
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });
   } catch (e) {
@@ -271,9 +300,18 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     db,
-    async close() {
-      await app.close();
-      await db.close();
+    log: app.log,
+    async close(drainMs = DEFAULT_DRAIN_MS) {
+      const cut = setTimeout(() => {
+        app.log.warn({ drainMs }, 'requests still open after the drain: closing them');
+        app.server.closeAllConnections();
+      }, drainMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+        await db.close();
+      }
     },
   };
 }

@@ -5,17 +5,12 @@
  * tokens, session ids, passwords) arrives here already hashed.
  */
 
-/** The six lists a tablet sends, each stored under its own name. */
-export const SYNC_LISTS = [
-  'activities',
-  'sessions',
-  'personal_items',
-  'acquisition_events',
-  'competitions',
-  'records',
-] as const;
-export type SyncList = (typeof SYNC_LISTS)[number];
+import { SYNC_LISTS, type SyncList } from '../src/models/sync/sync-wire';
 
+/** The six lists a tablet sends, each stored under its own name. */
+export { SYNC_LISTS, type SyncList };
+
+/** A body as the stores keep it: checked against the schema already, so read as plain JSON objects. */
 export type SyncBody = { readonly [L in SyncList]: readonly Record<string, unknown>[] };
 
 export interface Player {
@@ -118,6 +113,9 @@ export interface AccountStore {
 
   /** Raw rows, for tests that check what is kept at rest. */
   dumpTable(table: DumpedTable): Promise<Record<string, unknown>[]>;
+
+  /** Resolves once the database has answered a query: what a readiness probe asks. */
+  ping(): Promise<void>;
 }
 
 /** A private answer keeps its key and flag, never its values. */

@@ -3,82 +3,84 @@
  * app, so any key or type it does not send is a fault or a forgery, and the whole body is
  * refused before anything is stored.
  */
-import { SYNCED_TEXT_LIMIT, TextLimits } from '../src/models/text/text-limits';
+import {
+  SYNC_ACQUISITION_SOURCES,
+  SYNC_ACTIVITY_KINDS,
+  SYNC_BODY_WINDOW,
+  SYNC_LISTS,
+  SYNC_RECORD_KINDS,
+  SyncTextCaps,
+  type SyncBody,
+  type SyncItem,
+  type SyncList,
+} from '../src/models/sync/sync-wire';
 
 const _id = { type: 'string', minLength: 1, maxLength: 200 } as const;
 // The tablet's own limits: what its fields accept, and what its sync bodies are cut to.
-const _text = { type: 'string', maxLength: SYNCED_TEXT_LIMIT } as const;
-const _line = { type: 'string', maxLength: TextLimits.oneLine } as const;
+const _text = { type: 'string', maxLength: SyncTextCaps.text } as const;
+const _line = { type: 'string', maxLength: SyncTextCaps.line } as const;
 const _time = { type: 'string', format: 'date-time', maxLength: 40 } as const;
 
-/** The four long lists travel in windows of 400 items. */
-export const MAX_LONG_LIST = 400;
+/** The four long lists travel in windows; the two others whole, in the first body. */
 const _maxWholeList = 2000;
 
-export const ACTIVITY_KINDS = [
-  'learn_viewed',
-  'demo_viewed',
-  'check_passed',
-  'choice_made',
-  'exercise_completed',
-  'situation_answered',
-  'declared_use',
-  'level_lowered',
-] as const;
+/** The keys a JSON form always has. */
+type _RequiredKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? never : K }[keyof T];
 
-/** Journal pages are private and must never reach the account service: they are not in this list. */
-export const SHARED_RECORD_KINDS = [
-  'prep_before',
-  'prep_day',
-  'pocket_card',
-  'hot_debrief',
-  'cold_debrief',
-  'axis_evaluation',
-  'profile',
-  'checkin',
-  'challenges',
-] as const;
+/**
+ * An item's schema from its wire type: every key of the type needs a property and every key it
+ * always carries is required, so a key added on the tablet's side does not compile here without one.
+ */
+function _item<T>(required: readonly _RequiredKeys<T>[], properties: { readonly [K in keyof T]-?: object }) {
+  return _object(required as readonly string[], properties);
+}
 
-function _object(required: readonly string[], properties: Record<string, unknown>) {
+function _object(required: readonly string[], properties: object) {
   return { type: 'object', additionalProperties: false, required, properties } as const;
 }
 
-const _activity = _object(['id', 'technique_id', 'kind', 'at'], {
+const _activity = _item<SyncItem<'activities'>>(['id', 'technique_id', 'kind', 'at'], {
   id: _id,
   technique_id: _id,
-  kind: { type: 'string', enum: ACTIVITY_KINDS },
+  kind: { type: 'string', enum: SYNC_ACTIVITY_KINDS },
   value: _text,
   at: _time,
 });
 
-const _session = _object(['id', 'technique_id', 'exercise_id', 'started_at', 'active_seconds', 'completed'], {
-  id: _id,
-  technique_id: _id,
-  exercise_id: _id,
-  started_at: _time,
-  ended_at: _time,
-  active_seconds: { type: 'integer', minimum: 0 },
-  completed: { type: 'boolean' },
-  feeling: _id,
-  resume_index: { type: 'integer', minimum: 0 },
-});
+const _session = _item<SyncItem<'sessions'>>(
+  ['id', 'technique_id', 'exercise_id', 'started_at', 'active_seconds', 'completed'],
+  {
+    id: _id,
+    technique_id: _id,
+    exercise_id: _id,
+    started_at: _time,
+    ended_at: _time,
+    active_seconds: { type: 'integer', minimum: 0 },
+    completed: { type: 'boolean' },
+    feeling: _id,
+    resume_index: { type: 'integer', minimum: 0 },
+  },
+);
 
-const _personalItem = _object(['key', 'values', 'private', 'updated_at'], {
+const _personalItem = _item<SyncItem<'personal_items'>>(['key', 'values', 'private', 'updated_at'], {
   key: _id,
   values: { type: 'array', maxItems: 1000, items: _text },
   private: { type: 'boolean' },
   updated_at: _time,
 });
 
-const _acquisitionEvent = _object(['id', 'technique_id', 'level', 'source', 'at'], {
-  id: _id,
-  technique_id: _id,
-  level: { type: 'integer', minimum: 0, maximum: 4 },
-  source: { type: 'string', enum: ['app', 'child'] },
-  at: _time,
-});
+const _acquisitionEvent = _item<SyncItem<'acquisition_events'>>(
+  ['id', 'technique_id', 'level', 'source', 'at'],
+  {
+    id: _id,
+    technique_id: _id,
+    level: { type: 'integer', minimum: 0, maximum: 4 },
+    source: { type: 'string', enum: SYNC_ACQUISITION_SOURCES },
+    at: _time,
+  },
+);
 
-const _competition = _object(
+const _competition = _item<SyncItem<'competitions'>>(
   ['id', 'name', 'start_date', 'days', 'rounds', 'level', 'importance', 'updated_at', 'deleted'],
   {
     id: _id,
@@ -95,9 +97,9 @@ const _competition = _object(
   },
 );
 
-const _record = _object(['id', 'kind', 'at', 'updated_at', 'data', 'private'], {
+const _record = _item<SyncItem<'records'>>(['id', 'kind', 'at', 'updated_at', 'data', 'private'], {
   id: _id,
-  kind: { type: 'string', enum: SHARED_RECORD_KINDS },
+  kind: { type: 'string', enum: SYNC_RECORD_KINDS },
   competition_id: _id,
   at: _time,
   updated_at: _time,
@@ -110,14 +112,13 @@ export const pairBodySchema = _object(['code', 'label'], {
   label: { type: 'string', minLength: 1, maxLength: 100 },
 });
 
-export const syncBodySchema = _object(
-  ['activities', 'sessions', 'personal_items', 'acquisition_events', 'competitions', 'records'],
-  {
-    activities: { type: 'array', maxItems: MAX_LONG_LIST, items: _activity },
-    sessions: { type: 'array', maxItems: MAX_LONG_LIST, items: _session },
-    personal_items: { type: 'array', maxItems: _maxWholeList, items: _personalItem },
-    acquisition_events: { type: 'array', maxItems: MAX_LONG_LIST, items: _acquisitionEvent },
-    competitions: { type: 'array', maxItems: _maxWholeList, items: _competition },
-    records: { type: 'array', maxItems: MAX_LONG_LIST, items: _record },
-  },
-);
+const _lists: { readonly [L in SyncList]: object } = {
+  activities: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _activity },
+  sessions: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _session },
+  personal_items: { type: 'array', maxItems: _maxWholeList, items: _personalItem },
+  acquisition_events: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _acquisitionEvent },
+  competitions: { type: 'array', maxItems: _maxWholeList, items: _competition },
+  records: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _record },
+};
+
+export const syncBodySchema = _item<SyncBody>(SYNC_LISTS, _lists);

@@ -86,10 +86,9 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
   });
 
   app.setErrorHandler(
-    (error: { statusCode?: number; validation?: unknown; message: string }, request, reply) => {
+    (error: { statusCode?: number; validation?: unknown; message: string }, _request, reply) => {
       const status =
         error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-      if (status === 500) request.log.error({ err: safeError(error) }, 'internal error');
       // Server faults never echo their inner message, which could carry paths or SQL.
       const message =
         status === 500
@@ -101,6 +100,11 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     },
   );
 
+  // Every route's fault is logged here, the family routes' too, whichever handler answers it.
+  app.addHook('onError', async (request, _reply, error: { statusCode?: number }) => {
+    if (!(error.statusCode && error.statusCode >= 400 && error.statusCode < 500))
+      request.log.error({ err: safeError(error) }, 'internal error');
+  });
   await app.register(healthRoutes, { db });
   await app.register(tabletRoutes, { ...options, now, prefix: '/v2/tablet' });
   await app.register(familyRoutes, {
@@ -277,6 +281,7 @@ export interface RunningAccountService {
 export async function startAccountService(options: StartOptions = {}): Promise<RunningAccountService> {
   const db = await openAccountStore(options.dbPath ?? DEFAULT_DB_PATH);
   let app: FastifyInstance;
+  let draining = false;
   try {
     app = await buildAccountService({
       db,
@@ -288,6 +293,10 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
       familyPageDir: options.familyPageDir,
       logger: options.logLevel ? serviceLogger(options.logLevel, options.logStream) : false,
       trustProxy: options.trustProxy,
+    });
+    // While draining, each answer ends its connection, so the last one out lets the process stop.
+    app.addHook('onSend', async (_request, reply) => {
+      if (draining) reply.header('connection', 'close');
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });
   } catch (e) {
@@ -302,6 +311,7 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
     db,
     log: app.log,
     async close(drainMs = DEFAULT_DRAIN_MS) {
+      draining = true;
       const cut = setTimeout(() => {
         app.log.warn({ drainMs }, 'requests still open after the drain: closing them');
         app.server.closeAllConnections();

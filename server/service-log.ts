@@ -31,13 +31,13 @@ export function serviceLogger(
 }
 
 export function safeError(error: unknown): Record<string, unknown> {
-  if (!(error instanceof Error)) return { type: typeof error };
-  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  if (typeof error !== 'object' || error === null) return { type: typeof error };
+  const { name, code, statusCode, stack } = error as Record<string, unknown>;
   return {
-    type: error.name,
+    type: typeof name === 'string' ? name : 'Error',
     ...(typeof code === 'string' ? { code } : {}),
     ...(typeof statusCode === 'number' ? { statusCode } : {}),
     // The first line of a stack repeats the message; the frames alone say where.
-    stack: error.stack?.split('\n').slice(1).join('\n'),
+    ...(typeof stack === 'string' ? { stack: stack.split('\n').slice(1).join('\n') } : {}),
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AcquisitionEvent } from '../src/models/progress/acquisition-event';
 import { Activity, ActivityKind } from '../src/models/progress/activity';
 import { ExerciseSession } from '../src/models/progress/exercise-session';
-import { MentalRecord, RecordKind } from '../src/models/progress/mental-record';
+import { MentalRecord, RecordKind, type RecordData } from '../src/models/progress/mental-record';
 import { PersonalItem } from '../src/models/progress/personal-item';
 import { Competition } from '../src/models/program/competition';
 import {
@@ -32,7 +32,7 @@ const t0 = Date.UTC(2026, 2, 5, 8, 0, 0);
 const at = (minutes: number) => new Date(t0 + minutes * 60_000);
 
 /** Data for each record kind that the family page reads something from. */
-function recordData(kind: RecordKind) {
+function recordData(kind: RecordKind): RecordData {
   if (kind === RecordKind.hotDebrief) return { round: 2, mood, score: 74, note: 'é'.repeat(3000) };
   if (kind === RecordKind.checkin) return { energy };
   return { text: `une réponse de ${kind.wire}` };

@@ -2,7 +2,8 @@
 // the tarball installed with `--omit=dev` in an empty folder, and its own command started on SQLite on
 // loopback; then a tablet pairs and syncs and a parent signs in and sees the sync, through HTTP only.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -84,6 +85,85 @@ async function request(url, { method = 'GET', body, headers = {} } = {}) {
     json = undefined;
   }
   return { status: res.status, headers: res.headers, text, json };
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The host's proxy (deploy/Caddyfile, run by Caddy on loopback) in front of the service: what goes to
+ * the service, what it serves itself, and how long each file may be kept.
+ */
+async function checkProxy(serviceUrl) {
+  step('the proxy of deploy/ in front of it');
+  const app = join(work, 'app');
+  mkdirSync(join(app, 'assets', 'content'), { recursive: true });
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>Tiverly</title>');
+  writeFileSync(join(app, 'sw.js'), '// worker');
+  writeFileSync(join(app, 'assets', 'index-B3069Yh1.js'), '// entry');
+  writeFileSync(join(app, 'assets', 'content', 'pack.json'), '{}');
+  const port = await freePort();
+  const proxyUrl = `http://127.0.0.1:${port}`;
+  const caddy = spawn(
+    'caddy',
+    ['run', '--adapter', 'caddyfile', '--config', join(root, 'deploy', 'Caddyfile')],
+    {
+      env: {
+        ...process.env,
+        HOME: work,
+        XDG_DATA_HOME: join(work, 'caddy-data'),
+        XDG_CONFIG_HOME: join(work, 'caddy-config'),
+        TIVERLY_DOMAIN: proxyUrl,
+        TIVERLY_PROXY_ADMIN: 'off',
+        TIVERLY_APP_DIR: app,
+        TIVERLY_WELL_KNOWN_DIR: join(work, 'well-known'),
+        TIVERLY_SERVICE_ADDRESS: new URL(serviceUrl).host,
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
+  children.add(caddy);
+  caddy.once('exit', () => children.delete(caddy));
+  await new Promise((resolve, reject) => {
+    createInterface({ input: caddy.stderr }).on('line', (line) => {
+      if (line.includes('serving initial configuration')) resolve();
+    });
+    caddy.once('exit', (code) => reject(new Error(`test:pack: caddy ended with ${code}`)));
+  });
+  try {
+    const cache = async (path) => (await request(proxyUrl + path)).headers.get('cache-control');
+    expect((await cache('/')) === 'no-cache', 'index.html may be kept');
+    expect((await cache('/sw.js')) === 'no-cache', 'sw.js may be kept');
+    expect((await cache('/assets/content/pack.json')) === 'no-cache', 'the content pack may be kept');
+    expect(
+      (await cache('/assets/index-B3069Yh1.js')) === 'public, max-age=31536000, immutable',
+      'a hashed asset is not kept for long',
+    );
+    const deepLink = await request(`${proxyUrl}/parcours/trou/1`);
+    expect(deepLink.status === 200 && deepLink.text.includes('<title>Tiverly'), 'a deep link is not the app');
+    const family = await request(`${proxyUrl}/famille/`);
+    expect(
+      family.status === 200 && family.headers.get('x-frame-options') === 'DENY',
+      `/famille/ did not reach the service: ${family.status}`,
+    );
+    const pairing = await request(`${proxyUrl}/v2/tablet/pair`, {
+      method: 'POST',
+      body: { code: 'AAAA-AAAA', label: 'Tablette' },
+    });
+    expect(pairing.status === 422, `a pairing through the proxy answered ${pairing.status}`);
+    const health = await request(`${proxyUrl}/healthz`);
+    expect(!health.text.includes('"status"'), 'the proxy passes the health routes to the internet');
+  } finally {
+    caddy.kill('SIGTERM');
+  }
 }
 
 try {
@@ -197,6 +277,8 @@ try {
   const progress = await request(`${url}/famille/api/players/${playerId}/progress`, { headers: { cookie } });
   expect(progress.status === 200, `progress answered ${progress.status}`);
   expect(progress.json.exercise_times?.length === 1, `the sync is not in the progress: ${progress.text}`);
+
+  await checkProxy(url);
 
   step('SIGTERM');
   service.child.kill('SIGTERM');

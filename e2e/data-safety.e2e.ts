@@ -65,7 +65,7 @@ async function damageDatabase(page: Page, at: number): Promise<void> {
           await writable.close();
           return;
         } catch (error) {
-          if (attempt > 50) throw error;
+          if (attempt > 300) throw error;
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
       }

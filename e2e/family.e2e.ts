@@ -12,6 +12,7 @@ import {
   unexpectedErrors,
   NO_WEBGL,
   sharedBrowser,
+  swapsSettled,
 } from './harness';
 
 // The family space and the app together: a parent pairs a tablet, follows it, then revokes it.
@@ -78,8 +79,8 @@ async function finishFirstLesson(page: Page) {
   const finished = page.getByRole('heading', { name: 'Leçon terminée' });
   // The beat on screen once the switch has settled: a leaving beat is gone.
   const settledKey = async () => {
-    await page.locator('[data-settled="true"]').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[data-step-key]').length === 1);
+    await swapsSettled(page);
     return page.locator('[data-step-key]').getAttribute('data-step-key');
   };
   for (let beat = 0; beat < 30 && (await finished.count()) === 0; beat++) {
@@ -101,26 +102,16 @@ async function finishFirstLesson(page: Page) {
       );
     }
     if ((await main.getAttribute('aria-disabled')) === 'true') throw new Error(`Beat ${shown} stays blocked`);
-    // A tap that lands while the beat is still coming in is not taken: tap again until the beat moves.
-    for (let tap = 0; ; tap++) {
-      await main.click();
-      const moved = await page
-        .waitForFunction(
-          (before) =>
-            document.querySelector('[data-step-key="fin"]') !== null ||
-            [...document.querySelectorAll('[data-step-key]')].some(
-              (el) => el.getAttribute('data-step-key') !== before,
-            ),
-          shown,
-          { timeout: 3000 },
-        )
-        .then(
-          () => true,
-          () => false,
-        );
-      if (moved) break;
-      if (tap === 4) throw new Error(`Beat ${shown} does not move on`);
-    }
+    // The button waits out the beat's entrance (aria-disabled), and the click waits with it.
+    await main.click();
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector('[data-step-key="fin"]') !== null ||
+        [...document.querySelectorAll('[data-step-key]')].some(
+          (el) => el.getAttribute('data-step-key') !== before,
+        ),
+      shown,
+    );
   }
   await finished.waitFor();
 }

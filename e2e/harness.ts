@@ -184,6 +184,14 @@ export function nextFrame(page: Page): Promise<void> {
 }
 
 /**
+ * Every step switch has finished, and every control that took another's place under the finger answers
+ * taps again. Call it once the tap's render is on screen (after `settled`), or it may read the old one.
+ */
+export async function swapsSettled(target: Page | Frame): Promise<void> {
+  await target.waitForFunction(() => document.querySelector('[data-settled="false"]') === null);
+}
+
+/**
  * Waits until the page stands still: fonts loaded, no finite CSS animation or transition running
  * (entrances count from the start of their delay), and every element's box, opacity, transform and
  * scroll position unchanged over `quietFrames` frames, which covers animations driven from script.

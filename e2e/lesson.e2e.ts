@@ -7,6 +7,7 @@ import {
   shot,
   NO_WEBGL,
   settled,
+  swapsSettled,
   sharedBrowser,
   startAsPlayer,
   currentLocation,
@@ -77,9 +78,10 @@ describe('Lesson', () => {
       for (; beats < 30; beats++) {
         const main = mainButton(page);
         if ((await main.count()) === 0) break;
-        // The step switch has finished swapping beats, then the beat's own entrances.
-        await page.locator('[data-settled="true"]').waitFor();
+        // The step switch has finished swapping beats, then the beat's own entrances, then the buttons
+        // now under the finger answer again.
         await settled(page);
+        await swapsSettled(page);
         const key = await shownKey(page);
         const kind = await page
           .locator(`[data-step-key="${String(key)}"] [data-beat]`)

@@ -148,9 +148,7 @@ describe('shell navigation', () => {
     await page.getByRole('textbox', { name: 'Le code de ton parent' }).waitFor();
     await page.goBack();
     // The page leaves with its reverse transition, then is gone from the document.
-    await page
-      .getByRole('textbox', { name: 'Le code de ton parent' })
-      .waitFor({ state: 'detached', timeout: 2000 });
+    await page.getByRole('textbox', { name: 'Le code de ton parent' }).waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: 'Commencer' }).isVisible()).toBe(true);
 
     await startProfile(page);

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { useHaptics } from '../../platform/haptics';
 import { cx } from './class-names';
+import { useTapsSettled } from './settle-guard';
 import styles from './pressable.module.css';
 
 const ShowPressedContext = createContext(false);
@@ -60,14 +61,18 @@ export function Pressable({
   const swallowClick = useRef(false);
   const spaceDown = useRef(false);
   const enabled = onTap != null;
+  // A control that just swapped in keeps its place in the focus order while it waits.
+  const settledTaps = useTapsSettled();
+  const waiting = enabled && !settledTaps;
+  const live = enabled && !waiting;
 
   const fire = () => {
-    if (!onTap) return;
+    if (!onTap || waiting) return;
     haptics.selectionClick();
     onTap();
   };
 
-  const handlers = enabled
+  const handlers = live
     ? {
         onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
           if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -125,19 +130,24 @@ export function Pressable({
       }
     : {};
 
-  const shown = enabled && (pressed || showPressed);
+  const shown = live && (pressed || showPressed);
   const scaled = shown && pressDepth > 0;
   return (
     <div
       role="button"
       tabIndex={enabled ? 0 : undefined}
-      aria-disabled={enabled ? undefined : true}
+      aria-disabled={live ? undefined : true}
       aria-label={semanticLabel}
       aria-pressed={selected === undefined ? undefined : selected}
       data-pressed={shown ? 'true' : 'false'}
       data-disabled={enabled ? undefined : 'true'}
       data-testid={testId}
-      className={cx(styles.hit, enabled ? styles.enabled : styles.disabled, className)}
+      className={cx(
+        styles.hit,
+        live ? styles.enabled : styles.disabled,
+        waiting ? styles.waiting : null,
+        className,
+      )}
       style={style}
       {...handlers}
     >

@@ -6,6 +6,7 @@ import { link } from '../../services/sync/testing/sync-fixtures';
 import { CHALLENGES_EMPTY_TEXT } from './progress/progress-sections';
 import { ProgressScreen } from './progress/progress-screen';
 import { renderShell } from './testing/shell-harness';
+import { courseProgressProvider, progressProvider } from '../../providers/progress';
 
 const HASH = 'a'.repeat(64);
 
@@ -87,8 +88,9 @@ describe('tabs', () => {
   });
 
   it('show the new day at midnight while the app stays open, in a tab already visited', async () => {
-    // A second and a half before Monday, in real time: the week runs out during the test.
-    const clock = new TestClock(new Date(2026, 2, 8, 23, 59, 58, 500));
+    // A fifth of a second before Monday: the day's timer fires again and again, finding Sunday, until
+    // the test moves the clock past midnight.
+    const clock = new TestClock(new Date(2026, 2, 8, 23, 59, 59, 800));
     const wednesday = new Date(2026, 2, 4, 18);
     const week = new MentalRecord({
       id: 'week',
@@ -97,19 +99,20 @@ describe('tabs', () => {
       updatedAt: wednesday,
       data: { chosen: ['respirer'], done: [] },
     });
-    renderShell({ clock, records: [week], pages: { '/progres': () => <ProgressScreen /> } });
+    const shell = renderShell({ clock, records: [week], pages: { '/progres': () => <ProgressScreen /> } });
     expect(await shown()).toBe('tabs');
     fireEvent.click(screen.getByRole('button', { name: 'Mes progrès' }));
     const challenges = (await screen.findByRole('heading', { name: 'Mes défis de la semaine' }))
       .parentElement!;
     expect(within(challenges).getByText('Respirer avant chaque putt')).toBeInTheDocument();
-    // Whatever loads after the first render has rendered by now: midnight alone is left to.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Whatever loads after the first render has loaded: midnight alone is left to change the screen.
+    const { container } = shell;
+    await act(() => container.read(progressProvider.future));
+    await act(() => container.read(courseProgressProvider.future));
+    expect(within(challenges).getByText('Respirer avant chaque putt')).toBeInTheDocument();
 
-    clock.advance(1500);
-    expect(
-      await within(challenges).findByText(CHALLENGES_EMPTY_TEXT, {}, { timeout: 3000 }),
-    ).toBeInTheDocument();
+    clock.advance(200);
+    expect(await within(challenges).findByText(CHALLENGES_EMPTY_TEXT)).toBeInTheDocument();
   });
 
   it('keep off-stage branches mounted, hidden from assistive technology and unpainted', async () => {

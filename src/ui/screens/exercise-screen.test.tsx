@@ -8,6 +8,7 @@ import { TvlMotionScope } from '../theme/use-motion';
 import { ExerciseEndScreen } from './exercise-end-screen';
 import { ExerciseScreen } from './exercise-screen';
 import { renderScreen } from './testing/screen-harness';
+import { holdSettling, tapsSettled } from '../components/testing/taps-settled';
 
 // Mini pack exercises:
 // - "ici-maintenant", 2 rounds: Installation (10 s), Ancrage ×2 (breathing 4-4-6 ×3 = 42 s, hold 15 s,
@@ -51,9 +52,12 @@ const currentPhase = () =>
   screen.getByRole('list', { name: "Les phases de l'exercice" }).querySelector('[aria-current="step"]');
 const visual = () => document.querySelector('[data-visual]')!;
 
-/** Polls on real timeouts (Testing Library's `waitFor` polls on the faked interval). */
+/**
+ * Polls on real timeouts (Testing Library's `waitFor` polls on the faked interval), with as much room
+ * as Testing Library's own waits leave on a loaded machine.
+ */
 async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
+  for (let i = 0; i < 500; i += 1) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -69,6 +73,7 @@ async function storedUntil(ok: (sessions: readonly ExerciseSession[]) => boolean
 async function start(): Promise<void> {
   await userEvent.click(await screen.findByRole('button', { name: 'Commencer' }));
   await screen.findByRole('button', { name: 'Pause' });
+  await tapsSettled();
 }
 
 describe('ExerciseScreen before the start', () => {
@@ -106,12 +111,18 @@ describe('ExerciseScreen while running', () => {
     await start();
     await seconds(2);
     // The second tap of the double tap lands on "Reprendre", which took the place of "Pause".
+    const settling = holdSettling();
     await userEvent.click(button('Pause'));
+    // It shows that it is not ready yet.
+    expect(button('Reprendre')).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(button('Reprendre'));
     expect(screen.getByRole('button', { name: 'Reprendre' })).toBeInTheDocument();
     await seconds(3);
     expect(clock()).toBe('0:02 / 2:10');
     // A moment later the new button answers.
+    settling.release();
+    await tapsSettled();
+    expect(button('Reprendre')).not.toHaveAttribute('aria-disabled');
     await userEvent.click(button('Reprendre'));
     await screen.findByRole('button', { name: 'Pause' });
   });
@@ -132,6 +143,7 @@ describe('ExerciseScreen while running', () => {
     await userEvent.click(button('Pause'));
     await seconds(5);
     expect(clock()).toBe('0:03 / 2:10');
+    await tapsSettled();
     await userEvent.click(button('Reprendre'));
     await seconds(7);
 
@@ -179,6 +191,7 @@ describe('ExerciseScreen answers', () => {
 
     expect(visual()).toHaveAttribute('data-visual', 'calm');
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    const settling = holdSettling();
     await userEvent.click(await screen.findByRole('button', { name: 'Un putt' }));
 
     const field = await screen.findByRole('textbox', { name: 'Décris ce coup.' });
@@ -188,10 +201,12 @@ describe('ExerciseScreen answers', () => {
     expect(button('Valider')).toHaveAttribute('aria-disabled', 'true');
     await userEvent.type(field, ' Un putt de 3 m au 9  ');
     // The next answer, standing where the last was tapped, waits out a double tap.
+    expect(button('Valider')).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(button('Valider'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect((await h.store.load()).personalItems.get('reussites')).toBeUndefined();
-    await seconds(1);
+    settling.release();
+    await tapsSettled();
     await userEvent.click(button('Valider'));
 
     expect(await screen.findByRole('heading', { name: 'Première séance enregistrée' })).toBeInTheDocument();

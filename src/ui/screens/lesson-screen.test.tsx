@@ -1,3 +1,4 @@
+import { holdSettling, tapsSettled } from '../components/testing/taps-settled';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -40,11 +41,16 @@ const continueButton = () => button(/^(Continuer|Terminer la leçon)$/);
 const progressBar = () => screen.getByRole('img', { name: /^Temps / });
 
 /** The time a player takes to read a beat: past the switch, so the next tap counts. */
-const read = () => vi.advanceTimersByTime(1000);
+const read = async () => {
+  vi.advanceTimersByTime(1000);
+  await tapsSettled();
+};
 
+/** One tap on the main button, then the time for the beat it brings to come in. */
 async function pressContinue(): Promise<void> {
-  read();
+  await read();
   await userEvent.click(continueButton());
+  await tapsSettled();
 }
 
 async function kinds(): Promise<ActivityKind[]> {
@@ -77,7 +83,7 @@ describe('LessonScreen', () => {
 
     await pressContinue();
     expect(await screen.findByText("L'IDÉE CLÉ")).toBeInTheDocument();
-    read();
+    await read();
     await userEvent.click(button('Précédent'));
     expect(progressBar()).toHaveAccessibleName('Temps 1 sur 7');
     await pressContinue();
@@ -149,7 +155,7 @@ describe('LessonScreen', () => {
     await waitFor(() => expect(h.engine.spoken.at(-1)).toBe('Leçon terminée.'));
 
     // The exercise takes the lesson's place: closing it goes back to the course.
-    read();
+    await read();
     await userEvent.click(button("Passer à l'exercice"));
     expect(app.location()).toBe('/exercice/ici-maintenant');
     expect(app.router.getState().rootStack).toHaveLength(1);
@@ -268,18 +274,24 @@ describe('LessonScreen', () => {
   it('moves one beat per double tap, on "Continuer" as on "Précédent", so the key idea is shown and said', async () => {
     openLesson('ici-maintenant');
     await screen.findByRole('heading', { name: 'Ici et maintenant · Revenir au présent' });
-    await pressContinue();
-    // The second tap lands on the same button, now the next beat's.
+    await read();
+    const settling = holdSettling();
+    await userEvent.click(continueButton());
+    // The second tap lands on the same button, now the next beat's, which shows it is not ready yet.
+    expect(continueButton()).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(continueButton());
     expect(progressBar()).toHaveAccessibleName('Temps 2 sur 7');
+    settling.release();
     expect(screen.getByText("L'IDÉE CLÉ")).toBeInTheDocument();
     await waitFor(() => expect(h.engine.spoken.at(-1)).toMatch(/^Le présent se joue coup après coup/));
     await pressContinue();
     expect(progressBar()).toHaveAccessibleName('Temps 3 sur 7');
-    read();
+    await read();
+    const back = holdSettling();
     await userEvent.click(button('Précédent'));
     await userEvent.click(button('Précédent'));
     expect(progressBar()).toHaveAccessibleName('Temps 2 sur 7');
+    back.release();
   });
 
   it('shows only the error view for an unknown technique', async () => {

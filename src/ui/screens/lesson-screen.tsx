@@ -16,6 +16,7 @@ import { PorcelainPanel } from '../components/porcelain';
 import { StepPage } from '../components/step-page';
 import { STEP_SWITCH_MS } from '../components/step-switch';
 import { ErrorView } from '../components/status-views';
+import { SettleGuard } from '../components/settle-guard';
 import { useSettledTaps } from '../components/use-settled-taps';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
@@ -120,10 +121,7 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
   );
 
   const bar = run.finished ? (
-    <FinishedActions
-      onExercise={settled(() => navigation.replace(Routes.exercise(technique.id)))!}
-      onLater={settled(close)!}
-    />
+    <FinishedActions onExercise={() => navigation.replace(Routes.exercise(technique.id))} onLater={close} />
   ) : (
     <ActionBar
       primary={
@@ -131,16 +129,12 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
           label={lastBeat ? 'Terminer la leçon' : 'Continuer'}
           icon={lastBeat ? TvlIcons.check : null}
           arrow={!lastBeat}
-          onPressed={run.canAdvance(lesson) ? settled(onContinue) : null}
+          onPressed={run.canAdvance(lesson) ? onContinue : null}
         />
       }
       secondary={
         run.index >= 1 ? (
-          <SecondaryButton
-            label="Précédent"
-            icon={TvlIcons.back}
-            onPressed={settled(() => runNotifier.back())}
-          />
+          <SecondaryButton label="Précédent" icon={TvlIcons.back} onPressed={() => runNotifier.back()} />
         ) : null
       }
     />
@@ -169,7 +163,7 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
       title={technique.title + ' · ' + lesson.title}
       stepKey={run.finished ? 'fin' : String(run.index)}
       failure={saveFailed ? LESSON_SAVE_FAILED_TEXT : null}
-      actions={bar}
+      actions={<SettleGuard settled={settled}>{bar}</SettleGuard>}
     >
       {content}
     </StepPage>

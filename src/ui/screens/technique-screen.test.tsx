@@ -1,3 +1,4 @@
+import { holdSettling, tapsSettled } from '../components/testing/taps-settled';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -169,20 +170,23 @@ describe('TechniqueScreen', () => {
     const app = showTechnique('ici-maintenant', activitiesToLevel('ici-maintenant', 1, SCREEN_NOW));
     const lower = () =>
       screen.findByRole('button', { name: "Je ne l'applique plus : redescendre d'une étape" });
-    await userEvent.click(await lower());
+    const lowerButton = await lower();
+    const settling = holdSettling();
+    await userEvent.click(lowerButton);
     const ask = screen.getByRole('group', { name: "Redescendre d'une étape" });
     expect(ask).toHaveTextContent(/Tu passeras de 1 étoile à 0 étoile\./);
     // The tap that opened the question, landing twice, answers nothing.
     await userEvent.click(within(ask).getByRole('button', { name: 'Oui, redescendre' }));
     expect(app.store.activities.some((a) => a.kind === ActivityKind.levelLowered)).toBe(false);
-    vi.advanceTimersByTime(1000);
+    settling.release();
+    await tapsSettled();
     await userEvent.click(within(ask).getByRole('button', { name: 'Annuler' }));
     expect(app.store.activities.some((a) => a.kind === ActivityKind.levelLowered)).toBe(false);
     expect(screen.queryByText('Aucune étape validée')).toBeNull();
 
-    vi.advanceTimersByTime(1000);
+    await tapsSettled();
     await userEvent.click(await lower());
-    vi.advanceTimersByTime(1000);
+    await tapsSettled();
     await userEvent.click(screen.getByRole('button', { name: 'Oui, redescendre' }));
     expect(await screen.findByText('Aucune étape validée')).toBeInTheDocument();
     expect(app.store.activities.at(-1)?.kind).toBe(ActivityKind.levelLowered);

@@ -16,7 +16,12 @@ describe('TiverlyApp', () => {
     const store = new FakeProgressStore();
     const load = store.load.bind(store);
     let otherTabOpen = true;
-    store.load = () => (otherTabOpen ? Promise.reject(new DatabaseLockedError()) : load());
+    let refused = 0;
+    store.load = () => {
+      if (!otherTabOpen) return load();
+      refused += 1;
+      return Promise.reject(new DatabaseLockedError());
+    };
     const container = new ProviderContainer({
       overrides: [
         progressStoreProvider.overrideWithValue(store),
@@ -31,8 +36,9 @@ describe('TiverlyApp', () => {
     );
     expect(await screen.findByRole('heading', { name: 'Tiverly est déjà ouvert' })).toBeInTheDocument();
     expect(screen.getByTestId('tiverly-app')).toBeInTheDocument();
-    // Between the container's retries the message stays up.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Across the container's retries the message stays up.
+    const seen = refused;
+    await waitFor(() => expect(refused).toBeGreaterThan(seen));
     expect(screen.getByRole('heading', { name: 'Tiverly est déjà ouvert' })).toBeInTheDocument();
 
     otherTabOpen = false;

@@ -7,6 +7,7 @@ import { PrimaryButton, SecondaryButton } from '../buttons';
 import { TvlIcons } from '../icons';
 import { PorcelainPanel } from '../porcelain';
 import { Hairline } from '../section';
+import { SettleGuard } from '../settle-guard';
 import { useSettledTaps } from '../use-settled-taps';
 import { AnswerInput } from './answer-input';
 import { BreathingVisual, CalmDisc, CountdownRing } from './exercise-visuals';
@@ -138,10 +139,10 @@ export function ControlPanel({
   // The next cue's answer can stand where the last one was tapped: it waits out a double tap.
   const [answered, setAnswered] = useState(0);
   const settled = useSettledTaps(answered);
-  const answer = settled((values: readonly string[]) => {
+  const answer = (values: readonly string[]) => {
     setAnswered((n) => n + 1);
     onAnswer(values);
-  })!;
+  };
   return (
     <PorcelainPanel padding={[22, 26, 22, 26]} className={styles.panel}>
       <p className={styles.mainText} aria-live="polite">
@@ -149,7 +150,13 @@ export function ControlPanel({
       </p>
       {state.status === RunStatus.waitingAnswer && cue !== undefined ? (
         <div className={styles.answer}>
-          <AnswerInput step={cue.step} inputKey={techniqueId + ':' + String(state.index)} onAnswer={answer} />
+          <SettleGuard settled={settled}>
+            <AnswerInput
+              step={cue.step}
+              inputKey={techniqueId + ':' + String(state.index)}
+              onAnswer={answer}
+            />
+          </SettleGuard>
         </div>
       ) : null}
       <Hairline spacing={14} />
@@ -182,10 +189,19 @@ function PanelAction({
   ...actions
 }: Pick<ControlPanelProps, 'state' | 'onStart' | 'onPause' | 'onResume'>) {
   // "Pause" and "Reprendre" stand in the same place: the second tap of a double tap is not a resume.
-  const settled = useSettledTaps(state.status);
-  const onStart = settled(actions.onStart)!;
-  const onPause = settled(actions.onPause)!;
-  const onResume = settled(actions.onResume)!;
+  return (
+    <SettleGuard settled={useSettledTaps(state.status)}>
+      <PanelButtons state={state} {...actions} />
+    </SettleGuard>
+  );
+}
+
+function PanelButtons({
+  state,
+  onStart,
+  onPause,
+  onResume,
+}: Pick<ControlPanelProps, 'state' | 'onStart' | 'onPause' | 'onResume'>) {
   switch (state.status) {
     case RunStatus.ready:
       return state.resumeIndex !== undefined ? (

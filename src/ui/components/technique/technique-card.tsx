@@ -9,6 +9,7 @@ import { SecondaryButton, TertiaryButton } from '../buttons';
 import { TvlIcons } from '../icons';
 import { CueCard } from '../lesson/beat-parts';
 import { Hairline, Section } from '../section';
+import { SettleGuard } from '../settle-guard';
 import { useSettledTaps } from '../use-settled-taps';
 import styles from './technique-screen-parts.module.css';
 
@@ -74,22 +75,24 @@ export function Card({ technique, course }: CardProps) {
         {level > 0 ? (
           <>
             <Hairline spacing={4} />
-            {asking ? (
-              <div className={styles.confirm} role="group" aria-label="Redescendre d'une étape">
-                <p className={styles.confirmText}>{loweringQuestion(level)}</p>
-                <ActionBar
-                  primary={<SecondaryButton label="Oui, redescendre" onPressed={settled(lower)} />}
-                  secondary={<SecondaryButton label="Annuler" onPressed={settled(() => setAsking(false))} />}
+            <SettleGuard settled={settled}>
+              {asking ? (
+                <div className={styles.confirm} role="group" aria-label="Redescendre d'une étape">
+                  <p className={styles.confirmText}>{loweringQuestion(level)}</p>
+                  <ActionBar
+                    primary={<SecondaryButton label="Oui, redescendre" onPressed={lower} />}
+                    secondary={<SecondaryButton label="Annuler" onPressed={() => setAsking(false)} />}
+                  />
+                </div>
+              ) : (
+                <TertiaryButton
+                  label="Je ne l'applique plus : redescendre d'une étape"
+                  icon={TvlIcons.down}
+                  onPressed={() => setAsking(true)}
+                  className={styles.lower}
                 />
-              </div>
-            ) : (
-              <TertiaryButton
-                label="Je ne l'applique plus : redescendre d'une étape"
-                icon={TvlIcons.down}
-                onPressed={settled(() => setAsking(true))}
-                className={styles.lower}
-              />
-            )}
+              )}
+            </SettleGuard>
             {failed ? (
               <p className={styles.failure} role="alert">
                 {LOWERING_FAILED}

@@ -172,6 +172,38 @@ describe('stopping on a signal', () => {
   });
 });
 
+describe('behind a proxy', () => {
+  /** Two pairing attempts from two clients, both through the proxy at 10.0.0.9. */
+  async function statusesOfTwoClients(trustProxy: string | undefined) {
+    const db = await openTestStore('sqlite');
+    const app = await buildAccountService({ db, pairAttempts: 1, trustProxy: trustProxyOf(trustProxy) });
+    try {
+      const statuses: number[] = [];
+      for (const client of ['203.0.113.1', '203.0.113.2']) {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/v2/tablet/pair',
+          remoteAddress: '10.0.0.9',
+          headers: { 'x-forwarded-for': client },
+          payload: { code: 'AAAA-AAAA', label: 'Tablette' },
+        });
+        statuses.push(res.statusCode);
+      }
+      return statuses;
+    } finally {
+      await app.close();
+      await db.close();
+    }
+  }
+
+  it('counts each family apart once the proxy is trusted, and all as one otherwise', async () => {
+    expect(await statusesOfTwoClients('10.0.0.0/24')).toEqual([422, 422]);
+    expect(await statusesOfTwoClients(undefined)).toEqual([422, 429]);
+    // A client that names its own address is not believed when it is not the trusted proxy.
+    expect(await statusesOfTwoClients('10.0.1.0/24')).toEqual([422, 429]);
+  });
+});
+
 describe('TIVERLY_TRUST_PROXY', () => {
   it.each([
     [undefined, false],

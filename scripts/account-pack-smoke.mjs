@@ -2,7 +2,7 @@
 // the tarball installed with `--omit=dev` in an empty folder, and its own command started on SQLite on
 // loopback; then a tablet pairs and syncs and a parent signs in and sees the sync, through HTTP only.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -181,6 +181,36 @@ try {
     'the tarball holds TypeScript sources',
   );
   expect(!files.some((f) => f.includes('.test.')), 'the tarball holds tests');
+  expect(files.includes('npm-shrinkwrap.json'), 'the tarball has no shrinkwrap');
+  expect(!existsSync(join(root, 'server', 'npm-shrinkwrap.json')), 'the shrinkwrap stayed in the workspace');
+
+  step('the unpacked package installs the versions its shrinkwrap pins (npm ci, as the image does)');
+  const unpacked = join(work, 'unpacked');
+  mkdirSync(unpacked);
+  const untar = spawnSync('tar', ['-xzf', tarball, '--strip-components=1', '-C', unpacked]);
+  expect(untar.status === 0, 'the tarball does not unpack');
+  // Without SQLite's driver, as on PostgreSQL: nothing to compile, and the pins are what is checked.
+  npm(['ci', '--omit=dev', '--omit=optional', '--no-audit', '--no-fund', '--prefer-offline'], unpacked);
+  const pinned = JSON.parse(readFileSync(join(unpacked, 'npm-shrinkwrap.json'), 'utf8')).packages;
+  const rootLock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages;
+  expect(
+    pinned['node_modules/fastify']?.version === rootLock['node_modules/fastify']?.version,
+    'fastify is not pinned',
+  );
+  for (const [path, entry] of Object.entries(pinned)) {
+    const installed = join(unpacked, path, 'package.json');
+    if (!path || !existsSync(installed)) continue;
+    const { version } = JSON.parse(readFileSync(installed, 'utf8'));
+    expect(version === entry.version, `${path} is ${version}, the shrinkwrap pins ${entry.version}`);
+  }
+  expect(
+    !existsSync(join(unpacked, 'node_modules', 'better-sqlite3')),
+    'better-sqlite3 came without being asked',
+  );
+  const help = spawnSync(process.execPath, [join(unpacked, 'dist', 'server', 'bin.js'), '--help'], {
+    encoding: 'utf8',
+  });
+  expect(help.status === 0 && help.stdout.includes('serve'), 'the unpacked command does not start');
 
   step(`npm install --omit=dev ${packed.filename} in an empty folder`);
   spawnSync('mkdir', ['-p', install]);

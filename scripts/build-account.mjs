@@ -1,6 +1,6 @@
 // The account service as plain JavaScript in server/dist, run by Node alone: `npm run build -w server`.
-// With --with-family-page (npm pack does it), the family page and the content pack are built into the
-// package too, so the tarball holds everything the service serves or reads.
+// With --with-family-page (npm pack does it), the family page is built into the package too, so the
+// tarball holds everything the service serves or reads, with the shrinkwrap that pins its dependencies.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -81,6 +81,7 @@ cpSync(join(root, 'public', 'assets', 'content', 'pack.json'), join(outDir, 'con
 const familyPage = join(outDir, 'family-page');
 rmSync(familyPage, { recursive: true, force: true });
 if (withFamilyPage) {
+  run(process.execPath, [join(root, 'scripts', 'account-shrinkwrap.mjs')]);
   run(join(root, 'node_modules', '.bin', 'vite'), [
     'build',
     '--config',

@@ -13,6 +13,10 @@ export default defineConfig({
           // The account service's suite runs against SQLite and against this throw-away PostgreSQL.
           globalSetup: ['server/postgres-test-setup.ts'],
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // A slow hash, a linter run or a PostgreSQL round trip takes a second alone and several when
+          // every core is busy: the ceiling leaves room for that, the waits themselves are on results.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

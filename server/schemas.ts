@@ -12,7 +12,6 @@ import {
   SyncTextCaps,
   type SyncBody,
   type SyncItem,
-  type SyncList,
 } from '../src/models/sync/sync-wire';
 
 const _id = { type: 'string', minLength: 1, maxLength: 200 } as const;
@@ -24,22 +23,11 @@ const _time = { type: 'string', format: 'date-time', maxLength: 40 } as const;
 /** The four long lists travel in windows; the two others whole, in the first body. */
 const _maxWholeList = 2000;
 
-/** The keys a JSON form always has. */
-type _RequiredKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? never : K }[keyof T];
-
-/**
- * An item's schema from its wire type: every key of the type needs a property and every key it
- * always carries is required, so a key added on the tablet's side does not compile here without one.
- */
-function _item<T>(required: readonly _RequiredKeys<T>[], properties: { readonly [K in keyof T]-?: object }) {
-  return _object(required as readonly string[], properties);
-}
-
-function _object(required: readonly string[], properties: object) {
+function _object<const R extends readonly string[], const P extends object>(required: R, properties: P) {
   return { type: 'object', additionalProperties: false, required, properties } as const;
 }
 
-const _activity = _item<SyncItem<'activities'>>(['id', 'technique_id', 'kind', 'at'], {
+const _activity = _object(['id', 'technique_id', 'kind', 'at'], {
   id: _id,
   technique_id: _id,
   kind: { type: 'string', enum: SYNC_ACTIVITY_KINDS },
@@ -47,40 +35,34 @@ const _activity = _item<SyncItem<'activities'>>(['id', 'technique_id', 'kind', '
   at: _time,
 });
 
-const _session = _item<SyncItem<'sessions'>>(
-  ['id', 'technique_id', 'exercise_id', 'started_at', 'active_seconds', 'completed'],
-  {
-    id: _id,
-    technique_id: _id,
-    exercise_id: _id,
-    started_at: _time,
-    ended_at: _time,
-    active_seconds: { type: 'integer', minimum: 0 },
-    completed: { type: 'boolean' },
-    feeling: _id,
-    resume_index: { type: 'integer', minimum: 0 },
-  },
-);
+const _session = _object(['id', 'technique_id', 'exercise_id', 'started_at', 'active_seconds', 'completed'], {
+  id: _id,
+  technique_id: _id,
+  exercise_id: _id,
+  started_at: _time,
+  ended_at: _time,
+  active_seconds: { type: 'integer', minimum: 0 },
+  completed: { type: 'boolean' },
+  feeling: _id,
+  resume_index: { type: 'integer', minimum: 0 },
+});
 
-const _personalItem = _item<SyncItem<'personal_items'>>(['key', 'values', 'private', 'updated_at'], {
+const _personalItem = _object(['key', 'values', 'private', 'updated_at'], {
   key: _id,
   values: { type: 'array', maxItems: 1000, items: _text },
   private: { type: 'boolean' },
   updated_at: _time,
 });
 
-const _acquisitionEvent = _item<SyncItem<'acquisition_events'>>(
-  ['id', 'technique_id', 'level', 'source', 'at'],
-  {
-    id: _id,
-    technique_id: _id,
-    level: { type: 'integer', minimum: 0, maximum: 4 },
-    source: { type: 'string', enum: SYNC_ACQUISITION_SOURCES },
-    at: _time,
-  },
-);
+const _acquisitionEvent = _object(['id', 'technique_id', 'level', 'source', 'at'], {
+  id: _id,
+  technique_id: _id,
+  level: { type: 'integer', minimum: 0, maximum: 4 },
+  source: { type: 'string', enum: SYNC_ACQUISITION_SOURCES },
+  at: _time,
+});
 
-const _competition = _item<SyncItem<'competitions'>>(
+const _competition = _object(
   ['id', 'name', 'start_date', 'days', 'rounds', 'level', 'importance', 'updated_at', 'deleted'],
   {
     id: _id,
@@ -97,7 +79,7 @@ const _competition = _item<SyncItem<'competitions'>>(
   },
 );
 
-const _record = _item<SyncItem<'records'>>(['id', 'kind', 'at', 'updated_at', 'data', 'private'], {
+const _record = _object(['id', 'kind', 'at', 'updated_at', 'data', 'private'], {
   id: _id,
   kind: { type: 'string', enum: SYNC_RECORD_KINDS },
   competition_id: _id,
@@ -112,13 +94,30 @@ export const pairBodySchema = _object(['code', 'label'], {
   label: { type: 'string', minLength: 1, maxLength: 100 },
 });
 
-const _lists: { readonly [L in SyncList]: object } = {
+export const syncBodySchema = _object(SYNC_LISTS, {
   activities: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _activity },
   sessions: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _session },
   personal_items: { type: 'array', maxItems: _maxWholeList, items: _personalItem },
   acquisition_events: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _acquisitionEvent },
   competitions: { type: 'array', maxItems: _maxWholeList, items: _competition },
   records: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _record },
-};
+});
 
-export const syncBodySchema = _item<SyncBody>(SYNC_LISTS, _lists);
+/** The keys a JSON form always has. */
+type _RequiredKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? never : K }[keyof T];
+type _Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/** A schema names every key of its wire type, and requires exactly the keys the type always has. */
+type _Matches<S extends { required: readonly string[]; properties: object }, T> =
+  _Same<keyof S['properties'], keyof T> extends true ? _Same<S['required'][number], _RequiredKeys<T>> : false;
+function _matches<S extends { required: readonly string[]; properties: object }, T>(ok: _Matches<S, T>) {
+  return ok;
+}
+
+// A key added to the tablet's side without its schema here (or the other way) does not compile.
+_matches<typeof _activity, SyncItem<'activities'>>(true);
+_matches<typeof _session, SyncItem<'sessions'>>(true);
+_matches<typeof _personalItem, SyncItem<'personal_items'>>(true);
+_matches<typeof _acquisitionEvent, SyncItem<'acquisition_events'>>(true);
+_matches<typeof _competition, SyncItem<'competitions'>>(true);
+_matches<typeof _record, SyncItem<'records'>>(true);
+_matches<typeof syncBodySchema, SyncBody>(true);

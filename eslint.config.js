@@ -114,7 +114,17 @@ export default tseslint.config(
   {
     files: ['server/**'],
     ignores: ['**/*.test.*', 'server/dist/**'],
-    rules: onlyRule(['src/models/.+'], 'The account service imports only the models and the wire.'),
+    rules: onlyRule(
+      [
+        'src/models/.+',
+        // The coach's report, which the family space serves as the app prints it: its PDF builder,
+        // the palette it draws with, and the Node asset bundle that reads its fonts.
+        'src/services/report/(coach-report-pdf|report-fonts)',
+        'src/ui/theme/palette',
+        'src/platform/assets/file-asset-bundle',
+      ],
+      'The account service imports only the models and the wire (and the coach report’s builder).',
+    ),
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],

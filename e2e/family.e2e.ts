@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -14,6 +15,7 @@ import {
   sharedBrowser,
   swapsSettled,
 } from './harness';
+import { readBackPdf, textOf } from '../src/services/report/testing/pdf-read-back';
 
 // The family space and the app together: a parent pairs a tablet, follows it, then revokes it.
 
@@ -188,6 +190,16 @@ describe('family space', () => {
       await parent.getByText('Comprise · ', { exact: false }).first().waitFor();
       await shootAndScan(parent, 'progress');
       await shootFull(parent, 'progress');
+
+      // The coach's report of what was synced, which the page saves as a file.
+      const download = parent.waitForEvent('download');
+      await parent.getByRole('button', { name: 'Télécharger le bilan (PDF)' }).click();
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe('bilan-lea.pdf');
+      const report = await readBackPdf(new Uint8Array(readFileSync((await saved.path())!)));
+      expect(report.title).toBe('Bilan de Léa');
+      expect(textOf(report)).toContain('Ici et maintenant\nComprise');
+      expect(textOf(report)).toContain('1 check-in. Le plus souvent : Ça va.');
 
       // The phone signs in to the same space: the tablet, a fresh code, and a revoke it cancels.
       await signIn(phone.page);

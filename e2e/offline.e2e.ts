@@ -22,16 +22,18 @@ describe('offline cache', () => {
         await page.goto(appUrl());
         await page.getByTestId('tiverly-app').waitFor();
         await page.evaluate(() => navigator.serviceWorker.ready);
-        // The sixteen pictures, then the pocket card's screen (its code and its styles).
+        // The sixteen pictures, then the PDF writer with the pocket card's screen (its code and its styles)
+        // and the coach's report.
         await expect
           .poll(async () => (await page.evaluate(cachedPictures)).length, { timeout: 30_000, interval: 250 })
-          .toBe(18);
+          .toBe(20);
         const stored = await page.evaluate(cachedPictures);
         const order = stored.filter((name) => name.startsWith('etat-'));
         expect(order.slice(0, 8).every((name) => name.startsWith(`etat-${first}-`))).toBe(true);
         expect(order.slice(8).every((name) => name.startsWith(`etat-${second}-`))).toBe(true);
-        const card = stored.filter((name) => name.startsWith('pocket-card-screen-'));
-        expect(card).toHaveLength(2);
+        const printing = ['pocket-card-screen-', 'pdf-writer-', 'coach-report-pdf-'];
+        const card = stored.filter((name) => printing.some((prefix) => name.startsWith(prefix)));
+        expect(card).toHaveLength(4);
         // Nothing of the pictures was fetched at install: they are not in the precache.
         const precached = await page.evaluate(async () => {
           const names = await caches.keys();
@@ -40,7 +42,11 @@ describe('offline cache', () => {
             for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
           }
           return urls.filter(
-            (url) => url.includes('/assets/images/etat-') || url.includes('/assets/pocket-card-screen-'),
+            (url) =>
+              url.includes('/assets/images/etat-') ||
+              ['/assets/pocket-card-screen-', '/assets/pdf-writer-', '/assets/coach-report-pdf-'].some(
+                (part) => url.includes(part),
+              ),
           ).length;
         });
         expect(precached).toBe(0);
@@ -51,7 +57,7 @@ describe('offline cache', () => {
             .then((keys) =>
               keys
                 .map((request) => new URL(request.url).pathname)
-                .filter((path) => path.includes('/pocket-card-screen-')),
+                .filter((path) => /\/(pocket-card-screen|pdf-writer|coach-report-pdf)-/.test(path)),
             ),
         );
 
@@ -69,12 +75,12 @@ describe('offline cache', () => {
           ),
         );
         expect(statuses).toEqual([200, 200, 200]);
-        // The pocket card prints offline too: its screen's files come from the cache.
+        // The pocket card and the coach's report print offline too: their files come from the cache.
         const cardStatuses = await page.evaluate(
           (paths) => Promise.all(paths.map((path) => fetch(path).then((response) => response.status))),
           cardFiles,
         );
-        expect(cardStatuses).toEqual([200, 200]);
+        expect(cardStatuses).toEqual([200, 200, 200, 200]);
       } finally {
         await context.close();
       }

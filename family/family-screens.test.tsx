@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyProgress } from '../server/family-wire';
 import { countdownText, PairingCodeView } from './pairing-code-view';
@@ -45,6 +46,47 @@ describe('family page', () => {
     expect(screen.getByText('mon poing')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: '3 étapes sur 4' })).toBeInTheDocument();
     expect(screen.getByText('Aucun jour d’exercice sur les 8 dernières semaines.')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['saves the file the service answers under its name', 200, null],
+    ['says why when the service refuses', 404, 'Introuvable.'],
+  ] as const)('"Télécharger le bilan (PDF)" %s', async (_name, status, refusal) => {
+    const fetch = vi.fn(async (url: string) =>
+      url.endsWith('/report.pdf')
+        ? status === 200
+          ? new Response(new Uint8Array([37, 80, 68, 70]), {
+              headers: { 'Content-Disposition': 'attachment; filename="bilan-lea.pdf"' },
+            })
+          : new Response(JSON.stringify({ error: refusal }), { status })
+        : new Response(JSON.stringify(progress), { status: 200 }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    vi.stubGlobal(
+      'URL',
+      class extends URL {
+        static override createObjectURL = () => 'blob:report';
+        static override revokeObjectURL = () => {};
+      },
+    );
+    const saved: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.push(`${this.download} ${this.href}`);
+    });
+    render(<ProgressScreen playerId="p 1" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Télécharger le bilan (PDF)' }));
+    expect(fetch).toHaveBeenLastCalledWith('/famille/api/players/p%201/report.pdf', {
+      credentials: 'same-origin',
+    });
+    if (refusal === null) {
+      await vi.waitFor(() => expect(saved).toEqual(['bilan-lea.pdf blob:report']));
+    } else {
+      expect(await screen.findByRole('alert')).toHaveTextContent(refusal);
+      expect(saved).toEqual([]);
+    }
+    click.mockRestore();
   });
 
   it('counts the code down and says when it has expired', () => {

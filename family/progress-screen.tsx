@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
-import type { FamilyProgress } from '../server/family-wire';
+import { FAMILY_API, type FamilyProgress } from '../server/family-wire';
 import { FrenchDates } from '../src/models/program/french-dates';
 import { TvlIcons } from '../src/ui/components/icons';
+import { SecondaryButton } from '../src/ui/components/buttons';
 import { PorcelainPanel } from '../src/ui/components/porcelain';
 import { Section } from '../src/ui/components/section';
 import { StarRow } from '../src/ui/components/star-row';
 import { EnergyChart } from './charts/energy-chart';
 import { ExerciseCalendar } from './charts/exercise-calendar';
 import { HoleStars } from './charts/hole-stars';
-import { familyApi } from './family-api';
+import { FamilyApiError, NO_CONNECTION, familyApi } from './family-api';
 import { sinceText } from './family-dates';
 import { failureText, useFamilySession } from './family-session';
 import styles from './family.module.css';
@@ -27,6 +28,7 @@ export function ProgressScreen({ playerId }: { readonly playerId: string }) {
   const session = useFamilySession();
   const [progress, setProgress] = useState<FamilyProgress | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [report, setReport] = useState<{ readonly busy: boolean; readonly error?: string }>({ busy: false });
 
   useEffect(() => {
     let alive = true;
@@ -38,6 +40,30 @@ export function ProgressScreen({ playerId }: { readonly playerId: string }) {
       alive = false;
     };
   }, [playerId, session]);
+
+  // The service builds the report: the page only saves the file it answers with.
+  const downloadReport = () => {
+    setReport({ busy: true });
+    fetch(`${FAMILY_API}/players/${encodeURIComponent(playerId)}/report.pdf`, { credentials: 'same-origin' })
+      .catch(() => {
+        throw new FamilyApiError(0, NO_CONNECTION);
+      })
+      .then(async (res) => {
+        if (!res.ok) {
+          const body = (await res.json().catch(() => ({}))) as { error?: string };
+          throw new FamilyApiError(res.status, body.error ?? `Erreur du service (${res.status}).`);
+        }
+        const name = /filename="([^"]+)"/.exec(res.headers.get('Content-Disposition') ?? '')?.[1];
+        const url = URL.createObjectURL(await res.blob());
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = name ?? 'bilan.pdf';
+        link.click();
+        window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+        setReport({ busy: false });
+      })
+      .catch((e: unknown) => setReport({ busy: false, error: failureText(e, session) }));
+  };
 
   const back = (
     <a className={styles.backLink} href="#/">
@@ -66,6 +92,17 @@ export function ProgressScreen({ playerId }: { readonly playerId: string }) {
       <div className={styles.heading}>
         <h1 className={styles.pageTitle}>Progression de {progress.first_name}</h1>
         <p className={styles.pageLead}>Dernière synchro : {sinceText(progress.last_sync_at, now)}</p>
+        <SecondaryButton
+          label="Télécharger le bilan (PDF)"
+          icon={TvlIcons.download}
+          onPressed={report.busy ? null : downloadReport}
+          className={styles.reportButton}
+        />
+        {report.error ? (
+          <p className={styles.error} role="alert">
+            {report.error}
+          </p>
+        ) : null}
       </div>
       <div className={styles.progressGrid}>
         <Section

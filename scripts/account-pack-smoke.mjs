@@ -307,6 +307,12 @@ try {
   const progress = await request(`${url}/famille/api/players/${playerId}/progress`, { headers: { cookie } });
   expect(progress.status === 200, `progress answered ${progress.status}`);
   expect(progress.json.exercise_times?.length === 1, `the sync is not in the progress: ${progress.text}`);
+  const report = await fetch(`${url}/famille/api/players/${playerId}/report.pdf`, { headers: { cookie } });
+  const pdf = Buffer.from(await report.arrayBuffer());
+  expect(
+    report.status === 200 && pdf.subarray(0, 5).toString() === '%PDF-',
+    `the coach report answered ${report.status}`,
+  );
 
   await checkProxy(url);
 

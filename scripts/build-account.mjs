@@ -77,6 +77,11 @@ walk(outDir);
 // The family page names holes, techniques and answers from the content pack.
 mkdirSync(join(outDir, 'content'), { recursive: true });
 cpSync(join(root, 'public', 'assets', 'content', 'pack.json'), join(outDir, 'content', 'pack.json'));
+// The coach's report is drawn in the app's own fonts, which the compiled asset bundle
+// (dist/src/platform/assets) reads from dist/public, as it reads public/ in the repository.
+cpSync(join(root, 'public', 'assets', 'fonts'), join(outDir, 'public', 'assets', 'fonts'), {
+  recursive: true,
+});
 
 const familyPage = join(outDir, 'family-page');
 rmSync(familyPage, { recursive: true, force: true });

@@ -47,11 +47,13 @@ const swPath = join(dist, 'sw.js');
 if (existsSync(swPath)) {
   const urls = [...readFileSync(swPath, 'utf8').matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
   const size = (path) => (existsSync(join(dist, path)) ? statSync(join(dist, path)).size : 0);
-  // The service worker keeps the island pictures and the pocket card's screen out of its install-time
-  // cache (see src/sw.ts).
+  // The service worker keeps the island pictures and the PDF writer with its two screens out of its
+  // install-time cache (see src/sw.ts).
   const pictureOf = (url) =>
     /^assets\/images\/etat-(paysage|portrait)-\d+\.webp$/.exec(url)?.[1] ??
-    (/^assets\/pocket-card-screen-[\w-]+\.(js|css)$/.test(url) ? 'impression' : null);
+    (/^assets\/(pocket-card-screen|pdf-writer|coach-report-pdf)-[\w-]+\.(js|css)$/.test(url)
+      ? 'impression'
+      : null);
   const installed = urls.filter((url) => pictureOf(url) === null);
   console.log('Offline cache (bytes as stored):');
   console.log(`  at install          ${mb(sum(installed, size))} (${installed.length} files)`);
@@ -62,5 +64,7 @@ if (existsSync(swPath)) {
     );
   }
   const card = urls.filter((url) => pictureOf(url) === 'impression');
-  console.log(`  pocket card screen  ${mb(sum(card, size))}, cached when idle after the pictures`);
+  console.log(
+    `  PDF writer, pocket card and report  ${mb(sum(card, size))}, cached when idle after the pictures`,
+  );
 }

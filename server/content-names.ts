@@ -13,6 +13,8 @@ export interface ContentNames {
   readonly energies: readonly { readonly id: string; readonly text: string }[];
   readonly competitionLevels: ReadonlyMap<string, string>;
   readonly personalItems: ReadonlyMap<string, string>;
+  /** The six axes of the self-evaluation, in the pack's order. */
+  readonly axes: readonly { readonly id: string; readonly label: string }[];
 }
 
 export const DEFAULT_CONTENT_PACK_PATH = defaultContentPackPath();
@@ -48,5 +50,6 @@ export function readContentNames(path: string | URL = DEFAULT_CONTENT_PACK_PATH)
     energies: _options(((program.checkin ?? {}) as _Json).options),
     competitionLevels: new Map(_options(program.competition_levels).map((o) => [o.id, o.text])),
     personalItems: new Map(Object.entries(personal).map(([key, def]) => [key, _text(def?.label, key)])),
+    axes: _list(program.axes).map((a) => ({ id: _text(a.id), label: _text(a.label, _text(a.id)) })),
   };
 }

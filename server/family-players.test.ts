@@ -4,6 +4,7 @@ import { FAMILY_TEXTS } from './family-routes';
 import { familyService } from './family-test-kit';
 import { STORE_KINDS } from './test-stores';
 import { PAIRING_CODE_LIFETIME_MS } from './pairing-codes';
+import { readBackPdf, textOf } from '../src/services/report/testing/pdf-read-back';
 
 /** One body of a tablet's sync, covering what the family page shows. */
 function syncBody() {
@@ -181,11 +182,65 @@ describe.each(STORE_KINDS)('players, codes and tablets of a parent, over %s', (k
     expect(JSON.stringify(await kit.db.dumpTable('synced_items'))).not.toContain('premier départ');
   });
 
+  it('makes the coach report of what was synced, axes included, without a private answer or a debrief text', async () => {
+    const { player, code } = await addChild('Léa');
+    const token = (await pair(code.code)).json().device_token as string;
+    const body = syncBody();
+    const at = (day: number) => `2026-03-0${day}T09:00:00.000Z`;
+    await sync(token, {
+      ...body,
+      records: [
+        ...body.records,
+        {
+          id: 'r3',
+          kind: 'axis_evaluation',
+          at: at(1),
+          updated_at: at(1),
+          data: { context: 'initial', values: { attention: 2, calm: 3 } },
+          private: false,
+        },
+        {
+          id: 'r4',
+          kind: 'cold_debrief',
+          competition_id: 'c1',
+          at: at(4),
+          updated_at: at(4),
+          data: { moments: [{ fact: 'mon fait' }], axes: { attention: 4 }, lesson: 'ma leçon' },
+          private: false,
+        },
+      ],
+    });
+    const res = await kit.call('GET', `/players/${player.id}/report.pdf`, { cookie });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['content-disposition']).toBe('attachment; filename="bilan-lea.pdf"');
+    expect(res.headers['cache-control']).toBe('no-store');
+
+    const pdf = await readBackPdf(new Uint8Array(res.rawPayload));
+    expect(pdf.title).toBe('Bilan de Léa');
+    const text = textOf(pdf);
+    for (const part of [
+      'Ici et maintenant',
+      'Entraînée',
+      'Open du club',
+      'Tour 1 : Grand soleil · 78 coups',
+    ]) {
+      expect(text).toContain(part);
+    }
+    // Two placings of attention, the second from the debrief of the day after; one of calm.
+    expect(text).toMatch(/Attention\n4\/5\n[^]*Calme\n3\/5/);
+    for (const secret of ['mon texte', 'le premier départ', 'mon fait', 'ma leçon', 'Je serre le poing']) {
+      expect(text).not.toContain(secret);
+    }
+    // Building and reading back a PDF takes a fifth of a second alone, many times that under load.
+  }, 60_000);
+
   describe('authorisation matrix', () => {
     // Every family route that names a player or a tablet, with what its owner gets.
     const routes: [string, 'GET' | 'POST' | 'DELETE', (p: string, t: string) => string, number][] = [
       ['new code', 'POST', (p) => `/players/${p}/code`, 201],
       ['progress', 'GET', (p) => `/players/${p}/progress`, 200],
+      ['coach report', 'GET', (p) => `/players/${p}/report.pdf`, 200],
       ['revoke', 'DELETE', (p, t) => `/players/${p}/tablets/${t}`, 204],
     ];
 
@@ -228,6 +283,8 @@ describe.each(STORE_KINDS)('players, codes and tablets of a parent, over %s', (k
           (await kit.call(method, path(bruno.player, bruno.tablet), { cookie: bruno.cookie })).statusCode,
         ).toBe(ok);
       },
+      // The coach report's answer is a whole PDF, built in a fifth of a second alone, longer under load.
+      60_000,
     );
 
     it('lists only the parent’s own players, and nothing without a session', async () => {

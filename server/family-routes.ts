@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore, Parent, Player } from './account-store';
 import { AttemptLimiter } from './attempt-limiter';
 import type { ContentNames } from './content-names';
+import { coachReportFileName } from '../src/models/report/coach-report';
+import { familyCoachReportPdf } from './coach-report-file';
 import { familyProgress } from './family-progress';
 import {
   clearSessionCookie,
@@ -209,6 +211,17 @@ export async function familyRoutes(app: FastifyInstance, options: FamilyRoutesOp
     const player = await ownPlayer(request);
     if (!player) return reply.code(404).send({ error: FAMILY_TEXTS.notFound });
     return familyProgress(db, player, names);
+  });
+
+  app.get('/players/:playerId/report.pdf', { preHandler: signedIn }, async (request, reply) => {
+    const player = await ownPlayer(request);
+    if (!player) return reply.code(404).send({ error: FAMILY_TEXTS.notFound });
+    const { bytes, firstName } = await familyCoachReportPdf(db, player, names, now());
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `attachment; filename="${coachReportFileName(firstName)}"`)
+      .header('Cache-Control', 'no-store')
+      .send(Buffer.from(bytes));
   });
 
   app.delete('/players/:playerId/tablets/:tabletId', { preHandler: signedIn }, async (request, reply) => {

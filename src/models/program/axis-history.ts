@@ -1,4 +1,4 @@
-import { RecordKind } from '../progress/mental-record';
+import { RecordKind, type MentalRecord } from '../progress/mental-record';
 import type { ProgressSnapshot } from '../progress/progress-snapshot';
 import { ColdDebrief } from './competition-records';
 import { AxisEvaluation } from './personal-records';
@@ -26,6 +26,11 @@ export class AxisHistory {
   private constructor(private readonly _points: ReadonlyMap<string, readonly AxisPoint[]>) {}
 
   static of(snapshot: ProgressSnapshot): AxisHistory {
+    return AxisHistory.ofRecords(snapshot.records);
+  }
+
+  /** The same from records alone, oldest first: the account service holds no snapshot. */
+  static ofRecords(records: readonly MentalRecord[]): AxisHistory {
     const points = new Map<string, AxisPoint[]>();
     const add = (axisId: string, point: AxisPoint) => {
       // Out-of-range values come from older or broken payloads; they are no placing.
@@ -34,7 +39,7 @@ export class AxisHistory {
       if (list === undefined) points.set(axisId, [point]);
       else list.push(point);
     };
-    for (const record of snapshot.records) {
+    for (const record of records) {
       if (record.kind === RecordKind.axisEvaluation) {
         const evaluation = AxisEvaluation.fromData(record.data);
         for (const [axisId, value] of evaluation.values) {

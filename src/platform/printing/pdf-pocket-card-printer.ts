@@ -1,8 +1,10 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { Color, PDFFont, PDFPage } from 'pdf-lib';
 import type { AssetBundle } from '../assets/asset-bundle';
 import { handOverPdf, type PdfHandOver } from './pdf-hand-over';
 import { PocketCardTooLongError, type PocketCardPrinter } from './pocket-card-printer';
+import { printable, wrapText } from './pdf-text';
+
+export { wrapText };
 
 /** A6 portrait in points. */
 export const A6_WIDTH = 297.64;
@@ -19,8 +21,6 @@ const _gapAfterHeader = 10;
 const _gapUnderLine = 7;
 const _leading = 1.2;
 const _bullet = '•  ';
-const _grey = rgb(0.38, 0.38, 0.38);
-const _black = rgb(0, 0, 0);
 
 interface _Fonts {
   readonly bold: PDFFont;
@@ -39,6 +39,7 @@ export class PdfPocketCardPrinter implements PocketCardPrinter {
       this._assets.bytes(_boldPath),
       this._assets.bytes(_mediumPath),
     ]);
+    const { PDFDocument, fontkit, rgb } = await import('./pdf-writer');
     const doc = await PDFDocument.create();
     doc.registerFontkit(fontkit);
     doc.setTitle(title);
@@ -47,7 +48,7 @@ export class PdfPocketCardPrinter implements PocketCardPrinter {
       medium: await doc.embedFont(mediumBytes, { subset: true }),
     };
     const page = doc.addPage([A6_WIDTH, A6_HEIGHT]);
-    _layOut(page, fonts, title, subtitle, lines);
+    _layOut(page, fonts, title, subtitle, lines, { grey: rgb(0.38, 0.38, 0.38), black: rgb(0, 0, 0) });
     return doc.save();
   }
 
@@ -64,7 +65,9 @@ function _layOut(
   title: string,
   subtitle: string,
   lines: readonly string[],
+  colours: { readonly grey: Color; readonly black: Color },
 ): void {
+  const { grey, black } = colours;
   const left = CARD_MARGIN;
   const width = A6_WIDTH - 2 * CARD_MARGIN;
   let top = A6_HEIGHT - CARD_MARGIN;
@@ -72,60 +75,24 @@ function _layOut(
   const draw = (text: string, font: PDFFont, size: number, x: number, color: Color) => {
     // The baseline sits one ascent below the top of the row.
     const y = top - font.heightAtSize(size, { descender: false });
-    page.drawText(_printable(text), { x, y, size, font, color });
+    page.drawText(printable(text), { x, y, size, font, color });
   };
   const rows = (text: string, font: PDFFont, size: number, x: number, color: Color) => {
     const advance = size * _leading;
-    for (const row of wrapText(_printable(text), font, size, A6_WIDTH - CARD_MARGIN - x)) {
+    for (const row of wrapText(printable(text), font, size, A6_WIDTH - CARD_MARGIN - x)) {
       if (top - advance < CARD_MARGIN - 0.001) throw new PocketCardTooLongError();
       draw(row, font, size, x, color);
       top -= advance;
     }
   };
 
-  rows(title, fonts.bold, _titleSize, left, _black);
-  rows(subtitle, fonts.medium, _subtitleSize, left, _grey);
+  rows(title, fonts.bold, _titleSize, left, black);
+  rows(subtitle, fonts.medium, _subtitleSize, left, grey);
   top -= _gapAfterHeader;
   const indent = left + Math.min(fonts.bold.widthOfTextAtSize(_bullet, _lineSize), width / 4);
   for (const line of lines) {
-    draw(_bullet, fonts.bold, _lineSize, left, _black);
-    rows(line, fonts.medium, _lineSize, indent, _black);
+    draw(_bullet, fonts.bold, _lineSize, left, black);
+    rows(line, fonts.medium, _lineSize, indent, black);
     top -= _gapUnderLine;
   }
-}
-
-/** Rubik has no narrow no-break space: the plain one keeps the same words together. */
-function _printable(text: string): string {
-  return text.replace(/\u202f/g, '\u00a0');
-}
-
-/**
- * Greedy wrapping on measured glyph widths. A word wider than the row is broken between letters,
- * so no text ever runs past the margin.
- */
-export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
-  const measure = (s: string) => font.widthOfTextAtSize(s, size);
-  const rows: string[] = [];
-  let row = '';
-  // Only plain spaces and line breaks part words: a no-break space keeps « : » with its word.
-  for (const word of text.split(/[ \t\r\n]+/).filter((w) => w !== '')) {
-    const joined = row === '' ? word : row + ' ' + word;
-    if (measure(joined) <= width) {
-      row = joined;
-      continue;
-    }
-    if (row !== '') rows.push(row);
-    row = '';
-    let rest = word;
-    while (measure(rest) > width) {
-      const letters = [...rest];
-      let n = letters.length - 1;
-      while (n > 1 && measure(letters.slice(0, n).join('')) > width) n--;
-      rows.push(letters.slice(0, n).join(''));
-      rest = letters.slice(n).join('');
-    }
-    row = rest;
-  }
-  if (row !== '' || rows.length === 0) rows.push(row);
-  return rows;
 }

@@ -1,8 +1,8 @@
 // The island pictures come in two orientations. The offline cache takes the current orientation's
 // pictures right after the first screen, and the other orientation when the app is idle (or when a
 // picture is first shown, whichever comes first), so that the first visit downloads less at once.
-// The pocket card's screen, which carries the PDF writer, is taken the same way at the next idle
-// moment: it is a third of the app's code and only the competition programme prints.
+// The PDF writer, with the pocket card's screen and the coach's report that use it, is taken the same
+// way at the next idle moment: it is a third of the app's code, and only printing needs it.
 
 /** The message that asks the service worker to cache the pictures of one orientation. */
 export const CACHE_PICTURES_MESSAGE = 'tiverly-cache-pictures';
@@ -23,9 +23,12 @@ export function pictureOrientationOf(path: string): PictureOrientation | null {
   return match === null ? null : (match[1] as PictureOrientation);
 }
 
+/** The pocket card's screen, and the PDF writer it shares with the coach's report. */
+export const PRINTING_FILE = /^\/?assets\/(pocket-card-screen|pdf-writer|coach-report-pdf)-[\w-]+\.(js|css)$/;
+
 /** The group of a file cached after the first screen, or null for one of the install-time cache. */
 export function laterGroupOf(path: string): LaterGroup | null {
-  if (/^\/?assets\/pocket-card-screen-[\w-]+\.(js|css)$/.test(path)) return 'impression';
+  if (PRINTING_FILE.test(path)) return 'impression';
   return pictureOrientationOf(path);
 }
 

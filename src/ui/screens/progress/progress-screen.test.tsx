@@ -44,6 +44,7 @@ describe('ProgressScreen', () => {
       'Mes six axes',
       'Mes défis de la semaine',
       'Mon parcours',
+      'Pour mon entraîneur',
       'Mes données',
     ]);
     expect(within(section('Mes six axes')).getByText(AXES_EMPTY_TEXT)).toBeInTheDocument();
@@ -73,6 +74,7 @@ describe('ProgressScreen', () => {
       'Mes défis de la semaine',
       'Mon parcours',
       'Mon profil',
+      'Pour mon entraîneur',
       'Mes données',
     ]);
     expect(screen.getByText('Dernier point le 3 mars. Chaque axe se lit seul.')).toBeInTheDocument();

@@ -6,6 +6,7 @@ import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
 import { WorldBackground } from '../../components/world-background';
 import { useNow } from '../../components/use-now';
+import { CoachReportSection } from './coach-report-section';
 import { MyDataSection } from './my-data-section';
 import { AppAssets } from '../../theme/app-assets';
 import {
@@ -41,6 +42,7 @@ function ProgressBody({ course }: { readonly course: CourseProgress }) {
       {profile !== undefined ? (
         <ProfileSection key="profile" course={course} answers={ProfileAnswers.fromData(profile.data)} />
       ) : null}
+      <CoachReportSection key="coach" course={course} />
       <MyDataSection key="data" snapshot={snapshot} />
     </PageFrame>
   );

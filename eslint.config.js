@@ -105,10 +105,13 @@ export default tseslint.config(
         'src/models/sync/sync-wire',
         // The app's one wording of dates, which the page shows the parents too.
         'src/models/program/french-dates',
+        // The parents' guide, written in the content pack and read with the content's own reader.
+        'public/assets/content/pack\\.json',
+        'src/models/content/(parents-guide|json-reading)',
         'src/ui/components/.+',
         'src/ui/theme/.+',
       ],
-      'The family page imports only the wire and the visual kit.',
+      'The family page imports only the wire and the visual kit (and the parents’ guide, from the content).',
     ),
   },
   {

@@ -158,9 +158,9 @@ describe.each(VIEWPORTS)('the competition programme at %s', (_orientation, viewp
       await app.getByRole('heading', { name: 'Ma fiche de poche' }).waitFor();
       const line = (n: number) => app.getByRole('textbox', { name: `Ligne ${n}` });
       expect(await line(1).inputValue()).toBe(
-        'Après un mauvais coup : Dix pas pour souffler, je passe ma porte.',
+        'Après un mauvais coup\u00a0: Dix pas pour souffler, je passe ma porte.',
       );
-      expect(await line(2).inputValue()).toMatch(/^S'il pleut : /);
+      expect(await line(2).inputValue()).toMatch(/^S'il pleut\u00a0: /);
       await line(2).fill("S'il pleut : serviette au sec, même routine.");
       await app.getByRole('button', { name: 'Ajouter une ligne' }).click();
       await line(4).fill('Un coup à la fois');
@@ -182,9 +182,9 @@ describe.each(VIEWPORTS)('the competition programme at %s', (_orientation, viewp
           title: 'Mon plan mental · Léa',
           subtitle: 'Grand Prix de Lyon · le 5 mars',
           lines: [
-            'Après un mauvais coup : Dix pas pour souffler, je passe ma porte.',
+            'Après un mauvais coup\u00a0: Dix pas pour souffler, je passe ma porte.',
             "S'il pleut : serviette au sec, même routine.",
-            expect.stringMatching(/^Si je rate mon premier coup : /) as unknown as string,
+            expect.stringMatching(/^Si je rate mon premier coup\u00a0: /) as unknown as string,
             'Un coup à la fois',
             'Je respire avant chaque putt',
           ],

@@ -53,13 +53,14 @@ describe('Guided exercise', () => {
       await page.clock.install();
       await openRestExercise(page);
 
-      // Ready: the offer to start, the planned time (15 + 3 × 40 + 2 × 6 + 49 to wake up + 12 = 208 s).
+      // Ready: the offer to start, the planned time (15 + 3 × 40 + 2 × 6 + 12 = 159 s); the phase that
+      // wakes a tired player up plays only on a low day.
       await page
-        .getByText('Chez toi ou au practice\u00a0; en compétition, la tablette reste dans le sac', {
+        .getByText('Chez toi ou au practice\u00a0; pendant le tour, la tablette reste dans le sac', {
           exact: false,
         })
         .waitFor();
-      expect(await page.getByTestId('exercise-clock').textContent()).toBe('0:00 / 3:28');
+      expect(await page.getByTestId('exercise-clock').textContent()).toBe('0:00 / 2:39');
       await run(page, 1);
       expect(await axeViolations(page)).toEqual([]);
       await shot(page, 'exercise-ready');
@@ -88,8 +89,8 @@ describe('Guided exercise', () => {
       expect(await page.locator('[data-visual]').getAttribute('data-visual')).toBe('hold');
       await shot(page, 'exercise-hold');
 
-      // The rest of the three rounds and the phase that wakes a tired player up, to the last phase's choice.
-      await run(page, 196 - 48);
+      // The rest of the three rounds, to the last phase's choice.
+      await run(page, 147 - 48);
       const choice = page.getByRole('group', { name: "Qu'est-ce qui te ramène le plus vite ici ?" });
       await choice.waitFor();
       expect(await axeViolations(page)).toEqual([]);

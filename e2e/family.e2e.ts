@@ -13,6 +13,7 @@ import {
   unexpectedErrors,
   NO_WEBGL,
   sharedBrowser,
+  settled,
   swapsSettled,
 } from './harness';
 import { readBackPdf, textOf } from '../src/services/report/testing/pdf-read-back';
@@ -219,6 +220,18 @@ describe('family space', () => {
       await phone.page.getByRole('heading', { name: 'Progression de Léa' }).waitFor();
       await shootAndScan(phone.page, 'progress');
       await shootFull(phone.page, 'progress');
+      // The guide for parents stands beside the competitions, and opens on its own page.
+      const guide = phone.page.getByRole('link', { name: /^Lire les \d repères/ });
+      await guide.scrollIntoViewIfNeeded();
+      // Sections off screen are not painted until they come in: their first frames pass first.
+      await settled(phone.page);
+      await shootAndScan(phone.page, 'progress-guide');
+      await guide.click();
+      await phone.page.locator('[data-parents-guide]').waitFor();
+      await shootAndScan(phone.page, 'parents-guide');
+      await shootFull(phone.page, 'parents-guide');
+      await phone.page.getByRole('link', { name: 'Mes enfants' }).click();
+      await phone.page.getByRole('heading', { name: 'Mes enfants' }).waitFor();
 
       // 4. The parent revokes the tablet; the app then says it is disconnected.
       await parent.getByRole('link', { name: 'Mes enfants' }).click();

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { familyApi } from './family-api';
 import { FamilySessionContext, type FamilySession } from './family-session';
 import { PageTop } from './page-top';
+import { ParentsGuidePage } from './parents-guide';
 import { PlayersScreen } from './players-screen';
 import { ProgressScreen } from './progress-screen';
 import { SignInScreen } from './sign-in-screen';
@@ -41,7 +42,13 @@ export function FamilyApp() {
           <SignInScreen onSignedIn={setEmail} />
         ) : (
           <FamilySessionContext.Provider value={session}>
-            {route.playerId ? <ProgressScreen playerId={route.playerId} /> : <PlayersScreen />}
+            {route.guide === true ? (
+              <ParentsGuidePage />
+            ) : route.playerId ? (
+              <ProgressScreen playerId={route.playerId} />
+            ) : (
+              <PlayersScreen />
+            )}
           </FamilySessionContext.Provider>
         )}
       </main>

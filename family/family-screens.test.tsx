@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyProgress } from '../server/family-wire';
 import { countdownText, PairingCodeView } from './pairing-code-view';
+import { GUIDE_HREF, ParentsGuidePage, parentsGuide } from './parents-guide';
 import { PRIVATE_ANSWER, ProgressScreen } from './progress-screen';
 
 const progress: FamilyProgress = {
@@ -87,6 +88,28 @@ describe('family page', () => {
       expect(saved).toEqual([]);
     }
     click.mockRestore();
+  });
+
+  it('shows the guide for parents beside the competitions, and all its cards on its own page', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(progress), { status: 200 })),
+    );
+    const { unmount } = render(<ProgressScreen playerId="p1" />);
+    await screen.findByRole('heading', { name: 'Progression de Léa' });
+    const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(titles.indexOf(parentsGuide.title)).toBe(titles.indexOf('Compétitions') + 1);
+    const link = screen.getByRole('link', { name: /^Lire les \d repères/ });
+    expect(link).toHaveAttribute('href', GUIDE_HREF);
+    unmount();
+
+    render(<ParentsGuidePage />);
+    expect(screen.getByRole('heading', { level: 1, name: parentsGuide.title })).toBeInTheDocument();
+    const cards = screen.getAllByRole('listitem');
+    expect(cards.length).toBeGreaterThanOrEqual(5);
+    expect(cards.length).toBeLessThanOrEqual(7);
+    for (const card of parentsGuide.cards)
+      expect(screen.getByRole('heading', { name: card.title })).toBeInTheDocument();
   });
 
   it('counts the code down and says when it has expired', () => {

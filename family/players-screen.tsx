@@ -6,7 +6,9 @@ import { familyApi } from './family-api';
 import { FamilyField } from './family-field';
 import { failureText, useFamilySession } from './family-session';
 import { PlayerCard } from './player-card';
+import { GUIDE_HREF, parentsGuide } from './parents-guide';
 import { PrivacyNote } from './privacy-note';
+import { TvlIcons } from '../src/ui/components/icons';
 import styles from './family.module.css';
 
 /** A parent's children, each with a pairing code and tablets, and the form to add one. */
@@ -91,6 +93,10 @@ export function PlayersScreen() {
           </form>
         </PorcelainPanel>
       </div>
+      <a className={styles.guideLink} href={GUIDE_HREF}>
+        {parentsGuide.title + '\u00a0: le guide des parents'}
+        <TvlIcons.forward size={18} aria-hidden="true" />
+      </a>
       <PrivacyNote />
     </div>
   );

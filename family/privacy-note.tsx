@@ -14,7 +14,7 @@ export function PrivacyNote() {
             <li>les étoiles gagnées sur chaque trou et chaque technique ;</li>
             <li>les jours où votre enfant a fait un exercice, et ses check-ins d’énergie ;</li>
             <li>ses compétitions, avec l’humeur et le score de chaque tour ;</li>
-            <li>ses dernières acquisitions et les réponses qu’il partage.</li>
+            <li>ses dernières acquisitions et les réponses que votre enfant choisit de partager.</li>
           </ul>
         </div>
         <div>
@@ -22,13 +22,13 @@ export function PrivacyNote() {
           <ul className={styles.privacyList}>
             <li>son journal : aucune page ne quitte la tablette ;</li>
             <li>
-              le contenu des réponses qu’il garde privées : vous lisez seulement « Réponse privée », et le
-              service ne les conserve pas ;
+              le contenu des réponses gardées privées : vous lisez seulement « Réponse privée », et le service
+              ne les conserve pas ;
             </li>
             <li>son code secret à quatre chiffres.</li>
           </ul>
           <p className={styles.privacyAside}>
-            Les textes qu’il écrit dans ses débriefings ne sont pas affichés ici.
+            Les textes écrits dans ses débriefings ne sont pas affichés ici.
           </p>
         </div>
       </div>

@@ -12,6 +12,7 @@ import { HoleStars } from './charts/hole-stars';
 import { FamilyApiError, NO_CONNECTION, familyApi } from './family-api';
 import { sinceText } from './family-dates';
 import { failureText, useFamilySession } from './family-session';
+import { ParentsGuideAside } from './parents-guide';
 import styles from './family.module.css';
 
 export const PRIVATE_ANSWER = 'Réponse privée';
@@ -140,6 +141,7 @@ export function ProgressScreen({ playerId }: { readonly playerId: string }) {
             </ul>
           )}
         </Section>
+        <ParentsGuideAside />
         <Section title="Dernières acquisitions">
           {progress.acquisitions.length === 0 ? (
             <p className={styles.caption}>Pas encore d’étape validée.</p>

@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
 
-/** The player whose progress is open ("#/enfant/<id>"), or none for the list of players. */
-export type FamilyRoute = { readonly playerId: string | null };
+/**
+ * The player whose progress is open ("#/enfant/<id>"), or none for the list of players; or the guide for
+ * parents ("#/guide").
+ */
+export type FamilyRoute = { readonly playerId: string | null; readonly guide?: boolean };
 
 export const playerHref = (playerId: string) => `#/enfant/${encodeURIComponent(playerId)}`;
 
 function _route(): FamilyRoute {
+  if (window.location.hash === '#/guide') return { playerId: null, guide: true };
   const match = /^#\/enfant\/([^/]+)$/.exec(window.location.hash);
   return { playerId: match ? decodeURIComponent(match[1]) : null };
 }

@@ -60,6 +60,10 @@ describe('import layering', () => {
     ['family/probe.tsx', "import { x } from '../src/services/api/tablet-api';", true],
     ['family/probe.tsx', "import { x } from '../src/platform/state/react';", true],
     ['family/probe.tsx', "import { x } from '../src/models/progress/activity';", true],
+    ['family/probe.tsx', "import { x } from '../src/models/content/parents-guide';", false],
+    ['family/probe.tsx', "import { x } from '../public/assets/content/pack.json';", false],
+    ['family/probe.tsx', "import { x } from '../src/models/content/content-pack';", true],
+    ['family/probe.tsx', "import { x } from '../public/assets/content/other.json';", true],
     ['family/probe.tsx', "import { x } from '../src/ui/screens/today-screen';", true],
     ['family/probe.tsx', "import { x } from '../scripts/serve-dist.mjs';", true],
     // The account service: the models and the wire.

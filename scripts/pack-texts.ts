@@ -16,6 +16,7 @@ const idKeys = new Set([
   'recentrage_technique',
   'status',
   'version',
+  'only_when',
 ]);
 
 function collect(value: unknown, key: string, out: string[]): void {

@@ -12,6 +12,7 @@ import { Technique } from '../models/content/technique';
 import { miniPack } from '../models/content/test-fixtures/mini-pack';
 import { ActivityKind } from '../models/progress/activity';
 import { RunStatus } from '../models/progress/exercise-run-state';
+import { RecordKind } from '../models/progress/mental-record';
 import { exerciseRunnerProvider } from './exercise-runner';
 import { progressProvider, progressServiceProvider, voiceEnabledProvider } from './progress';
 import { progressHarness, type Harness } from './testing/progress-harness';
@@ -362,5 +363,56 @@ describe('ExerciseRunner closing and resuming', () => {
     await vi.advanceTimersByTimeAsync(0);
     const [session] = await storedSessions();
     expect(session).toMatchObject({ completed: false, activeSeconds: 3 });
+  });
+});
+
+describe('ExerciseRunner and a phase kept for a low energy', () => {
+  const withWaking = techniqueWith([
+    phase('Calme', instruction('Un.', 3)),
+    new ExercisePhase({ title: 'Réveil', onlyWhen: 'energy_low', steps: [instruction('Réveille-toi.', 3)] }),
+    phase('Fin', instruction('Fin.', 3)),
+  ]);
+  const titles = (page: ReturnType<typeof open>) => page.state().plan.phaseTitles;
+
+  it("plays it when today's check-in was low, and leaves it out otherwise or the next day", async () => {
+    expect(titles(open(withWaking))).toEqual(['Calme', 'Fin']);
+    await h.container.read(progressProvider.notifier).saveRecord(RecordKind.checkin, { energy: 'low' });
+    const low = techniqueWith([...withWaking.exercise.phases]);
+    expect(titles(open(low))).toEqual(['Calme', 'Réveil', 'Fin']);
+    h.clock.advance(24 * 3600 * 1000);
+    expect(titles(open(techniqueWith([...withWaking.exercise.phases])))).toEqual(['Calme', 'Fin']);
+  });
+
+  it('is added or left out at the player’s request before the start, never after', async () => {
+    const page = open(withWaking);
+    page.runner.setEnergyLow(true);
+    expect(titles(page)).toEqual(['Calme', 'Réveil', 'Fin']);
+    page.runner.setEnergyLow(false);
+    expect(titles(page)).toEqual(['Calme', 'Fin']);
+    page.runner.setEnergyLow(true);
+    await page.runner.start();
+    page.runner.setEnergyLow(false);
+    expect(titles(page)).toEqual(['Calme', 'Réveil', 'Fin']);
+    await seconds(9);
+    expect(page.state().status).toBe(RunStatus.finished);
+    expect(h.engine.spoken).toEqual(['Un.', 'Réveille-toi.', 'Fin.']);
+  });
+
+  it('saves where it stopped by its place in the full plan, and resumes there without the phase', async () => {
+    const page = open(withWaking);
+    page.runner.setEnergyLow(true);
+    await page.runner.start();
+    await seconds(4);
+    await page.close();
+    // Stopped in "Réveil", the second cue of the full plan.
+    expect((await storedSessions())[0]).toMatchObject({ completed: false, resumeIndex: 1 });
+    await h.container.refresh(progressProvider.future);
+    const again = open(withWaking);
+    // Without the phase, the run goes on at the next cue played: "Fin".
+    expect(again.state()).toMatchObject({ resumeIndex: 1, status: RunStatus.ready });
+    await again.runner.start({ resume: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.state().cue?.step.text).toBe('Fin.');
+    expect(h.engine.spoken.at(-1)).toBe('Fin.');
   });
 });

@@ -4,6 +4,9 @@ import { BreathPosition, type BreathPhase } from '../models/progress/breath';
 import { ExercisePlan } from '../models/progress/exercise-plan';
 import { ExerciseRunState, RunStatus } from '../models/progress/exercise-run-state';
 import type { ExerciseSession } from '../models/progress/exercise-session';
+import { RecordKind } from '../models/progress/mental-record';
+import { localDayNumber } from '../models/program/local-dates';
+import { Checkin } from '../models/program/personal-records';
 import { BrowserPageLifecycle, type PageLifecycle } from '../platform/lifecycle/page-lifecycle';
 import { Notifier, family, notifierProvider, provider, type Ref } from '../platform/state';
 import type { SpeechService } from '../services/speech/speech-service';
@@ -53,11 +56,34 @@ export class ExerciseRunner extends Notifier<ExerciseRunState> {
     this._starting = this._answering = this._finishing = false;
     ref.onDispose(() => this._dispose());
 
-    const plan = ExercisePlan.of(this.technique.exercise);
-    this._resumable = this._findResumable(ref, plan);
-    const state = ExerciseRunState.initial(plan, this._resumable?.resumeIndex ?? undefined);
+    return this._ready(ExercisePlan.of(this.technique.exercise, { energyLow: this._lowToday(ref) }));
+  }
+
+  /** Before the start, plays or leaves out the phases kept for a low energy. */
+  setEnergyLow(energyLow: boolean): void {
+    const state = this.state;
+    if (state.status !== RunStatus.ready || this._starting || state.plan.energyLow === energyLow) return;
+    this.state = this._ready(ExercisePlan.of(this.technique.exercise, { energyLow }));
+  }
+
+  private _ready(plan: ExercisePlan): ExerciseRunState {
+    this._resumable = this._findResumable(this.ref, plan);
+    const saved = this._resumable?.resumeIndex;
+    const state = ExerciseRunState.initial(plan, saved == null ? undefined : plan.indexOfFull(saved));
     this._lastState = state;
     return state;
+  }
+
+  /** Today's check-in said the energy was low; a run never waits for the snapshot to know it. */
+  private _lowToday(ref: Ref): boolean {
+    const snapshot = ref.read(progressProvider).value;
+    if (snapshot === undefined) return false;
+    const checkin = snapshot.latest(RecordKind.checkin);
+    if (checkin === undefined) return false;
+    const now = ref.read(clockProvider).now();
+    return (
+      localDayNumber(checkin.at) === localDayNumber(now) && Checkin.fromData(checkin.data).energy === 'low'
+    );
   }
 
   /** Opens a session, or with `resume` goes on with the interrupted one, and starts the clock. */
@@ -208,8 +234,11 @@ export class ExerciseRunner extends Notifier<ExerciseRunState> {
     if (snapshot === undefined) return undefined;
     const session = snapshot.resumable(this.technique.id, ref.read(clockProvider).now());
     if (session === undefined || session.exerciseId !== this.technique.exercise.id) return undefined;
+    // Saved by its place in the full plan, which stays the same whichever phases this run plays.
     const index = session.resumeIndex;
-    return index !== null && index > 0 && index < plan.cues.length ? session : undefined;
+    if (index === null || index <= 0 || index >= plan.fullLength) return undefined;
+    const played = plan.indexOfFull(index);
+    return played !== undefined && played > 0 ? session : undefined;
   }
 
   private async _savedAsCompleted(sessionId: string): Promise<boolean> {
@@ -228,7 +257,8 @@ export class ExerciseRunner extends Notifier<ExerciseRunState> {
     const last = this._lastState;
     if (session === undefined || last === undefined || last.status === RunStatus.finished) return;
     if (this._finishing) return;
-    this._progress.interruptSession(session, last.activeSeconds, last.index).catch(() => undefined);
+    const fullIndex = last.cue?.fullIndex ?? last.index;
+    this._progress.interruptSession(session, last.activeSeconds, fullIndex).catch(() => undefined);
   }
 
   private _dispose(): void {

@@ -105,6 +105,82 @@ describe('ContentPack round trip', () => {
   });
 });
 
+describe('optional blocks: pressure games, on-demand phases, the parents’ guide', () => {
+  const game = {
+    title: 'Cinq balles',
+    where: 'Au practice',
+    how: 'Trois souffles avant chaque balle.',
+    stake: 'Un oubli, et la série repart à zéro.',
+    success: 'Cinq balles de suite.',
+    rungs: [
+      { title: 'Au calme', text: 'Chez toi.' },
+      { title: 'Au practice', text: 'Cinq balles.' },
+    ],
+  };
+  const guide = {
+    title: 'Accompagner',
+    intro: 'Quelques repères.',
+    cards: [{ id: 'car', title: 'Le trajet', text: 'Acceptez le silence.' }],
+  };
+  function withBlocks(edit: (technique: Record<string, unknown>, json: Record<string, unknown>) => void) {
+    const json = miniPackJson() as Record<string, unknown>;
+    const technique = (themesOf(json as JsonObject)[0].techniques as Record<string, unknown>[])[0];
+    edit(technique, json);
+    return json as JsonObject;
+  }
+
+  it('reads an older pack without them', () => {
+    const json = miniPackJson() as Record<string, unknown>;
+    for (const theme of themesOf(json as JsonObject))
+      for (const t of theme.techniques as Record<string, unknown>[]) delete t.pressure;
+    const pack = ContentPack.fromJson(json as JsonObject);
+    expect(pack.parents).toBeUndefined();
+    expect(pack.techniques.every((t) => t.pressure === undefined)).toBe(true);
+    expect(pack.techniques.flatMap((t) => t.exercise.phases).every((p) => p.onlyWhen === undefined)).toBe(
+      true,
+    );
+    expect(Object.keys(pack.toJson())).not.toContain('parents');
+  });
+
+  it('reads them, writes them last, and reads them back to an equal model', () => {
+    const json = withBlocks((technique, pack) => {
+      technique.pressure = game;
+      const exercise = technique.exercise as { phases: Record<string, unknown>[] };
+      exercise.phases[0] = { title: 'Réveil', only_when: 'energy_low', steps: exercise.phases[0].steps };
+      pack.parents = guide;
+    });
+    const pack = ContentPack.fromJson(json);
+    const technique = pack.techniques[0];
+    expect(technique.pressure?.rungs.map((r) => r.title)).toEqual(['Au calme', 'Au practice']);
+    expect(technique.pressure?.stake).toBe(game.stake);
+    expect(technique.exercise.phases[0].onlyWhen).toBe('energy_low');
+    expect(pack.parents?.cards[0].text).toBe('Acceptez le silence.');
+    const written = pack.toJson();
+    expect(Object.keys(written).at(-1)).toBe('parents');
+    expect(Object.keys(technique.toJson()).at(-1)).toBe('pressure');
+    expect(Object.keys(technique.exercise.phases[0].toJson())).toEqual(['title', 'only_when', 'steps']);
+    expect(ContentPack.fromJson(written)).toEqual(pack);
+  });
+
+  it.each([
+    ['rungs', (t: Record<string, unknown>) => (t.pressure = { ...game, rungs: {} })],
+    ['stake', (t: Record<string, unknown>) => (t.pressure = { ...game, stake: 3 })],
+    [
+      'only_when',
+      (t: Record<string, unknown>) => {
+        const exercise = t.exercise as { phases: Record<string, unknown>[] };
+        exercise.phases[0] = { ...exercise.phases[0], only_when: true };
+      },
+    ],
+    [
+      'cards',
+      (_t: Record<string, unknown>, p: Record<string, unknown>) => (p.parents = { ...guide, cards: 'x' }),
+    ],
+  ])('refuses a mistyped "%s" with the key-type message', (key, edit) => {
+    expect(() => ContentPack.fromJson(withBlocks(edit))).toThrow(new RegExp('Clé « ' + key + ' »'));
+  });
+});
+
 describe('ContentPack model', () => {
   it('sorts the themes by hole order and keeps each theme’s techniques in file order', () => {
     const json = miniPackJson();

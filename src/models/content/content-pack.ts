@@ -1,6 +1,7 @@
 import { NoSuchElementError } from '../../platform/state';
 import { CommonContent } from './common-content';
 import { JsonReading, parseJsonObject, type JsonObject } from './json-reading';
+import { ParentsGuide } from './parents-guide';
 import { ProgramContent } from './program-content';
 import type { Technique } from './technique';
 import { MentalTheme } from './theme';
@@ -12,6 +13,7 @@ export interface ContentPackFields {
   readonly common: CommonContent;
   readonly themes: readonly MentalTheme[];
   readonly program: ProgramContent;
+  readonly parents?: ParentsGuide;
 }
 
 /** The whole course and programme content of the app, read from one JSON document. */
@@ -24,6 +26,8 @@ export class ContentPack {
   /** The holes of the course, in hole order. */
   readonly themes: readonly MentalTheme[];
   readonly program: ProgramContent;
+  /** Advice for the parents, shown in the family space; older packs have none. */
+  readonly parents: ParentsGuide | undefined;
 
   constructor(fields: ContentPackFields) {
     this.schema = fields.schema;
@@ -33,10 +37,12 @@ export class ContentPack {
     // Stable sort: themes with the same order keep the order of the file.
     this.themes = Object.freeze([...fields.themes].sort((a, b) => a.order - b.order));
     this.program = fields.program;
+    this.parents = fields.parents;
   }
 
   static fromJson(map: JsonObject): ContentPack {
     const r = new JsonReading(map);
+    const parents = r.opt('object', 'parents');
     return new ContentPack({
       schema: r.req('int', 'schema'),
       version: r.req('string', 'version'),
@@ -44,6 +50,7 @@ export class ContentPack {
       common: CommonContent.fromJson(r.obj('common')),
       themes: r.objList('themes').map(MentalTheme.fromJson),
       program: ProgramContent.fromJson(r.obj('program')),
+      parents: parents === undefined ? undefined : ParentsGuide.fromJson(parents),
     });
   }
 
@@ -55,6 +62,7 @@ export class ContentPack {
       common: this.common.toJson(),
       themes: this.themes.map((t) => t.toJson()),
       program: this.program.toJson(),
+      ...(this.parents === undefined ? {} : { parents: this.parents.toJson() }),
     };
   }
 

@@ -1,19 +1,29 @@
 import { ExerciseStep } from './exercise-steps';
 import { JsonReading, type JsonObject, type JsonValue } from './json-reading';
 
+/** The conditions a phase may be played under. */
+export const PhaseWhen = {
+  /** The player's energy is low: today's check-in said so, or the player asked for it. */
+  energyLow: 'energy_low',
+} as const;
+
 /** A part of an exercise; the repeated phases are played once per round. */
 export class ExercisePhase {
   readonly title: string;
   readonly repeat: boolean;
+  /** A phase played only when it is wanted (see `PhaseWhen`); every other phase always plays. */
+  readonly onlyWhen: string | undefined;
   readonly steps: readonly ExerciseStep[];
 
   constructor(fields: {
     readonly title: string;
     readonly repeat?: boolean;
+    readonly onlyWhen?: string;
     readonly steps: readonly ExerciseStep[];
   }) {
     this.title = fields.title;
     this.repeat = fields.repeat ?? false;
+    this.onlyWhen = fields.onlyWhen;
     this.steps = Object.freeze([...fields.steps]);
   }
 
@@ -22,6 +32,7 @@ export class ExercisePhase {
     return new ExercisePhase({
       title: r.req('string', 'title'),
       repeat: r.opt('bool', 'repeat') ?? false,
+      onlyWhen: r.opt('string', 'only_when'),
       steps: r.objList('steps').map(ExerciseStep.fromJson),
     });
   }
@@ -29,6 +40,7 @@ export class ExercisePhase {
   toJson(): JsonObject {
     const json: Record<string, JsonValue> = { title: this.title };
     if (this.repeat) json.repeat = true;
+    if (this.onlyWhen !== undefined) json.only_when = this.onlyWhen;
     json.steps = this.steps.map((s) => s.toJson());
     return json;
   }

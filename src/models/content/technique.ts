@@ -1,6 +1,7 @@
 import { Exercise } from './exercise';
 import { JsonReading, type JsonObject, type JsonValue } from './json-reading';
 import { Lesson } from './lesson';
+import { PressureGame } from './pressure-game';
 import { Situation } from './situation';
 
 /** The level another technique must have reached to unlock this one. */
@@ -62,6 +63,7 @@ export interface TechniqueFields {
   readonly onCoursePrompt: string;
   readonly onCourseContext?: string;
   readonly requires?: Requirement;
+  readonly pressure?: PressureGame;
 }
 
 /** One technique of a hole, learned in four steps. */
@@ -78,6 +80,8 @@ export class Technique {
   readonly onCoursePrompt: string;
   readonly onCourseContext: string | undefined;
   readonly requires: Requirement | undefined;
+  /** The practice game under pressure of level 2; older packs have none. */
+  readonly pressure: PressureGame | undefined;
 
   constructor(fields: TechniqueFields) {
     this.id = fields.id;
@@ -91,6 +95,7 @@ export class Technique {
     this.onCoursePrompt = fields.onCoursePrompt;
     this.onCourseContext = fields.onCourseContext;
     this.requires = fields.requires;
+    this.pressure = fields.pressure;
   }
 
   static fromJson(map: JsonObject): Technique {
@@ -109,6 +114,7 @@ export class Technique {
       situation: Situation.fromJson(r.obj('situation')),
       onCoursePrompt: r.req('string', 'on_course_prompt'),
       onCourseContext: r.opt('string', 'on_course_context'),
+      pressure: _pressure(r.opt('object', 'pressure')),
     });
   }
 
@@ -126,6 +132,11 @@ export class Technique {
     json.situation = this.situation.toJson();
     json.on_course_prompt = this.onCoursePrompt;
     if (this.onCourseContext !== undefined) json.on_course_context = this.onCourseContext;
+    if (this.pressure !== undefined) json.pressure = this.pressure.toJson();
     return json;
   }
+}
+
+function _pressure(map: JsonObject | undefined): PressureGame | undefined {
+  return map === undefined ? undefined : PressureGame.fromJson(map);
 }

@@ -62,13 +62,13 @@ describe('PocketCardLines.suggest', () => {
 
   it('takes the goals, the plan and the first two aleas, in that order', () => {
     expect(suggest({ records: [dayPrep, beforePrep, record(RecordKind.prepDay, {}, 'other')] })).toEqual([
-      'Objectif : Faire ma routine à chaque coup',
-      'Objectif : Profiter de ma partie',
-      'Objectif : Sourire au départ',
-      'Après un mauvais coup : Dix pas, ma porte',
-      'Il pleut : Serviette au sec',
+      'Objectif\u00a0: Faire ma routine à chaque coup',
+      'Objectif\u00a0: Profiter de ma partie',
+      'Objectif\u00a0: Sourire au départ',
+      'Après un mauvais coup\u00a0: Dix pas, ma porte',
+      'Il pleut\u00a0: Serviette au sec',
       // An alea the pack does not know still gives its line.
-      'Si : Je reste calme',
+      'Si\u00a0: Je reste calme',
     ]);
   });
 
@@ -83,11 +83,11 @@ describe('PocketCardLines.suggest', () => {
       activities: [...toLevel2('routine-pre-coup'), ...toLevel2('ici-maintenant')],
     });
     expect(lines).toEqual([
-      'Ma phrase force : Je joue mon jeu',
+      'Ma phrase force\u00a0: Je joue mon jeu',
       // Written by the second technique's lesson, then by the third one's exercise; a private
       // answer never reaches the card.
-      'Mon mot d’ancrage : Bulle',
-      'Mes réussites : Mon chip du 4',
+      'Mon mot d’ancrage\u00a0: Bulle',
+      'Mes réussites\u00a0: Mon chip du 4',
       'Ici, maintenant : mes appuis, une respiration.',
       'Routine : derrière, visualise, respire, joue.',
     ]);
@@ -100,6 +100,9 @@ describe('PocketCardLines.suggest', () => {
       activities: toLevel2('ici-maintenant'),
     });
     expect(lines).toHaveLength(8);
-    expect(lines.slice(6)).toEqual(['Ma phrase force : Je joue mon jeu', 'Mon mot d’ancrage : Bulle']);
+    expect(lines.slice(6)).toEqual([
+      'Ma phrase force\u00a0: Je joue mon jeu',
+      'Mon mot d’ancrage\u00a0: Bulle',
+    ]);
   });
 });

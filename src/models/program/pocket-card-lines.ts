@@ -33,18 +33,19 @@ export const PocketCardLines = {
       const day = PrepDay.fromData(dayRecord.data);
       for (const id of day.goals) {
         const goal = program.goals.find((g) => g.id === id);
-        if (goal !== undefined) lines.push('Objectif : ' + goal.text);
+        if (goal !== undefined) lines.push('Objectif\u00a0: ' + goal.text);
       }
-      if (!isBlank(day.customGoal)) lines.push('Objectif : ' + day.customGoal.trim());
+      if (!isBlank(day.customGoal)) lines.push('Objectif\u00a0: ' + day.customGoal.trim());
     }
 
     const beforeRecord = snapshot.latest(RecordKind.prepBefore, competitionId);
     if (beforeRecord !== undefined) {
       const before = PrepBefore.fromData(beforeRecord.data);
-      if (!isBlank(before.afterBadShot)) lines.push('Après un mauvais coup : ' + before.afterBadShot.trim());
+      if (!isBlank(before.afterBadShot))
+        lines.push('Après un mauvais coup\u00a0: ' + before.afterBadShot.trim());
       for (const [id, plan] of [...before.aleas].slice(0, _shownAleas)) {
         const alea = program.aleas.find((a) => a.id === id);
-        lines.push((alea?.text ?? 'Si') + ' : ' + plan);
+        lines.push((alea?.text ?? 'Si') + '\u00a0: ' + plan);
       }
     }
 
@@ -53,12 +54,12 @@ export const PocketCardLines = {
       return values.length > 0 ? values[values.length - 1] : undefined;
     };
     const power = lastValue(_powerPhraseKey);
-    if (power !== undefined) lines.push('Ma phrase force : ' + power);
+    if (power !== undefined) lines.push('Ma phrase force\u00a0: ' + power);
 
     for (const key of _pocketKeysInCourseOrder(progress)) {
       const value = lastValue(key);
       if (value === undefined) continue;
-      lines.push(pack.common.personalItems.get(key)!.label + ' : ' + value);
+      lines.push(pack.common.personalItems.get(key)!.label + '\u00a0: ' + value);
     }
 
     for (const technique of pack.techniques) {

@@ -77,20 +77,24 @@ describe('TodayPlan.build', () => {
     expect(result.main).toMatchObject({
       kind: TodayKind.technique,
       title: 'Ici et maintenant',
-      text: "Suite du programme : trou 1, L'instant présent.",
+      text: "Suite du programme\u00a0: trou 1, L'instant présent.",
     });
     expect(result.others).toHaveLength(1);
     expect(result.others[0]).toMatchObject({ kind: TodayKind.profile, title: 'Faire mon profil' });
   });
 
   it.each([
-    [2, 'Ta compétition est dans 2 jours : ton plan après un mauvais coup, tes aléas, tes réussites.'],
-    [1, 'Ta compétition est dans 1 jour : ton plan après un mauvais coup, tes aléas, tes réussites.'],
+    [2, 'Ta compétition est dans 2 jours\u00a0: ton plan après un mauvais coup, tes aléas, tes réussites.'],
+    [1, 'Ta compétition est dans 1 jour\u00a0: ton plan après un mauvais coup, tes aléas, tes réussites.'],
   ])('proposes the preparation %i day(s) before with a partial preparation', (daysBefore, text) => {
     const c = competition('c1', daysBefore);
     const prep = record(RecordKind.prepBefore, { after_bad_shot: 'Respirer' }, day(-1), 'c1');
     const { result } = plan({ records: [profile(), prep], competitions: [c] });
-    expect(result.main).toMatchObject({ kind: TodayKind.prepBefore, title: 'Préparer « Open c1 »', text });
+    expect(result.main).toMatchObject({
+      kind: TodayKind.prepBefore,
+      title: 'Préparer «\u00a0Open c1\u00a0»',
+      text,
+    });
     expect(result.main.competition).toBe(c);
   });
 
@@ -150,7 +154,7 @@ describe('TodayPlan.build', () => {
       const { items } = plan({ records: [profile()], competitions: [c] });
       expect(items[0]).toMatchObject({
         title: 'Préparer mon départ',
-        text: 'Jour de « Open c1 » : ton état, ta confiance, tes objectifs de processus.',
+        text: 'Jour de «\u00a0Open c1\u00a0»\u00a0: ton état, ta confiance, tes objectifs de processus.',
       });
       expect(items[1]).toMatchObject({
         title: 'Mode compétition',
@@ -185,12 +189,12 @@ describe('TodayPlan.build', () => {
       expect(plan({ records: [profile()], competitions: [c] }).result.main).toMatchObject({
         kind: TodayKind.hotDebrief,
         title: 'Mon bilan à chaud',
-        text: "La compétition « Open c1 » est terminée : deux minutes de bilan à chaud, tant que c'est frais.",
+        text: "La compétition «\u00a0Open c1\u00a0» est terminée\u00a0: deux minutes de bilan à chaud, tant que c'est frais.",
       });
       expect(plan({ records: [profile(), hot], competitions: [c] }).result.main).toMatchObject({
         kind: TodayKind.coldDebrief,
         title: 'Mon débriefing',
-        text: 'À tête reposée : les faits, ton ressenti, ce que tu retiens de « Open c1 ».',
+        text: 'À tête reposée\u00a0: les faits, ton ressenti, ce que tu retiens de «\u00a0Open c1\u00a0».',
       });
       expect(plan({ records: [profile(), hot, cold], competitions: [c] }).kinds).toEqual([
         TodayKind.technique,
@@ -199,14 +203,16 @@ describe('TodayPlan.build', () => {
   });
 
   describe('energy', () => {
-    it('proposes a short session on a low day, once, in place of the same mission', () => {
+    it('proposes a short session on a low day, once, in place of the same mission, and rest beside it', () => {
       const checkin = record(RecordKind.checkin, { energy: 'low' }, day(0, 8));
-      const { items } = plan({ records: [profile(), checkin] });
-      expect(items).toHaveLength(1);
+      const { items, progress } = plan({ records: [profile(), checkin] });
+      expect(items).toHaveLength(2);
+      expect(items[1]).toMatchObject({ kind: TodayKind.rest, title: 'Ou bien te reposer' });
+      expect(items[1]!.route(progress)).toBe('/exercice/ici-maintenant');
       expect(items[0]).toMatchObject({
         kind: TodayKind.technique,
         title: "Trois respirations d'ancrage",
-        text: 'Énergie basse : une séance courte de recentrage, 5 minutes.',
+        text: 'Énergie basse\u00a0: une séance courte de recentrage, 5 minutes.',
       });
       expect(items[0]!.technique?.id).toBe('ici-maintenant');
     });
@@ -262,7 +268,7 @@ describe('TodayPlan.build', () => {
       expect(items[0]).toMatchObject({
         kind: TodayKind.technique,
         title: 'La respiration carrée',
-        text: 'Au dernier bilan, tu as noté : la pression. Cette technique y répond directement.',
+        text: 'Au dernier bilan, tu as noté la pression. Cette technique y répond directement.',
       });
       // The mission is the same technique: it appears once, at the place of the difficulty.
       expect(items).toHaveLength(1);
@@ -271,27 +277,42 @@ describe('TodayPlan.build', () => {
     it('proposes nothing for locked techniques, reads newest first and stops after 14 days', () => {
       // Without activities both techniques of "pression" are locked.
       expect(plan({ records: [profile(), hot(['pression'], day(-1))] }).items.map((i) => i.text)).toEqual([
-        "Suite du programme : trou 1, L'instant présent.",
+        "Suite du programme\u00a0: trou 1, L'instant présent.",
       ]);
       const older = hot(['mauvais-coup'], day(-20));
       const recent = hot(['pression'], day(-2));
       const { items } = plan({ records: [profile(), older, recent] });
-      expect(items.map((i) => i.text)).toEqual(["Suite du programme : trou 1, L'instant présent."]);
+      expect(items.map((i) => i.text)).toEqual(["Suite du programme\u00a0: trou 1, L'instant présent."]);
       const inWindow = hot(['mauvais-coup'], new Date(now.getTime() - 14 * 86_400_000 - 3_600_000));
       expect(plan({ records: [profile(), inWindow, recent] }).items[0]!.text).toMatch(/^Au dernier bilan/);
     });
   });
 
   describe('profile answers', () => {
+    // Difficulties as the pack words them, each joined to « tu as parlé » the French way.
+    const withDifficulties = pack((json) => {
+      const list = (json.program as { difficulties: JsonObject[] }).difficulties;
+      list.push({ id: 'tiredness', text: 'La fatigue du matin', techniques: ['ici-maintenant'] });
+      list.push({ id: 'trac', text: 'Le trac au départ', techniques: ['ici-maintenant'] });
+      list.push({ id: 'coups', text: 'Les coups ratés', techniques: ['ici-maintenant'] });
+    });
+
     it.each([
-      [{ after_error: ['mauvais-coup'] }, 'Dans ton profil, tu as parlé de : un mauvais coup.'],
+      [{ after_error: ['mauvais-coup'] }, "Dans ton profil, tu as parlé d'un mauvais coup."],
       [
         { after_error: ['passes'], before_competition: ['x', 'big_nerves'] },
-        'Dans ton profil, tu as parlé de : la peur de rater.',
+        'Dans ton profil, tu as parlé de la peur de rater.',
       ],
-      [{ before_competition: ['big_nerves'] }, 'Dans ton profil, tu as parlé de : la peur de rater.'],
+      [{ before_competition: ['big_nerves'] }, 'Dans ton profil, tu as parlé de la peur de rater.'],
+      [{ before_competition: ['tiredness'] }, 'Dans ton profil, tu as parlé de la fatigue du matin.'],
+      [
+        { before_competition: ['tiredness', 'big_nerves'] },
+        'Dans ton profil, tu as parlé de la peur de rater.',
+      ],
+      [{ after_error: ['trac'] }, 'Dans ton profil, tu as parlé du trac au départ.'],
+      [{ after_error: ['coups'] }, 'Dans ton profil, tu as parlé des coups ratés.'],
     ])('%j leads to a technique', (answers, lead) => {
-      const { items } = plan({ records: [profile(answers as JsonObject)] });
+      const { items } = plan({ records: [profile(answers as JsonObject)] }, now, withDifficulties);
       expect(items[0]!.text).toBe(lead + ' Cette technique y répond directement.');
       // The mission is ici-maintenant too, so it is dropped.
       expect(items).toHaveLength(1);
@@ -303,6 +324,102 @@ describe('TodayPlan.build', () => {
         expect(plan({ records: [profile(answers as JsonObject)] }).items[0]!.text).toMatch(
           /^Suite du programme/,
         );
+      },
+    );
+  });
+
+  describe('pressure games', () => {
+    const game = {
+      title: 'Cinq balles',
+      where: 'Au practice',
+      how: 'Trois souffles avant chaque balle.',
+      stake: 'Un oubli, et la série repart à zéro.',
+      success: 'Cinq balles de suite.',
+      rungs: [
+        { title: 'Au calme', text: 'Chez toi.' },
+        { title: 'Au practice', text: 'Cinq balles.' },
+      ],
+    };
+    const withGame = pack((json) => {
+      const themes = json.themes as { techniques: Record<string, unknown>[] }[];
+      const ici = themes[0]!.techniques.find((t) => t.id === 'ici-maintenant')!;
+      ici.pressure = game;
+    });
+    const played = (rung: string, at: Date) =>
+      new Activity({
+        id: `p${++n}`,
+        techniqueId: 'ici-maintenant',
+        kind: ActivityKind.pressurePlayed,
+        value: rung,
+        at,
+      });
+    const pressureItem = (items: readonly TodayItem[]) =>
+      items.find((i) => i.title.startsWith('Sous pression'));
+
+    it('proposes the game once the exercise is validated, after the mission, and leads to the technique', () => {
+      const { items, progress } = plan(
+        { records: [profile()], activities: toLevel2('ici-maintenant') },
+        now,
+        withGame,
+      );
+      const item = pressureItem(items)!;
+      expect(item).toMatchObject({
+        kind: TodayKind.technique,
+        title: 'Sous pression\u00a0: Cinq balles',
+        text: 'Ton exercice «\u00a0Ici et maintenant\u00a0» est validé\u00a0: au practice, joue-le sous pression, palier par palier.',
+      });
+      expect(items.indexOf(item)).toBeGreaterThan(0);
+      expect(item.route(progress)).toBe('/parcours/technique/ici-maintenant');
+      // Below level 2, or without a game in the pack, nothing.
+      expect(pressureItem(plan({ records: [profile()] }, now, withGame).items)).toBeUndefined();
+      expect(
+        pressureItem(plan({ records: [profile()], activities: toLevel2('ici-maintenant') }).items),
+      ).toBeUndefined();
+    });
+
+    it('waits a day after a rung played today, and stops once every rung was played', () => {
+      const base = toLevel2('ici-maintenant');
+      const today = plan(
+        { records: [profile()], activities: [...base, played('1', day(0, 8))] },
+        now,
+        withGame,
+      );
+      expect(pressureItem(today.items)).toBeUndefined();
+      const oneRung = plan(
+        { records: [profile()], activities: [...base, played('1', day(-2))] },
+        now,
+        withGame,
+      );
+      expect(pressureItem(oneRung.items)).toBeDefined();
+      const all = [...base, played('1', day(-3)), played('2', day(-2))];
+      expect(
+        pressureItem(plan({ records: [profile()], activities: all }, now, withGame).items),
+      ).toBeUndefined();
+    });
+
+    it.each([
+      [5, true],
+      [7, true],
+      [8, false],
+    ])(
+      'with a competition in %i days, brings even a finished game back before the mission: %s',
+      (days, near) => {
+        const all = [...toLevel2('ici-maintenant'), played('1', day(-3)), played('2', day(-2))];
+        const { items } = plan(
+          { records: [profile()], activities: all, competitions: [competition('c1', days)] },
+          now,
+          withGame,
+        );
+        const item = pressureItem(items);
+        if (!near) {
+          expect(item).toBeUndefined();
+          return;
+        }
+        expect(item!.text).toBe(
+          '«\u00a0Open c1\u00a0» approche\u00a0: au practice, un jeu sous pression prépare «\u00a0Ici et maintenant\u00a0» pour le tour.',
+        );
+        const mission = items.findIndex((i) => i.text.startsWith('Suite du programme'));
+        expect(mission < 0 || items.indexOf(item!) < mission).toBe(true);
       },
     );
   });
@@ -319,6 +436,7 @@ describe('TodayPlan.build', () => {
       TodayKind.prepDay,
       TodayKind.competitionMode,
       TodayKind.technique,
+      TodayKind.rest,
     ]);
     expect(items[3]!.text).toMatch(/^Énergie basse/);
   });

@@ -6,6 +6,7 @@ import { PrepBefore, PrepDay, HotDebrief } from './competition-records';
 import { localDayNumber } from './local-dates';
 import { Checkin, ProfileAnswers } from './personal-records';
 import { TodayItem, TodayKind } from './today-item';
+import { pressureProposal } from './today-pressure';
 
 const _msPerDay = 86_400_000;
 /** Debriefs and finished competitions older than this are no longer brought up. */
@@ -34,12 +35,16 @@ export class TodayPlan {
 
   static build(progress: CourseProgress, now: Date): TodayPlan {
     // The profile comes after the mission, so that Today and the course map propose the same first step.
+    // A pressure game comes before the mission when a competition is near, after it otherwise.
+    const pressure = pressureProposal(progress, now);
     const candidates: TodayItem[] = [
       ...progress.snapshot.competitions.flatMap((c) => _fromCompetition(progress, c, now)),
       ..._fromEnergy(progress, now),
       ..._fromDifficulties(progress, now),
       ..._fromProfile(progress),
+      ...(pressure?.beforeCompetition === true ? [pressure.item] : []),
       ..._fromMission(progress),
+      ...(pressure?.beforeCompetition === false ? [pressure.item] : []),
       ..._fromProfileRecord(progress),
     ];
     const [main, ...others] = _withoutRepeats(candidates);
@@ -61,7 +66,7 @@ function _fromProfileRecord(progress: CourseProgress): TodayItem[] {
     new TodayItem({
       kind: TodayKind.profile,
       title: 'Faire mon profil',
-      text: "Quatre questions et tes six axes : le programme s'appuie dessus pour te proposer tes séances.",
+      text: "Quatre questions et tes six axes\u00a0: le programme s'appuie dessus pour te proposer tes séances.",
     }),
   ];
 }
@@ -81,12 +86,12 @@ function _fromCompetition(progress: CourseProgress, competition: Competition, no
       return [
         item(
           TodayKind.prepBefore,
-          'Préparer « ' + name + ' »',
+          'Préparer «\u00a0' + name + '\u00a0»',
           'Ta compétition est dans ' +
             String(n) +
             ' jour' +
             (n >= 2 ? 's' : '') +
-            ' : ton plan après un mauvais coup, tes aléas, tes réussites.',
+            '\u00a0: ton plan après un mauvais coup, tes aléas, tes réussites.',
         ),
       ];
     }
@@ -101,7 +106,7 @@ function _fromCompetition(progress: CourseProgress, competition: Competition, no
           item(
             TodayKind.prepDay,
             'Préparer mon départ',
-            'Jour de « ' + name + ' » : ton état, ta confiance, tes objectifs de processus.',
+            'Jour de «\u00a0' + name + '\u00a0»\u00a0: ton état, ta confiance, tes objectifs de processus.',
           ),
         );
       }
@@ -128,9 +133,9 @@ function _fromCompetition(progress: CourseProgress, competition: Competition, no
           item(
             TodayKind.hotDebrief,
             'Mon bilan à chaud',
-            'La compétition « ' +
+            'La compétition «\u00a0' +
               name +
-              " » est terminée : deux minutes de bilan à chaud, tant que c'est frais.",
+              "\u00a0» est terminée\u00a0: deux minutes de bilan à chaud, tant que c'est frais.",
           ),
         ];
       }
@@ -139,7 +144,7 @@ function _fromCompetition(progress: CourseProgress, competition: Competition, no
           item(
             TodayKind.coldDebrief,
             'Mon débriefing',
-            'À tête reposée : les faits, ton ressenti, ce que tu retiens de « ' + name + ' ».',
+            'À tête reposée\u00a0: les faits, ton ressenti, ce que tu retiens de «\u00a0' + name + '\u00a0».',
           ),
         ];
       }
@@ -169,9 +174,16 @@ function _fromEnergy(progress: CourseProgress, now: Date): TodayItem[] {
         kind: TodayKind.technique,
         title: rest.exercise.title,
         text:
-          'Énergie basse : une séance courte de recentrage, ' +
+          'Énergie basse\u00a0: une séance courte de recentrage, ' +
           String(rest.exercise.durationMin) +
           ' minutes.',
+        technique: rest,
+      }),
+      // A tired body may need rest more than waking up: both are offered, the child chooses.
+      new TodayItem({
+        kind: TodayKind.rest,
+        title: 'Ou bien te reposer',
+        text: "Si ton corps réclame du repos, écoute-le\u00a0: une bonne nuit fait aussi partie de l'entraînement.",
         technique: rest,
       }),
     ];
@@ -185,7 +197,7 @@ function _fromDifficulties(progress: CourseProgress, now: Date): TodayItem[] {
     const debrief = debriefs[i]!;
     if (Math.floor((now.getTime() - debrief.at.getTime()) / _msPerDay) > _recentDays) break;
     for (const tag of HotDebrief.fromData(debrief.data).hardestTags) {
-      const item = _techniqueFor(progress, tag, 'Au dernier bilan, tu as noté');
+      const item = _techniqueFor(progress, tag, 'Au dernier bilan, tu as noté', false);
       if (item !== undefined) return [item];
     }
   }
@@ -200,8 +212,9 @@ function _fromProfile(progress: CourseProgress): TodayItem[] {
   let difficultyId: string | undefined;
   if (afterError.length > 0 && afterError[0] !== 'passes') difficultyId = afterError[0];
   else if (answers.of('before_competition').includes('big_nerves')) difficultyId = 'fear';
+  else if (answers.of('before_competition').includes('tiredness')) difficultyId = 'tiredness';
   if (difficultyId === undefined) return [];
-  const item = _techniqueFor(progress, difficultyId, 'Dans ton profil, tu as parlé de');
+  const item = _techniqueFor(progress, difficultyId, 'Dans ton profil, tu as parlé');
   return item === undefined ? [] : [item];
 }
 
@@ -213,7 +226,7 @@ function _fromMission(progress: CourseProgress): TodayItem[] {
     new TodayItem({
       kind: TodayKind.technique,
       title: mission.title,
-      text: 'Suite du programme : trou ' + String(theme.order) + ', ' + theme.title + '.',
+      text: 'Suite du programme\u00a0: trou ' + String(theme.order) + ', ' + theme.title + '.',
       technique: mission,
     }),
   ];
@@ -221,9 +234,15 @@ function _fromMission(progress: CourseProgress): TodayItem[] {
 
 /**
  * The first technique answering a difficulty that the player can open and has
- * not yet trained (below level 2), as an item introduced by `lead`.
+ * not yet trained (below level 2), as an item introduced by `lead`, which joins the difficulty with
+ * « de » when asked to (« tu as parlé du trac »).
  */
-function _techniqueFor(progress: CourseProgress, difficultyId: string, lead: string): TodayItem | undefined {
+function _techniqueFor(
+  progress: CourseProgress,
+  difficultyId: string,
+  lead: string,
+  joinsWithDe = true,
+): TodayItem | undefined {
   const pack = progress.pack;
   const difficulty = pack.program.difficulties.find((d) => d.id === difficultyId);
   if (difficulty === undefined) return undefined;
@@ -234,9 +253,21 @@ function _techniqueFor(progress: CourseProgress, difficultyId: string, lead: str
   return new TodayItem({
     kind: TodayKind.technique,
     title: technique.title,
-    text: lead + ' : ' + difficulty.text.toLowerCase() + '. Cette technique y répond directement.',
+    text:
+      lead +
+      ' ' +
+      (joinsWithDe ? _withDe(difficulty.text.toLowerCase()) : difficulty.text.toLowerCase()) +
+      '. Cette technique y répond directement.',
     technique,
   });
+}
+
+/** "parlé du trac", "de la colère", "de l'envie", "des coups ratés", "d'un mauvais coup". */
+function _withDe(text: string): string {
+  if (text.startsWith('le ')) return 'du ' + text.slice(3);
+  if (text.startsWith('les ')) return 'des ' + text.slice(4);
+  if (/^[aeiouyhàâéèêëîïôûù]/.test(text)) return "d'" + text;
+  return 'de ' + text;
 }
 
 /** A technique proposed twice keeps only its first place; other kinds are never dropped. */

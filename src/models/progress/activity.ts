@@ -8,7 +8,8 @@ export type ActivityKindName =
   | 'exerciseCompleted'
   | 'situationAnswered'
   | 'declaredUse'
-  | 'levelLowered';
+  | 'levelLowered'
+  | 'pressurePlayed';
 
 /** The kind of a learning activity; members are singletons, so `===` compares them. */
 export class ActivityKind {
@@ -20,6 +21,8 @@ export class ActivityKind {
   static readonly situationAnswered = new ActivityKind('situationAnswered', 'situation_answered');
   static readonly declaredUse = new ActivityKind('declaredUse', 'declared_use');
   static readonly levelLowered = new ActivityKind('levelLowered', 'level_lowered');
+  /** A rung of the technique's pressure game was played; the value is the rung's number, from 1. */
+  static readonly pressurePlayed = new ActivityKind('pressurePlayed', 'pressure_played');
 
   static readonly values: readonly ActivityKind[] = Object.freeze([
     ActivityKind.learnViewed,
@@ -30,6 +33,7 @@ export class ActivityKind {
     ActivityKind.situationAnswered,
     ActivityKind.declaredUse,
     ActivityKind.levelLowered,
+    ActivityKind.pressurePlayed,
   ]);
 
   private constructor(

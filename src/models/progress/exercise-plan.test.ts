@@ -65,6 +65,42 @@ describe('ExercisePlan', () => {
   });
 });
 
+describe('ExercisePlan with a phase kept for a low energy', () => {
+  const waking = new ExercisePhase({
+    title: 'Réveil',
+    onlyWhen: 'energy_low',
+    steps: [step('w1'), step('w2')],
+  });
+  const ex = exercise(
+    [phase('A', false, step('a')), phase('B', true, step('b')), waking, phase('C', false, step('c'))],
+    2,
+  );
+
+  it('leaves the phase out unless the energy is low, and numbers the phases it plays', () => {
+    const calm = ExercisePlan.of(ex);
+    expect(outline(calm)).toEqual(['a1', 'b1', 'b2', 'c2']);
+    expect(calm.phaseTitles).toEqual(['A', 'B', 'C']);
+    expect(calm.cues.at(-1)!.phaseIndex).toBe(2);
+    expect(calm.offersEnergy).toBe(true);
+    const low = ExercisePlan.of(ex, { energyLow: true });
+    expect(outline(low)).toEqual(['a1', 'b1', 'b2', 'w12', 'w22', 'c2']);
+    expect(low.phaseTitles).toEqual(['A', 'B', 'Réveil', 'C']);
+    expect(ExercisePlan.of(exercise([phase('A', false, step('a'))], 1)).offersEnergy).toBe(false);
+  });
+
+  it('keeps each cue’s place in the full plan, so a saved session resumes at the same cue either way', () => {
+    const calm = ExercisePlan.of(ex);
+    const low = ExercisePlan.of(ex, { energyLow: true });
+    expect(low.fullLength).toBe(6);
+    expect(calm.fullLength).toBe(6);
+    expect(calm.cues.map((c) => c.fullIndex)).toEqual([0, 1, 2, 5]);
+    // Saved on "w2" with the phase, resumed without it: the next cue played, "c".
+    expect(calm.cues[calm.indexOfFull(4)!]!.step.text).toBe('c');
+    expect(low.cues[low.indexOfFull(4)!]!.step.text).toBe('w2');
+    expect(calm.indexOfFull(6)).toBeUndefined();
+  });
+});
+
 describe('ExerciseRunState', () => {
   const plan = ExercisePlan.of(
     exercise(

@@ -1,4 +1,4 @@
-import type { Exercise } from '../content/exercise';
+import { PhaseWhen, type Exercise, type ExercisePhase } from '../content/exercise';
 import { InstructionStep, type ExerciseStep } from '../content/exercise-steps';
 
 /** The pause cue played before each round after the first. */
@@ -6,35 +6,76 @@ const _betweenRoundsSeconds = 6;
 
 /** One step to play, tagged with where it sits in the exercise. */
 export class RunCue {
-  /** Position of the cue's phase in the exercise's phases, from 0. */
+  /** Position of the cue's phase among the phases this plan plays, from 0. */
   readonly phaseIndex: number;
   readonly phaseTitle: string;
   /** From 1. */
   readonly round: number;
   readonly step: ExerciseStep;
+  /**
+   * Position of the cue in the plan that plays every phase. A saved session keeps this one, so that
+   * it resumes at the same cue whether or not an on-demand phase is played this time.
+   */
+  readonly fullIndex: number;
 
   constructor(fields: {
     readonly phaseIndex: number;
     readonly phaseTitle: string;
     readonly round: number;
     readonly step: ExerciseStep;
+    readonly fullIndex?: number;
   }) {
     this.phaseIndex = fields.phaseIndex;
     this.phaseTitle = fields.phaseTitle;
     this.round = fields.round;
     this.step = fields.step;
+    this.fullIndex = fields.fullIndex ?? 0;
     Object.freeze(this);
   }
+}
+
+export interface PlanOptions {
+  /** Plays the phases kept for a low energy. */
+  readonly energyLow?: boolean;
+}
+
+function _plays(phase: ExercisePhase, options: PlanOptions): boolean {
+  if (phase.onlyWhen === undefined) return true;
+  return phase.onlyWhen === PhaseWhen.energyLow && options.energyLow === true;
 }
 
 /** An exercise flattened into the one list of cues the runner walks through. */
 export class ExercisePlan {
   readonly exercise: Exercise;
   readonly cues: readonly RunCue[];
+  readonly energyLow: boolean;
+  /** Number of cues of the plan that plays every phase. */
+  readonly fullLength: number;
+  private readonly _played: readonly ExercisePhase[];
 
-  private constructor(exercise: Exercise, cues: readonly RunCue[]) {
+  private constructor(exercise: Exercise, all: readonly RunCue[], options: PlanOptions) {
     this.exercise = exercise;
-    this.cues = Object.freeze([...cues]);
+    this.energyLow = options.energyLow === true;
+    this.fullLength = all.length;
+    const phases = exercise.phases;
+    this._played = Object.freeze(phases.filter((p) => _plays(p, options)));
+    // Cues are built over every phase, then the ones not played are left out: rounds and repeats
+    // keep the same shape either way.
+    const cues: RunCue[] = [];
+    all.forEach((cue, fullIndex) => {
+      const phase = phases[cue.phaseIndex];
+      if (!_plays(phase, options)) return;
+      cues.push(
+        new RunCue({
+          phaseIndex: this._played.indexOf(phase),
+          phaseTitle: cue.phaseTitle,
+          round: cue.round,
+          step: cue.step,
+          fullIndex,
+        }),
+      );
+    });
+    this.cues = Object.freeze(cues);
     Object.freeze(this);
   }
 
@@ -43,7 +84,7 @@ export class ExercisePlan {
    * first to the last repeating phase once per round (its non-repeating phases in
    * round 1 only), and the phases after it once, in the last round.
    */
-  static of(exercise: Exercise): ExercisePlan {
+  static of(exercise: Exercise, options: PlanOptions = {}): ExercisePlan {
     const phases = exercise.phases;
     const cues: RunCue[] = [];
     const add = (p: number, round: number) => {
@@ -55,7 +96,7 @@ export class ExercisePlan {
     const first = phases.findIndex((p) => p.repeat);
     if (first < 0) {
       phases.forEach((_, p) => add(p, 1));
-      return new ExercisePlan(exercise, cues);
+      return new ExercisePlan(exercise, cues, options);
     }
     const last = phases.findLastIndex((p) => p.repeat);
     for (let p = 0; p < first; p += 1) add(p, 1);
@@ -75,7 +116,7 @@ export class ExercisePlan {
       }
     }
     for (let p = last + 1; p < phases.length; p += 1) add(p, exercise.rounds);
-    return new ExercisePlan(exercise, cues);
+    return new ExercisePlan(exercise, cues, options);
   }
 
   /** The seconds the timed cues last; answers are not timed. */
@@ -83,8 +124,19 @@ export class ExercisePlan {
     return this.cues.reduce((sum, cue) => sum + cue.step.seconds, 0);
   }
 
-  /** One title per phase of the exercise, however many rounds play it. */
+  /** One title per phase played, however many rounds play it. */
   get phaseTitles(): readonly string[] {
-    return this.exercise.phases.map((p) => p.title);
+    return this._played.map((p) => p.title);
+  }
+
+  /** Whether the exercise has a phase played only for a low energy. */
+  get offersEnergy(): boolean {
+    return this.exercise.phases.some((p) => p.onlyWhen === PhaseWhen.energyLow);
+  }
+
+  /** The index in this plan of a cue saved by its place in the full plan: that cue, or the next one played. */
+  indexOfFull(fullIndex: number): number | undefined {
+    const index = this.cues.findIndex((c) => c.fullIndex >= fullIndex);
+    return index < 0 ? undefined : index;
   }
 }

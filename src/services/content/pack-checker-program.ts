@@ -85,14 +85,11 @@ export function checkProgram(pack: ContentPack, problems: string[]): void {
   const before = question('before_competition');
   if (before === undefined) problems.push('La question de profil ' + _q('before_competition') + ' manque.');
   else
-    _requireOption(
-      before.options,
-      'big_nerves',
-      'la question de profil ' + _q('before_competition'),
-      problems,
-    );
+    for (const id of ['big_nerves', 'tiredness'])
+      _requireOption(before.options, id, 'la question de profil ' + _q('before_competition'), problems);
 
-  if (!difficultyIds.has('fear')) problems.push('La difficulté ' + _q('fear') + ', liée au profil, manque.');
+  for (const id of ['fear', 'tiredness'])
+    if (!difficultyIds.has(id)) problems.push('La difficulté ' + _q(id) + ', liée au profil, manque.');
   for (const d of program.difficulties) {
     if (d.techniques.length === 0)
       problems.push('La difficulté ' + _q(d.id) + ' ne propose aucune technique.');

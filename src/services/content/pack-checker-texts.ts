@@ -239,7 +239,7 @@ function checkChecks(pack: ContentPack, problems: string[]): void {
 
 function checkProgramTexts(pack: ContentPack, problems: string[]): void {
   const program = pack.program;
-  // Today's plan writes « Dans ton profil, tu as parlé de : » before a difficulty.
+  // Today's plan writes « Dans ton profil, tu as parlé de… » before a difficulty.
   for (const d of program.difficulties) {
     if (_firstPerson.test(_norm(d.text)))
       problems.push('La difficulté ' + _q(d.id) + ' parle à la première personne : ' + _q(d.text) + '.');

@@ -248,6 +248,166 @@ describe('checkPack', () => {
       },
       'aucun souffle qui réveille',
     ],
+    [
+      'a technique without its pressure game',
+      (p) => delete technique(p, 'relachement').pressure,
+      '« relachement » : aucun jeu sous pression',
+    ],
+    [
+      'a pressure game of one rung',
+      (p) => technique(p, 'projecteur').pressure.rungs.splice(1),
+      '« projecteur » : le jeu sous pression a 1 palier (2 ou 3 attendus)',
+    ],
+    [
+      'a pressure game whose stake needs a parent',
+      (p) => (technique(p, 'projecteur').pressure.stake = 'Si tu rates, ton parent choisit la suite.'),
+      'l’enjeu du jeu sous pression doit se fixer seul',
+    ],
+    [
+      'a pressure game naming a technique off its chain',
+      (p) => (technique(p, 'ici-maintenant').pressure.how = 'Un carré avant chaque balle.'),
+      '« ici-maintenant » : nomme une technique hors de sa chaîne d’ouverture : « carré »',
+    ],
+    [
+      'a waking phase played for every child',
+      (p) => {
+        const phase = technique(p, 'ici-maintenant').exercise.phases.find((ph: Json) => ph.only_when);
+        delete phase.only_when;
+      },
+      'la phase qui réveille l’énergie ne doit se jouer que pour une énergie basse',
+    ],
+    [
+      'a phase kept for a condition the app does not know',
+      (p) => (technique(p, 'souffle-long').exercise.phases[0].only_when = 'raining'),
+      'ne se joue qu’à une condition inconnue, « raining »',
+    ],
+    [
+      'a masculine participle after « t’ »',
+      (p) => (technique(p, 'projecteur').lesson.beats[0].say = 'Ce coup t’a vraiment surpris.'),
+      'Texte au masculin seul après « t’ »',
+    ],
+    [
+      'a breathing exercise without the line for a spinning head',
+      (p) => {
+        for (const phase of technique(p, 'souffle-long').exercise.phases)
+          for (const step of phase.steps) step.text = step.text.replace(/ ?Si la tête te tourne[^.]*\./, '');
+      },
+      '« souffle-long », exercice : on y respire en rythme, il doit dire « si la tête te tourne',
+    ],
+    [
+      'a storm plan that shelters under a tree',
+      (p) => (p.program.aleas.find((a: Json) => a.id === 'suspension').plan = 'je m’abrite sous un arbre.'),
+      'L’aléa « suspension » (imprimé sur la fiche de poche) doit dire',
+    ],
+    [
+      'a siren without the storm plan',
+      (p) =>
+        (technique(p, 'si-alors').lesson.beats[3].case.text =
+          'La sirène retentit : je finis mon trou, puis je rentre.'),
+      'Le plan d’orage doit dire « tout de suite »',
+    ],
+    [
+      'a practice swing on a crowded tee',
+      (p) =>
+        (technique(p, 'si-alors').situation.answers[2].text = 'Je fais des swings d’essai sur le départ.'),
+      '« si-alors », situation : un swing sans rien qui dise que la place est libre',
+    ],
+    [
+      'the tablet kept away only « en compétition »',
+      (p) =>
+        (technique(p, 'ici-maintenant').exercise.where =
+          'Chez toi ; en compétition, la tablette reste dans le sac et tu prends tes souffles sans elle'),
+      '« pendant le tour », pas seulement « en compétition »',
+    ],
+    [
+      'the advice rule stated for every event',
+      (p) =>
+        (technique(p, 'ligne-de-decision').situation.answers[0].feedback =
+          'C’est ton coup. Et en compétition, les conseils entre joueurs ne sont pas permis.'),
+      'La règle des conseils dépend de l’épreuve',
+    ],
+    [
+      'no word on being at the tee on time',
+      (p) => {
+        const beat = technique(p, 'echauffement-jour-j').lesson.beats[0];
+        beat.say = beat.say.replace(/ Et une règle compte[^]*$/, '');
+        const game = technique(p, 'echauffement-jour-j').pressure;
+        game.how = game.how.replace(/ Tu choisis ton heure de départ[^.]*\./, '');
+        game.rungs[2].text = 'Avant une partie d’entraînement avec d’autres.';
+      },
+      'Aucun texte ne rappelle d’être au départ à l’heure',
+    ],
+    [
+      'an aim beside the fairway',
+      (p) => (technique(p, 'projecteur').lesson.beats[0].say = 'Vise à droite du fairway.'),
+      'vise le rough',
+    ],
+    [
+      'a word too hard for a ten-year-old',
+      (p) => (technique(p, 'projecteur').lesson.beats[0].say = 'Viser est une habileté.'),
+      'Mot difficile pour un enfant de dix ans, « habileté »',
+    ],
+    [
+      'a difficulty that today’s plan cannot join with « de »',
+      (p) => (p.program.difficulties[0].text = 'Colère après un coup raté'),
+      'La difficulté « anger » doit commencer par « le », « la », « l’ » ou « les »',
+    ],
+    [
+      'no difficulty for the profile’s tiredness',
+      (p) => (p.program.difficulties = p.program.difficulties.filter((d: Json) => d.id !== 'tiredness')),
+      'La difficulté « tiredness », liée au profil, manque.',
+    ],
+    [
+      'a check whose right answer repeats the recap',
+      (p) => {
+        const beats = technique(p, 'respiration-carree').lesson.beats;
+        const right = beats.find((b: Json) => b.check).check.answers.find((a: Json) => a.correct);
+        right.text = beats.find((b: Json) => b.recap).recap.points[1];
+      },
+      '« respiration-carree » : la bonne réponse de la vérification recopie le récapitulatif',
+    ],
+    [
+      'checks whose right answer echoes the lesson most',
+      (p) => {
+        for (const t of p.themes.flatMap((h: Json) => h.techniques)) {
+          const beats = t.lesson.beats;
+          const said = beats.find((b: Json) => b.say)?.say ?? '';
+          beats.find((b: Json) => b.check).check.answers.find((a: Json) => a.correct).text = said.slice(
+            0,
+            60,
+          );
+        }
+      },
+      'La bonne réponse reprend le plus de mots de la leçon dans',
+    ],
+    [
+      'situations whose technique answer is the longest',
+      (p) => {
+        for (const t of p.themes.flatMap((h: Json) => h.techniques))
+          t.situation.answers[0].text += ' et encore'.repeat(8);
+      },
+      'La réponse de la technique est la plus longue dans 21 situations sur 21',
+    ],
+    [
+      'a pack without the parents’ guide',
+      (p) => delete p.parents,
+      'Le guide des parents (« parents ») manque.',
+    ],
+    [
+      'a guide of four cards',
+      (p) => p.parents.cards.splice(4),
+      'Le guide des parents compte 4 fiches (5 à 7 attendues).',
+    ],
+    [
+      'a parents’ card for one kind of parent',
+      (p) => (p.parents.cards[0].text = 'Papa, laissez-le raconter.'),
+      'Le guide des parents s’adresse à tout parent',
+    ],
+    [
+      'a parents’ card that says « tu » to the parent',
+      (p) => (p.parents.cards[1].text = 'Garde tes conseils pour plus tard.'),
+      'Le guide des parents tutoie hors d’une citation',
+    ],
   ];
 
   it.each(cases)('reports %s', (_name, edit, expected) => {

@@ -8,7 +8,9 @@ import {
   type Technique,
 } from '../../models/content';
 import { checkCommon, checkProgram, checkTypography } from './pack-checker-program';
+import { checkAnswerCues, checkParents, checkPhaseConditions, checkPressure } from './pack-checker-pressure';
 import { checkTexts } from './pack-checker-texts';
+import { checkWording } from './pack-checker-wording';
 
 /**
  * Verifies, before a pack ships, every assumption the screens make about it
@@ -24,6 +26,11 @@ export function checkPack(pack: ContentPack): readonly string[] {
   checkCommon(pack, problems);
   checkProgram(pack, problems);
   checkTexts(pack, problems);
+  checkPressure(pack, problems);
+  checkPhaseConditions(pack, problems);
+  checkAnswerCues(pack, problems);
+  checkParents(pack, problems);
+  checkWording(pack, problems);
   checkTypography(pack.toJson(), problems);
   return problems;
 }

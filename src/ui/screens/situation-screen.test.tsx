@@ -8,7 +8,7 @@ import { selectedAnswerProvider, situationAnswerKey } from '../../providers/situ
 import { speechServiceProvider } from '../../providers/speech';
 import type { SpeechService } from '../../services/speech/speech-service';
 import { FakeProgressStore } from '../../services/sync/testing/fake-progress-store';
-import { SITUATION_SAVE_FAILED, SituationScreen } from './situation-screen';
+import { SITUATION_SAVE_FAILED, SituationScreen, answerOrder } from './situation-screen';
 import { renderScreen } from './testing/screen-harness';
 import { storeOverrides } from './testing/store-overrides';
 
@@ -59,6 +59,18 @@ describe('SituationScreen', () => {
     const answered = app.store.activities.filter((a) => a.kind === ActivityKind.situationAnswered);
     expect(answered.map((a) => [a.techniqueId, a.value])).toEqual([['ici-maintenant', 'free']]);
     expect(app.location()).toBe('/parcours/technique/ici-maintenant');
+  });
+
+  it("draws a full order of the answers for each play, which moves the technique's answer from the top", () => {
+    // Each draw is a full order of the pack's positions; over draws, the technique's answer leaves the top.
+    const sequence = [0.9, 0.1, 0.5, 0.0, 0.99, 0.3];
+    let k = 0;
+    const random = () => sequence[k++ % sequence.length]!;
+    const draws = Array.from({ length: 6 }, () => answerOrder(4, random));
+    for (const order of draws) expect([...order].sort()).toEqual([0, 1, 2, 3]);
+    expect(draws.some((order) => order[0] !== 0)).toBe(true);
+    expect(answerOrder(4, () => 0.999)).toEqual([0, 1, 2, 3]);
+    expect(answerOrder(0)).toEqual([]);
   });
 
   it('records the tag of a listed answer', async () => {

@@ -25,6 +25,19 @@ export const SITUATION_NOT_FOUND = 'Situation introuvable';
 export const SITUATION_NOTE = 'Pas de bonne réponse : choisis ce que tu ferais vraiment.';
 export const SITUATION_SAVE_FAILED = "Ta réponse n'a pas été enregistrée. Réessaie.";
 
+/**
+ * A fresh order of the answers for one play, as positions in the pack: the technique's own answer is
+ * first in the pack, and a screen that always showed it first would give it away.
+ */
+export function answerOrder(count: number, random: () => number = Math.random): readonly number[] {
+  const order = Array.from({ length: count }, (_, i) => i);
+  for (let i = count - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j]!, order[i]!];
+  }
+  return order;
+}
+
 /** The tag recorded for the picked position; the position after the last answer is the free one. */
 export function situationValue(technique: Technique, position: number): string {
   return technique.situation.answers[position]?.tag ?? 'free';
@@ -104,6 +117,8 @@ function SituationBody({
 
   const situation = technique.situation;
   const answers = situation.answers;
+  // Drawn once per play; what is picked and recorded stays the pack's position and tag.
+  const [order] = useState(() => answerOrder(answers.length));
   const free = course.pack.common.situationFreeAnswer;
   const k = answers.length;
   const feedback = selected === null ? null : selected === k ? free.feedback : answers[selected]?.feedback;
@@ -139,10 +154,10 @@ function SituationBody({
       <p className={styles.question}>{situation.question}</p>
       <p className={styles.note}>{SITUATION_NOTE}</p>
       <div className={styles.answers} role="group" aria-label={situation.question}>
-        {answers.map((answer, i) => (
+        {order.map((i) => (
           <ChoiceRow
             key={i}
-            label={answer.text}
+            label={answers[i]!.text}
             selected={selected === i}
             onTap={() => selection.select(i)}
             divider

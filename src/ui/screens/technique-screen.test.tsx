@@ -215,6 +215,30 @@ describe('TechniqueScreen', () => {
     expect(screen.queryByText(/Ce qui m’inquiète/)).toBeNull();
   });
 
+  it('shows the pressure game from level 2 only, records each rung played and moves to the next', async () => {
+    const unlocked = activitiesToLevel('ici-maintenant', 2);
+    showTechnique('respiration-carree', [...unlocked, ...activitiesToLevel('respiration-carree', 1)]);
+    await screen.findByRole('heading', { name: 'Ton chemin' });
+    expect(screen.queryByRole('heading', { name: 'Sous pression' })).toBeNull();
+
+    const app = showTechnique('respiration-carree', [
+      ...unlocked,
+      ...activitiesToLevel('respiration-carree', 2),
+    ]);
+    expect(await screen.findAllByRole('heading', { name: 'Sous pression' })).not.toHaveLength(0);
+    const card = document.querySelector('[data-pressure="respiration-carree"]') as HTMLElement;
+    expect(card).toHaveTextContent("L'enjeu : Si tu reprends trop tôt, tu ajoutes une minute.");
+    const rungs = within(card).getAllByRole('listitem');
+    expect(rungs.map((r) => r.dataset.next)).toEqual(['true', undefined, undefined]);
+    await userEvent.click(within(rungs[0]!).getByRole('button', { name: "J'ai joué ce palier" }));
+    await act(async () => {});
+    const played = app.store.activities.filter((a) => a.kind === ActivityKind.pressurePlayed);
+    expect(played.map((a) => [a.techniqueId, a.value])).toEqual([['respiration-carree', '1']]);
+    const after = within(document.querySelector('[data-pressure="respiration-carree"]') as HTMLElement);
+    expect(after.getByText('Joué une fois')).toBeInTheDocument();
+    expect(after.getAllByRole('listitem').map((r) => r.dataset.next)).toEqual([undefined, 'true', undefined]);
+  });
+
   it('goes back to its hole', async () => {
     const app = showTechnique('ancrage-reussites');
     await userEvent.click(await screen.findByRole('button', { name: 'Retour' }));

@@ -5,6 +5,7 @@ import { ErrorView } from '../components/status-views';
 import { Card } from '../components/technique/technique-card';
 import { Hero } from '../components/technique/technique-hero';
 import { Journey } from '../components/technique/technique-journey';
+import { PressureCard, offersPressure } from '../components/technique/pressure-card';
 import { WorldBackground } from '../components/world-background';
 import { useNow } from '../components/use-now';
 import { useAppNavigation } from '../routes/app-navigation';
@@ -41,6 +42,9 @@ function TechniqueBody({ id, course }: { readonly id: string; readonly course: C
     >
       <Hero key="hero" technique={technique} theme={theme} course={course} />
       <Journey key="journey" technique={technique} course={course} now={now} />
+      {offersPressure(course, technique) ? (
+        <PressureCard key="pressure" technique={technique} course={course} />
+      ) : null}
       <Card key="card" technique={technique} course={course} />
     </PageFrame>
   );

@@ -172,6 +172,18 @@ const respirationCarree: JsonObject = {
     ],
   },
   on_course_prompt: 'Fais un carré de respiration avant un coup qui compte.',
+  pressure: {
+    title: 'Le carré dans l’attente',
+    where: 'Au practice',
+    how: 'Une minute d’attente entre deux séries, avec tes carrés.',
+    stake: 'Si tu reprends trop tôt, tu ajoutes une minute.',
+    success: 'Trois attentes de suite avec tes carrés.',
+    rungs: [
+      { title: 'Au calme', text: 'Chez toi, un minuteur d’une minute.' },
+      { title: 'Au practice', text: 'Entre deux séries de trois balles.' },
+      { title: 'Avec un enjeu', text: 'Quelqu’un donne le signal quand il veut.' },
+    ],
+  },
 };
 
 const ancrageReussites: JsonObject = {

@@ -10,6 +10,7 @@ import { Hairline } from '../section';
 import { SettleGuard } from '../settle-guard';
 import { useSettledTaps } from '../use-settled-taps';
 import { AnswerInput } from './answer-input';
+import { ChoiceChipButton } from './chip-choices';
 import { BreathingVisual, CalmDisc, CountdownRing } from './exercise-visuals';
 import { cx } from '../class-names';
 import styles from './exercise-view.module.css';
@@ -121,7 +122,11 @@ export interface ControlPanelProps {
   readonly onPause: () => void;
   readonly onResume: () => void;
   readonly onAnswer: (values: readonly string[]) => void;
+  /** Before the start: plays or leaves out the phases kept for a low energy. */
+  readonly onEnergy?: (energyLow: boolean) => void;
 }
+
+export const ENERGY_TOGGLE_LABEL = "J'ai besoin d'énergie";
 
 /** The cue's words, its answer when it asks for one, the counters and the one action of the moment. */
 export function ControlPanel({
@@ -131,6 +136,7 @@ export function ControlPanel({
   onPause,
   onResume,
   onAnswer,
+  onEnergy,
 }: ControlPanelProps) {
   const exercise: Exercise = state.plan.exercise;
   const cue = state.cue;
@@ -148,6 +154,16 @@ export function ControlPanel({
       <p className={styles.mainText} aria-live="polite">
         {mainText(state)}
       </p>
+      {ready && onEnergy !== undefined && state.plan.offersEnergy ? (
+        <div className={styles.energy} data-energy-low={state.plan.energyLow ? 'true' : 'false'}>
+          <ChoiceChipButton
+            label={ENERGY_TOGGLE_LABEL}
+            icon={TvlIcons.sun}
+            selected={state.plan.energyLow}
+            onTap={() => onEnergy(!state.plan.energyLow)}
+          />
+        </div>
+      ) : null}
       {state.status === RunStatus.waitingAnswer && cue !== undefined ? (
         <div className={styles.answer}>
           <SettleGuard settled={settled}>

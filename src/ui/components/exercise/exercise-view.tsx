@@ -104,6 +104,7 @@ export function ExerciseView({ technique, holeNumber, currentHole }: ExerciseVie
               onPause={() => runner.pause()}
               onResume={() => runner.resume()}
               onAnswer={(values) => void runner.answer(values).catch(ignore)}
+              onEnergy={(energyLow) => runner.setEnergyLow(energyLow)}
             />
           </div>
         }

@@ -67,11 +67,13 @@ export function Card({ technique, course }: CardProps) {
         <p className={styles.when}>{reminder.when}</p>
         {savedAnswers(course, technique).map((answer, i) => (
           <p key={i} className={styles.saved}>
-            {answer.label + ' : '}
+            {answer.label + '\u00a0: '}
             <strong>{answer.values}</strong>
           </p>
         ))}
-        <p className={styles.pocket}>{'Sur ta fiche de poche : « ' + reminder.pocketLine + ' »'}</p>
+        <p className={styles.pocket}>
+          {'Sur ta fiche de poche\u00a0: «\u00a0' + reminder.pocketLine + '\u00a0»'}
+        </p>
         {level > 0 ? (
           <>
             <Hairline spacing={4} />

@@ -47,7 +47,7 @@ describe('PocketCardScreen', { timeout: 20_000 }, () => {
   it('shows the suggestions unsaved, edits them, drops blank lines at the save and prints the card', async () => {
     const app = show();
     await screen.findByRole('heading', { name: 'Mon plan mental' });
-    expect(values()).toEqual(['Objectif : Profiter de ma partie', 'Objectif : Sourire']);
+    expect(values()).toEqual(['Objectif\u00a0: Profiter de ma partie', 'Objectif\u00a0: Sourire']);
     expect(cards(app)).toEqual([]);
 
     await userEvent.click(button('Ajouter une ligne'));
@@ -55,11 +55,11 @@ describe('PocketCardScreen', { timeout: 20_000 }, () => {
     await userEvent.type(lineFields()[3]!, 'Un coup à la fois');
     // Removing a line rebuilds the fields below it with their new texts.
     await userEvent.click(screen.getAllByRole('button', { name: 'Retirer cette ligne' })[0]!);
-    expect(values()).toEqual(['Objectif : Sourire', '', 'Un coup à la fois']);
+    expect(values()).toEqual(['Objectif\u00a0: Sourire', '', 'Un coup à la fois']);
     await userEvent.click(button('Enregistrer'));
     await screen.findByText('Ta fiche est enregistrée.');
-    expect(values()).toEqual(['Objectif : Sourire', 'Un coup à la fois']);
-    expect(cards(app)).toEqual([{ lines: ['Objectif : Sourire', 'Un coup à la fois'] }]);
+    expect(values()).toEqual(['Objectif\u00a0: Sourire', 'Un coup à la fois']);
+    expect(cards(app)).toEqual([{ lines: ['Objectif\u00a0: Sourire', 'Un coup à la fois'] }]);
 
     await userEvent.click(button('Imprimer ma fiche'));
     await screen.findByText('Ta fiche est partie à l’impression.');
@@ -67,7 +67,7 @@ describe('PocketCardScreen', { timeout: 20_000 }, () => {
       {
         title: 'Mon plan mental · Léa',
         subtitle: 'Grand Prix · du 7 au 8 mars',
-        lines: ['Objectif : Sourire', 'Un coup à la fois'],
+        lines: ['Objectif\u00a0: Sourire', 'Un coup à la fois'],
       },
     ]);
     expect(cards(app)).toHaveLength(1);
@@ -88,10 +88,10 @@ describe('PocketCardScreen', { timeout: 20_000 }, () => {
     const goal = 'Respirer '.repeat(12).trim();
     show([recordOf(RecordKind.prepDay, 'gp', { custom_goal: goal }, at)]);
     await screen.findByRole('heading', { name: 'Mon plan mental' });
-    expect(values()).toEqual(['Objectif : ' + goal]);
+    expect(values()).toEqual(['Objectif\u00a0: ' + goal]);
     expect(screen.getByText(plain(POCKET_LINE_TOO_LONG))).toBeInTheDocument();
     expect(button('Imprimer ma fiche')).toHaveAttribute('aria-disabled', 'true');
-    const over = ('Objectif : ' + goal).length - POCKET_CARD_LINE_MAX;
+    const over = ('Objectif\u00a0: ' + goal).length - POCKET_CARD_LINE_MAX;
     await userEvent.type(lineFields()[0]!, '{Backspace}'.repeat(over));
     expect(screen.queryByText(plain(POCKET_LINE_TOO_LONG))).toBeNull();
     expect(button('Imprimer ma fiche')).not.toHaveAttribute('aria-disabled', 'true');

@@ -262,8 +262,8 @@ describe.each(VIEWPORTS)('the competition programme at %s', (_orientation, viewp
       // Out of the round, the app may speak again.
       await page.evaluate(() => (window as unknown as HarnessWindow).competitionHarness.speak('Bravo'));
       await expect.poll(() => spoken(page)).toBe(spokenBefore + 1);
-      await openFromToday(page, app, 'Relire ma journée', 'Faire mon débriefing', /\/debriefing$/);
-      await app.getByRole('button', { name: 'Fermer' }).click();
+      // The cold debrief waits for the end of the competition: the day is read again on its page.
+      await openFromToday(page, app, 'Relire ma journée', 'Relire mes bilans', /^\/competitions\/[^/]+$/);
 
       // 7. The next day, the cold debrief and its suggestion.
       await page.clock.setFixedTime(at(6, 18));

@@ -227,8 +227,14 @@ describe.each(STORE_KINDS)('account service over %s', (kind) => {
       const rows = (await db.dumpTable('synced_items')).length;
       expect(rows).toBe(7);
 
-      body.competitions[0] = { ...body.competitions[0], deleted: true };
-      body.personal_items[0] = { ...body.personal_items[0], values: ['confiance'], private: false };
+      const later = '2026-03-05T08:45:00.000Z';
+      body.competitions[0] = { ...body.competitions[0], deleted: true, updated_at: later };
+      body.personal_items[0] = {
+        ...body.personal_items[0],
+        values: ['confiance'],
+        private: false,
+        updated_at: later,
+      };
       expect((await sync(token, body)).statusCode).toBe(200);
       expect(await db.dumpTable('synced_items')).toHaveLength(rows);
       expect((await db.syncedItems(playerId, 'competitions'))[0].json.deleted).toBe(true);

@@ -11,6 +11,7 @@ import type { AccountStore, Device, SyncBody } from './account-store';
 import { openAccountStore } from './open-account-store';
 import { hashDeviceToken, hashPairingCode, newDeviceToken } from './secrets';
 import { pairBodySchema, syncBodySchema } from './schemas';
+import { unstorableText } from './body-text';
 import { AttemptLimiter } from './attempt-limiter';
 import { readContentNames, type ContentNames } from './content-names';
 import { familyRoutes, type SignInLimits } from './family-routes';
@@ -105,6 +106,13 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     if (!(error.statusCode && error.statusCode >= 400 && error.statusCode < 500))
       request.log.error({ err: safeError(error) }, 'internal error');
   });
+
+  // Every request of either side, before its own schema and before any store.
+  app.addHook('preValidation', async (request, reply) => {
+    const why = unstorableText(request.body);
+    if (why) return reply.code(400).send({ error: `invalid body: ${why}` });
+  });
+
   await app.register(healthRoutes, { db });
   await app.register(tabletRoutes, { ...options, now, prefix: '/v2/tablet' });
   await app.register(familyRoutes, {

@@ -57,4 +57,31 @@ describe('account database migrations', () => {
     raw.close();
     expect(() => new SqliteAccountStore(path)).toThrow(/plus récente que ce service/);
   });
+
+  it('gives items stored before versions their time, so an older copy still cannot replace them', async () => {
+    const db = new Database(path);
+    for (const step of ACCOUNT_MIGRATIONS.slice(0, 3)) db.exec(step);
+    db.pragma('user_version = 3');
+    db.prepare("INSERT INTO players VALUES ('p1', 'Léa', 0, NULL)").run();
+    const word = (values: string[], at: string) => ({
+      key: 'mot',
+      values,
+      private: false,
+      updated_at: at,
+    });
+    db.prepare("INSERT INTO synced_items VALUES ('p1', 'personal_items', 'mot', ?, 'd1', 0)").run(
+      JSON.stringify(word(['calme'], '2026-03-05T08:10:00.000Z')),
+    );
+    db.close();
+    const store = new SqliteAccountStore(path);
+    const device = { id: 'd2', playerId: 'p1', label: 'T', pairedAt: 0, lastSyncAt: null, revokedAt: null };
+    const empty = { activities: [], sessions: [], acquisition_events: [], competitions: [], records: [] };
+    await store.storeSyncBody(
+      device,
+      { ...empty, personal_items: [word(['vite'], '2026-03-05T08:09:59.000Z')] },
+      1,
+    );
+    expect((await store.syncedItems('p1', 'personal_items'))[0].json.values).toEqual(['calme']);
+    await store.close();
+  });
 });

@@ -34,6 +34,13 @@ export const ACCOUNT_MIGRATIONS: readonly string[] = [
      WHERE list = 'personal_items' AND json_extract(json, '$.private') = 1;`,
   // 3: attempt counters, so limits hold across restarts and across instances.
   `CREATE TABLE attempts (key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, count INTEGER NOT NULL);`,
+  // 4: the time each stored item was written on its tablet, so an older copy never replaces a newer one.
+  `ALTER TABLE synced_items ADD COLUMN updated_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE synced_items SET updated_at = COALESCE(CAST(ROUND((julianday(CASE list
+       WHEN 'sessions' THEN COALESCE(json_extract(json, '$.ended_at'), json_extract(json, '$.started_at'))
+       WHEN 'activities' THEN json_extract(json, '$.at')
+       WHEN 'acquisition_events' THEN json_extract(json, '$.at')
+       ELSE json_extract(json, '$.updated_at') END) - 2440587.5) * 86400000) AS INTEGER), 0);`,
 ];
 
 /** Brings the database up to the latest version; a database newer than this code is refused. */

@@ -2,8 +2,6 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import {
   CODE_RETENTION_MS,
-  itemIdOf,
-  storedItem,
   SYNC_LISTS,
   type AccountStore,
   type AttemptWindow,
@@ -16,6 +14,7 @@ import {
   type SyncList,
 } from './account-store';
 import { migratePostgres } from './postgres-migrations';
+import { replaceCondition, syncRowsOf } from './sync-rows';
 import { newSalt } from './secrets';
 import {
   DUMP_SQL,
@@ -206,36 +205,30 @@ export class PostgresAccountStore implements AccountStore {
   }
 
   async storeSyncBody(device: Device, body: SyncBody, now: number): Promise<number> {
-    // One statement for the whole body; a key sent twice in one body keeps its last item, as a resend would.
-    const byKey = new Map<string, [SyncList, string, string]>();
-    let count = 0;
-    for (const list of SYNC_LISTS) {
-      for (const item of body[list]) {
-        const id = itemIdOf(list, item);
-        byKey.set(`${list}\n${id}`, [list, id, JSON.stringify(storedItem(list, item))]);
-        count++;
-      }
-    }
-    const rows = [...byKey.values()];
+    const rows = syncRowsOf(body);
     await this.transaction(async (c) => {
       if (rows.length > 0)
         await c.query(
-          `INSERT INTO synced_items (player_id, list, item_id, json, device_id, received_at)
-           SELECT $1, l, i, j, $2, $3 FROM unnest($4::text[], $5::text[], $6::text[]) AS t(l, i, j)
+          `INSERT INTO synced_items (player_id, list, item_id, json, device_id, received_at, updated_at)
+           SELECT $1, l, i, j, $2, $3, u
+           FROM unnest($4::text[], $5::text[], $6::text[], $7::bigint[]) AS t(l, i, j, u)
            ON CONFLICT (player_id, list, item_id) DO UPDATE SET
-             json = excluded.json, device_id = excluded.device_id, received_at = excluded.received_at`,
+             json = excluded.json, device_id = excluded.device_id, received_at = excluded.received_at,
+             updated_at = excluded.updated_at
+           WHERE ${replaceCondition(' COLLATE "C"')}`,
           [
             device.playerId,
             device.id,
             now,
-            rows.map((r) => r[0]),
-            rows.map((r) => r[1]),
-            rows.map((r) => r[2]),
+            rows.map((r) => r.list),
+            rows.map((r) => r.itemId),
+            rows.map((r) => r.json),
+            rows.map((r) => r.updatedAt),
           ],
         );
       await c.query('UPDATE devices SET last_sync_at = $1 WHERE id = $2', [now, device.id]);
     });
-    return count;
+    return SYNC_LISTS.reduce((n, list) => n + body[list].length, 0);
   }
 
   async syncedItems(playerId: string, list?: SyncList): Promise<SyncedItem[]> {

@@ -31,6 +31,16 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
    UPDATE synced_items SET json = ((json::jsonb) - 'values')::text
      WHERE list = 'personal_items' AND (json::jsonb) ->> 'private' = 'true';`,
   `CREATE TABLE attempts (key TEXT PRIMARY KEY, window_start BIGINT NOT NULL, count INTEGER NOT NULL);`,
+  // A time the schema let through but no cast can read stays 0: any later copy replaces it.
+  `ALTER TABLE synced_items ADD COLUMN updated_at BIGINT NOT NULL DEFAULT 0;
+   UPDATE synced_items SET updated_at = (extract(epoch FROM t::timestamptz) * 1000)::bigint
+   FROM (SELECT player_id AS p, list AS l, item_id AS i, CASE list
+       WHEN 'sessions' THEN COALESCE(json::jsonb ->> 'ended_at', json::jsonb ->> 'started_at')
+       WHEN 'activities' THEN json::jsonb ->> 'at'
+       WHEN 'acquisition_events' THEN json::jsonb ->> 'at'
+       ELSE json::jsonb ->> 'updated_at' END AS t FROM synced_items) AS s
+   WHERE player_id = s.p AND list = s.l AND item_id = s.i
+     AND s.t ~ '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?(Z|[+-]\\d{2}:\\d{2})$';`,
 ];
 
 /** Any fixed number will do, as long as every instance of the service uses the same one. */

@@ -4,8 +4,6 @@ import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import {
   CODE_RETENTION_MS,
-  itemIdOf,
-  storedItem,
   SYNC_LISTS,
   type AccountStore,
   type AttemptWindow,
@@ -18,6 +16,7 @@ import {
   type SyncList,
 } from './account-store';
 import { migrateAccountDatabase } from './migrations';
+import { replaceCondition, syncRowsOf } from './sync-rows';
 import { newSalt, sameHash } from './secrets';
 import {
   DUMP_SQL,
@@ -175,23 +174,24 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   async storeSyncBody(device: Device, body: SyncBody, now: number): Promise<number> {
+    const rows = syncRowsOf(body);
+    // One statement for the whole body, the rows read from one JSON parameter.
     const upsert = this.db.prepare(
-      `INSERT INTO synced_items (player_id, list, item_id, json, device_id, received_at) VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO synced_items (player_id, list, item_id, json, device_id, received_at, updated_at)
+       SELECT ?, json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), ?, ?,
+         json_extract(value, '$[3]')
+       FROM json_each(?) WHERE true
        ON CONFLICT (player_id, list, item_id) DO UPDATE SET
-         json = excluded.json, device_id = excluded.device_id, received_at = excluded.received_at`,
+         json = excluded.json, device_id = excluded.device_id, received_at = excluded.received_at,
+         updated_at = excluded.updated_at
+       WHERE ${replaceCondition('')}`,
     );
-    return this.db.transaction(() => {
-      let count = 0;
-      for (const list of SYNC_LISTS) {
-        for (const item of body[list]) {
-          const json = JSON.stringify(storedItem(list, item));
-          upsert.run(device.playerId, list, itemIdOf(list, item), json, device.id, now);
-          count++;
-        }
-      }
+    const rowsJson = JSON.stringify(rows.map((r) => [r.list, r.itemId, r.json, r.updatedAt]));
+    this.db.transaction(() => {
+      if (rows.length > 0) upsert.run(device.playerId, device.id, now, rowsJson);
       this.db.prepare('UPDATE devices SET last_sync_at = ? WHERE id = ?').run(now, device.id);
-      return count;
     })();
+    return SYNC_LISTS.reduce((n, list) => n + body[list].length, 0);
   }
 
   async syncedItems(playerId: string, list?: SyncList): Promise<SyncedItem[]> {

@@ -150,7 +150,7 @@ describe.each(STORE_KINDS)('what the tablet sends, as the family reads it back (
   afterEach(() => kit.close());
 
   it('accepts every body the tablet builds and keeps every item of every list as it was sent', async () => {
-    const bodies = buildSyncBodies(everyKind(), null);
+    const bodies = buildSyncBodies(everyKind(), null).map((batch) => batch.body);
     expect(bodies.length).toBe(2);
     for (const body of bodies) {
       const res = await kit.app.inject({
@@ -184,7 +184,7 @@ describe.each(STORE_KINDS)('what the tablet sends, as the family reads it back (
   });
 
   it('shows the family what each kind means: stars, exercises, check-ins, rounds, acquisitions, answers', async () => {
-    for (const body of buildSyncBodies(everyKind(), null)) {
+    for (const { body } of buildSyncBodies(everyKind(), null)) {
       await kit.app.inject({
         method: 'POST',
         url: '/v2/tablet/sync',

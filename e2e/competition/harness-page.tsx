@@ -10,6 +10,7 @@ import { RouterView } from '../../src/platform/router/router-view';
 import { ProviderContainer } from '../../src/platform/state';
 import { ProviderScope } from '../../src/platform/state/react';
 import { progressStoreProvider } from '../../src/providers/database';
+import { flowDraftsProvider } from '../../src/providers/flow-drafts';
 import { pocketCardPrinterProvider } from '../../src/providers/printing';
 import { speechServiceProvider } from '../../src/providers/speech';
 import { appRouteTree } from '../../src/router';
@@ -94,6 +95,8 @@ Object.assign(window, {
       root = createRoot(host);
       render();
     },
+    /** Whether everything typed so far is in the store, so that a restart gives it back. */
+    draftsKept: () => running.container.read(flowDraftsProvider).value?.pending === 0,
     /** Asks the app's own speech to say something, as an exercise cue would. */
     speak: (text: string) => running.container.read(speechServiceProvider).speak(text),
     /** The real hand-over of a built card, to see which way this browser takes. */

@@ -1,42 +1,55 @@
-// `npm run bench -- sync-faults`: randomised sequences of writes and syncs against a real SQLite
-// store and a fault-injecting loopback service that keeps what it accepts in SQLite too. After
-// each sequence: everything the service acknowledged is stored there, `lastSyncAt` never moved
-// on a failed sync, and once the faults stop every item reaches the service in its latest form.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+// `npm run bench -- sync-faults`: randomised sequences of writes and syncs from two tablets of one
+// player, each on a real SQLite store, against the real account service (Fastify in-process over its
+// SQLite store) behind a proxy that reorders, delays past the tablets' time-out, duplicates and drops
+// bodies, while the tablets' clocks run ahead, behind, and are set back. After each sequence:
+// - lost: an item a tablet holds is not on the service in that version or a later one, once the
+//   faults stop and both tablets have synced;
+// - regressed: what the service holds for an item is older than a version it had already received.
+// Versions are compared here on their own terms (later `updated_at`, then the greater JSON text in
+// byte order; a session by its end), not with the service's code.
 import type { AddressInfo } from 'node:net';
-import BetterSqlite3 from 'better-sqlite3';
 import { AcquisitionEvent } from '../../src/models/progress/acquisition-event';
 import { Activity, ActivityKind } from '../../src/models/progress/activity';
 import { ExerciseSession } from '../../src/models/progress/exercise-session';
-import { RecordKind } from '../../src/models/progress/mental-record';
+import { MentalRecord, RecordKind } from '../../src/models/progress/mental-record';
 import { PersonalItem } from '../../src/models/progress/personal-item';
+import { Competition } from '../../src/models/program/competition';
 import { FetchHttpClient } from '../../src/platform/http';
 import { HttpTabletApi } from '../../src/services/api/http-tablet-api';
-import type { SyncBody } from '../../src/services/api/tablet-api';
 import { nodeLocalDatabase } from '../../src/services/progress/node-database';
 import { SqliteProgressStore } from '../../src/services/progress/sqlite-progress-store';
-import { CountingIds, TestClock } from '../../src/services/progress/test-doubles';
 import { ProgramService } from '../../src/services/program/program-service';
 import { buildSyncBodies } from '../../src/services/sync/sync-bodies';
 import { SyncOutcome } from '../../src/services/sync/sync-outcome';
 import { SyncService } from '../../src/services/sync/sync-service';
+import { buildAccountService, createPairingCode } from '../../server/account-service';
+import { SYNC_LISTS, type AccountStore } from '../../server/account-store';
+import { openAccountStore } from '../../server/open-account-store';
+import {
+  FAULTS,
+  FaultProxy,
+  TIMEOUT_MS,
+  compare,
+  count,
+  counts,
+  keyOf,
+  versionOf,
+  type Version,
+} from './sync-fault-proxy';
 
 const RUNS = Number(process.argv[2] ?? 1000);
-const SEED = Number(process.argv[3] ?? 20261220);
-const TIMEOUT_MS = 120;
+const SEED = Number(process.argv[3] ?? 20270102);
+const HOUR = 3600_000;
 
-const FAULTS = [
-  'timeout',
-  'reset',
-  'reset after storing',
-  '500',
-  '400',
-  '401',
-  'malformed 200',
-  'slow',
-  'slow past the time-out',
-] as const;
-type Fault = (typeof FAULTS)[number];
+/** Where a tablet's clock stands from the true time; "set back" is any move to an earlier one. */
+const CLOCKS: [string, number][] = [
+  ['right', 0],
+  ['+5 h', 5 * HOUR],
+  ['-5 h', -5 * HOUR],
+  ['+72 h', 72 * HOUR],
+  ['+30 days', 30 * 24 * HOUR],
+  ['-30 days', -30 * 24 * HOUR],
+];
 
 /** mulberry32: a small seeded generator, so a failing run can be played again. */
 function random(seed: number): () => number {
@@ -50,355 +63,245 @@ function random(seed: number): () => number {
   };
 }
 
-/** The family side: every accepted item by kind and id, last write winning, in SQLite. */
-class FaultyService {
-  readonly db = new BetterSqlite3(':memory:');
-  /** Decides the fault of the n-th sync request of the current sync (from 0); none by default. */
-  plan: (index: number) => Fault | null = () => null;
-  /** Runs when a sync body arrives: the tablet may be written to while its bodies travel. */
-  onBody: (() => void) | null = null;
-  acknowledged: string[] = [];
-  faultsSeen = new Map<Fault, number>();
-  private requestIndex = 0;
-  private readonly late = new Set<Promise<void>>();
-  private tokens = 0;
-  private readonly http = createServer((req, res) => this.handle(req, res));
-  private readonly upsert;
+/** A tablet with its own database, its own ids and a clock that stands `offset` from the true time. */
+class Tablet {
+  readonly db = nodeLocalDatabase();
+  readonly store = new SqliteProgressStore(this.db);
+  offset = 0;
+  private n = 0;
+  readonly ids = { newId: () => `${this.name}-${++this.n}` };
+  readonly clock = { now: () => new Date(Math.floor((this.truth() + this.offset) / 1000) * 1000) };
+  readonly program = new ProgramService(this.store, this.clock, this.ids);
+  readonly sync: SyncService;
+  private readonly sessions: ExerciseSession[] = [];
 
-  constructor() {
-    this.db.exec('CREATE TABLE items (key TEXT PRIMARY KEY, json TEXT NOT NULL)');
-    this.upsert = this.db.prepare(
-      'INSERT INTO items (key, json) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET json = excluded.json',
+  constructor(
+    readonly name: string,
+    url: string,
+    private readonly serviceUrl: string,
+    private readonly truth: () => number,
+  ) {
+    this.sync = new SyncService(
+      this.store,
+      new HttpTabletApi(new FetchHttpClient(), url, { timeoutMs: TIMEOUT_MS }),
+      this.clock,
     );
   }
 
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.http.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.http.address() as AddressInfo).port}`;
+  /** Pairing is not under test: it goes straight to the service, with a time-out no load can reach. */
+  pair(code: string): Promise<unknown> {
+    const api = new HttpTabletApi(new FetchHttpClient(), this.serviceUrl, { timeoutMs: 60_000 });
+    return new SyncService(this.store, api, this.clock).pair(code);
   }
 
-  close(): Promise<void> {
-    this.http.closeAllConnections();
-    return new Promise((resolve) => this.http.close(() => resolve()));
-  }
-
-  /** Answers held back by a slow fault, the client long gone; they still land. */
-  async settle(): Promise<void> {
-    await Promise.all(this.late);
-  }
-
-  newSync(): void {
-    this.requestIndex = 0;
-  }
-
-  stored(): Map<string, string> {
-    const rows = this.db.prepare('SELECT key, json FROM items').all() as { key: string; json: string }[];
-    return new Map(rows.map((r) => [r.key, r.json]));
-  }
-
-  reset(): void {
-    this.db.exec('DELETE FROM items');
-    this.acknowledged = [];
-  }
-
-  private handle(req: IncomingMessage, res: ServerResponse): void {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      if (req.url === '/v2/tablet/pair') {
-        this.answer(
-          res,
-          200,
-          JSON.stringify({ device_token: `t${++this.tokens}`, player_id: 'p', first_name: 'Léa' }),
-        );
-        return;
-      }
-      const onBody = this.onBody;
-      this.onBody = null;
-      onBody?.();
-      const fault = this.plan(this.requestIndex++);
-      if (fault !== null) this.faultsSeen.set(fault, (this.faultsSeen.get(fault) ?? 0) + 1);
-      const store = () => this.store(JSON.parse(Buffer.concat(chunks).toString('utf8')) as SyncBody);
-      switch (fault) {
-        case 'timeout':
-          return;
-        case 'reset':
-          res.socket?.destroy();
-          return;
-        case 'reset after storing':
-          store();
-          res.socket?.destroy();
-          return;
-        case '500':
-        case '400':
-        case '401':
-          this.answer(res, Number(fault), '');
-          return;
-        case 'malformed 200':
-          this.acknowledged.push(...store());
-          this.answer(res, 200, '{"ok": tr');
-          return;
-        // A slow service has stored the body on arrival; only its answer is late.
-        case 'slow': {
-          const keys = store();
-          this.later(TIMEOUT_MS / 3, () => {
-            this.acknowledged.push(...keys);
-            this.answer(res, 200, '{}');
-          });
-          return;
-        }
-        case 'slow past the time-out':
-          store();
-          this.later(TIMEOUT_MS * 2, () => {
-            if (!res.destroyed) this.answer(res, 200, '{}');
-          });
-          return;
-        case null:
-          this.acknowledged.push(...store());
-          this.answer(res, 200, '{}');
-      }
-    });
-  }
-
-  private later(ms: number, work: () => void): void {
-    const done = new Promise<void>((resolve) =>
-      setTimeout(() => {
-        work();
-        resolve();
-      }, ms),
+  /** The items it holds, as it would send them all. */
+  async holds(): Promise<Map<string, Version>> {
+    const s = await this.store.load();
+    const batches = buildSyncBodies(
+      {
+        activities: s.activities,
+        sessions: s.sessions,
+        personalItems: s.personalItems.values(),
+        acquisitionEvents: await this.store.acquisitionEvents(),
+        competitions: s.competitions,
+        deletedCompetitions: await this.store.deletedCompetitions(),
+        records: s.records,
+      },
+      null,
     );
-    this.late.add(done);
-    void done.then(() => this.late.delete(done));
+    const map = new Map<string, Version>();
+    for (const { body } of batches) {
+      for (const list of SYNC_LISTS) {
+        for (const item of body[list] as unknown as Record<string, unknown>[])
+          map.set(keyOf(list, item), versionOf(list, item));
+      }
+    }
+    return map;
   }
 
-  private store(body: SyncBody): string[] {
-    const keys: string[] = [];
-    const put = (kind: string, id: string, item: unknown) => {
-      keys.push(`${kind}:${id}`);
-      this.upsert.run(`${kind}:${id}`, JSON.stringify(item));
-    };
-    this.db.transaction(() => {
-      for (const a of body.activities) put('activity', a.id, a);
-      for (const s of body.sessions) put('session', s.id, s);
-      for (const p of body.personal_items) put('item', p.key, p);
-      for (const e of body.acquisition_events) put('event', e.id, e);
-      for (const c of body.competitions) put('competition', c.id, c);
-      for (const r of body.records) put('record', r.id, r);
-    })();
-    return keys;
-  }
-
-  private answer(res: ServerResponse, status: number, body: string): void {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(body);
-  }
-}
-
-/** What the tablet holds that the service must end up with, keyed like the service's table. */
-async function expected(store: SqliteProgressStore): Promise<Map<string, string>> {
-  const all = buildSyncBodies(
-    {
-      ...(await (async () => {
-        const s = await store.load();
-        return {
-          activities: s.activities,
-          sessions: s.sessions,
-          personalItems: s.personalItems.values(),
-          competitions: s.competitions,
-          records: s.records,
-        };
-      })()),
-      acquisitionEvents: await store.acquisitionEvents(),
-      deletedCompetitions: await store.deletedCompetitions(),
-    },
-    null,
-  );
-  const map = new Map<string, string>();
-  for (const body of all) {
-    for (const a of body.activities) map.set(`activity:${a.id}`, JSON.stringify(a));
-    for (const s of body.sessions) map.set(`session:${s.id}`, JSON.stringify(s));
-    for (const p of body.personal_items) map.set(`item:${p.key}`, JSON.stringify(p));
-    for (const e of body.acquisition_events) map.set(`event:${e.id}`, JSON.stringify(e));
-    for (const c of body.competitions) map.set(`competition:${c.id}`, JSON.stringify(c));
-    for (const r of body.records) map.set(`record:${r.id}`, JSON.stringify(r));
-  }
-  return map;
-}
-
-async function run(service: FaultyService, url: string, rnd: () => number, n: number) {
-  const db = nodeLocalDatabase();
-  const store = new SqliteProgressStore(db);
-  const clock = new TestClock();
-  const ids = new CountingIds();
-  const program = new ProgramService(store, clock, ids);
-  const sync = new SyncService(
-    store,
-    new HttpTabletApi(new FetchHttpClient(), url, { timeoutMs: TIMEOUT_MS }),
-    clock,
-  );
-  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
-  let movedOnFailure = 0;
-  let competitions: string[] = [];
-  const sessions: ExerciseSession[] = [];
-
-  const write = async () => {
-    const at = clock.now();
+  async write(rnd: () => number): Promise<void> {
+    const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+    const at = this.clock.now();
     switch (Math.floor(rnd() * 7)) {
       case 0:
-        await store.addActivity(
-          new Activity({ id: ids.newId(), techniqueId: 't', kind: pick(ActivityKind.values), at }),
+        await this.store.addActivity(
+          new Activity({ id: this.ids.newId(), techniqueId: 't', kind: pick(ActivityKind.values), at }),
         );
-        break;
+        return;
       case 1: {
-        const session = new ExerciseSession({
-          id: ids.newId(),
-          techniqueId: 't',
-          exerciseId: 'x',
-          startedAt: at,
-          activeSeconds: 0,
-          completed: false,
-        });
-        sessions.push(session);
-        await store.saveSession(session);
-        break;
+        const open = this.sessions.find((s) => s.endedAt === null);
+        const session =
+          open === undefined
+            ? new ExerciseSession({
+                id: this.ids.newId(),
+                techniqueId: 't',
+                exerciseId: 'x',
+                startedAt: at,
+                activeSeconds: 0,
+                completed: false,
+              })
+            : new ExerciseSession({ ...open, endedAt: at, activeSeconds: 60, completed: true });
+        if (open === undefined) this.sessions.push(session);
+        else this.sessions[this.sessions.indexOf(open)] = session;
+        await this.store.saveSession(session);
+        return;
       }
-      case 2: {
-        const open = sessions.find((s) => s.endedAt === null);
-        if (open === undefined) break;
-        const ended = new ExerciseSession({ ...open, endedAt: at, activeSeconds: 60, completed: true });
-        sessions[sessions.indexOf(open)] = ended;
-        await store.saveSession(ended);
-        break;
-      }
-      case 3:
-        await store.savePersonalItem(
+      // The same keys and ids on both tablets: what one writes, the other may overwrite.
+      case 2:
+        await this.store.savePersonalItem(
           new PersonalItem({
-            key: pick(['mot', 'force', 'routine']),
-            values: [ids.newId()],
-            isPrivate: rnd() < 0.3,
+            key: pick(['mot-de-force', 'routine', 'ancre']),
+            values: [this.ids.newId()],
+            isPrivate: rnd() < 0.2,
             updatedAt: at,
           }),
         );
-        break;
-      case 4:
-        await store.addAcquisitionEvent(
-          new AcquisitionEvent({
-            id: ids.newId(),
-            techniqueId: 't',
-            level: Math.floor(rnd() * 5),
-            source: 'app',
+        return;
+      case 3:
+        await this.store.saveRecord(
+          new MentalRecord({
+            id: pick(['profil', 'bilan']),
+            kind: RecordKind.profile,
             at,
+            updatedAt: at,
+            data: { n: this.ids.newId() },
           }),
         );
-        break;
-      case 5:
-        if (competitions.length > 0 && rnd() < 0.4) {
-          const id = pick(competitions);
-          competitions = competitions.filter((c) => c !== id);
-          await program.deleteCompetition(id);
-        } else {
-          const saved = await program.saveCompetition(
-            null,
-            'Open ' + ids.newId(),
-            null,
-            at,
-            1,
-            1,
-            'club',
-            'important',
+        return;
+      case 4: {
+        const id = pick(['open-club', 'grand-prix']);
+        if (rnd() < 0.3) await this.program.deleteCompetition(id);
+        else
+          await this.store.saveCompetition(
+            new Competition({
+              id,
+              name: 'Open ' + this.ids.newId(),
+              startDate: new Date(2026, 5, 1),
+              days: 1,
+              rounds: 1,
+              level: 'club',
+              importance: 'important',
+              updatedAt: at,
+            }),
           );
-          competitions.push(saved.id);
-        }
-        break;
+        return;
+      }
+      case 5:
+        await this.store.addAcquisitionEvent(
+          new AcquisitionEvent({ id: this.ids.newId(), techniqueId: 't', level: 1, source: 'app', at }),
+        );
+        return;
       case 6:
-        await program.saveRecord(pick([RecordKind.checkin, RecordKind.journal, RecordKind.hotDebrief]), {
-          n: ids.newId(),
-        });
-        break;
+        await this.program.saveRecord(RecordKind.checkin, { energy: this.ids.newId() });
+        return;
     }
-  };
+  }
+}
 
-  const syncOnce = async (faulty: boolean) => {
-    const strikeAt = Math.floor(rnd() * 2);
-    const fault = faulty && rnd() < 0.7 ? pick(FAULTS) : null;
-    service.newSync();
-    service.plan = (index) => (index === strikeAt ? fault : null);
-    const before = (await store.loadDeviceLink())?.lastSyncAt?.getTime() ?? null;
-    // Now and then the player writes while the bodies travel, at the very second the sync began.
-    let during: Promise<void> = Promise.resolve();
-    if (faulty && rnd() < 0.3) service.onBody = () => (during = write());
-    const started = clock.now().getTime();
-    const outcome = await sync.syncNow();
-    service.onBody = null;
-    await during;
-    const after = (await store.loadDeviceLink())?.lastSyncAt?.getTime() ?? null;
-    if (outcome !== SyncOutcome.synced ? after !== before : after === null || after > started)
-      movedOnFailure++;
-    if (outcome === SyncOutcome.revoked) await sync.pair('ABCD-EFGH');
-    return outcome;
-  };
+/** The true time, the service's own clock; each run starts two months after the previous one. */
+let truth = 0;
 
-  service.reset();
-  await sync.pair('ABCD-EFGH');
-  if (rnd() < 0.15) {
+async function run(service: AccountStore, proxy: FaultProxy, url: string, rnd: () => number, n: number) {
+  truth = Date.UTC(2026, 2, 2, 9, 0, 0) + n * 60 * 24 * HOUR;
+  const player = await service.createPlayer('Léa', truth);
+  const tablets = ['A', 'B'].map((name) => new Tablet(name, url, proxy.target, () => truth));
+  proxy.reset();
+  for (const tablet of tablets) await tablet.pair(await createPairingCode(service, player.id, truth));
+  if (rnd() < 0.1) {
     // Enough for two or three bodies, so faults also strike in the middle of a batch.
-    const count = 401 + Math.floor(rnd() * 500);
-    await db.transaction(async (tx) => {
-      const txStore = new SqliteProgressStore(tx);
-      for (let i = 0; i < count; i++) {
-        await txStore.addActivity(
+    const bulk = 401 + Math.floor(rnd() * 400);
+    await tablets[0].db.transaction(async (tx) => {
+      const store = new SqliteProgressStore(tx);
+      for (let i = 0; i < bulk; i++)
+        await store.addActivity(
           new Activity({
-            id: `bulk-${n}-${i}`,
+            id: `bulk-${i}`,
             techniqueId: 't',
             kind: ActivityKind.learnViewed,
-            at: clock.now(),
+            at: tablets[0].clock.now(),
           }),
         );
-      }
     });
   }
-  const steps = 5 + Math.floor(rnd() * 20);
-  for (let step = 0; step < steps; step++) {
-    // From a few seconds to three days: the 48-hour window is crossed often.
-    clock.advance((Math.floor(rnd() ** 3 * 3 * 86_400) + 1) * 1000);
-    if (rnd() < 0.6) await write();
-    else await syncOnce(true);
-  }
 
-  // What the service said it took must be there, once the requests still on their way have landed.
-  await service.settle();
-  const stored = service.stored();
-  let lost = service.acknowledged.filter((key) => !stored.has(key)).length;
-  // The faults stop: a sync or two later, everything the tablet holds is on the service.
-  for (let i = 0; i < 3 && (await syncOnce(false)) !== SyncOutcome.synced; i++) clock.advance(60_000);
-  await service.settle();
-  const final = service.stored();
-  for (const [key, json] of await expected(store)) {
-    if (final.get(key) === json) continue;
-    lost++;
-    if (process.env.SYNC_FAULTS_DEBUG) console.log('lost', n, key, json, final.get(key));
+  const steps = 8 + Math.floor(rnd() * 16);
+  for (let step = 0; step < steps; step++) {
+    // From a second to three days: the 48-hour window is crossed often.
+    truth += (Math.floor(rnd() ** 3 * 3 * 86_400) + 1) * 1000;
+    const tablet = tablets[Math.floor(rnd() * 2)];
+    if (rnd() < 0.2) {
+      const [label, offset] = CLOCKS[Math.floor(rnd() * CLOCKS.length)];
+      count(`clock ${offset < tablet.offset ? 'set back' : 'moved'} to ${label}`);
+      tablet.offset = offset;
+    }
+    if (rnd() < 0.6) {
+      await tablet.write(rnd);
+    } else {
+      proxy.plan = () => (rnd() < 0.5 ? FAULTS[Math.floor(rnd() * FAULTS.length)] : null);
+      await tablet.sync.syncNow();
+    }
   }
-  await db.close();
-  return { lost, movedOnFailure };
+  // The faults stop, the clocks are put right, and what was held back lands.
+  proxy.plan = () => null;
+  await proxy.settle();
+  for (const tablet of tablets) tablet.offset = 0;
+  truth += 60_000;
+  for (const tablet of tablets) {
+    for (let i = 0; i < 3 && (await tablet.sync.syncNow()) !== SyncOutcome.synced; i++) truth += 1000;
+  }
+  await proxy.settle();
+
+  const stored = new Map<string, Version>();
+  for (const item of await service.syncedItems(player.id))
+    stored.set(keyOf(item.list, item.json), versionOf(item.list, item.json));
+  let lost = 0;
+  let regressed = 0;
+  const debug = (what: string, ...rest: unknown[]) => {
+    if (process.env.SYNC_FAULTS_DEBUG) console.log(what, n, ...rest);
+  };
+  for (const tablet of tablets) {
+    for (const [key, held] of await tablet.holds()) {
+      const there = stored.get(key);
+      if (there === undefined || compare(held, there) > 0) {
+        lost++;
+        debug('lost', tablet.name, key, held.json, there?.json);
+      }
+    }
+  }
+  for (const [key, best] of proxy.reached) {
+    const there = stored.get(key);
+    if (there === undefined || compare(there, best) < 0) {
+      regressed++;
+      debug('regressed', key, best.json, there?.json);
+    }
+  }
+  for (const tablet of tablets) await tablet.db.close();
+  return { lost, regressed };
 }
 
-const service = new FaultyService();
-const url = await service.start();
+const accounts = await openAccountStore(':memory:');
+const app = await buildAccountService({ db: accounts, now: () => truth, pairAttempts: 1e9 });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const proxy = new FaultProxy(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+const url = await proxy.start();
 const rnd = random(SEED);
 let lost = 0;
-let moved = 0;
+let regressed = 0;
 const t0 = performance.now();
 for (let n = 0; n < RUNS; n++) {
-  const result = await run(service, url, rnd, n);
+  const result = await run(accounts, proxy, url, rnd, n);
   lost += result.lost;
-  moved += result.movedOnFailure;
+  regressed += result.regressed;
 }
 const seconds = (performance.now() - t0) / 1000;
-await service.close();
-console.log(`sync-faults ${RUNS} runs, ${lost} lost`);
+await proxy.close();
+await app.close();
+await accounts.close();
+console.log(`sync-faults ${RUNS} runs, ${lost} lost, ${regressed} regressed`);
 console.log(
-  `lastSyncAt moved on a failed sync: ${moved} times; faults played: ` +
-    FAULTS.map((f) => `${f} ${service.faultsSeen.get(f) ?? 0}`).join(', ') +
-    `; ${seconds.toFixed(1)} s (seed ${SEED})`,
+  [...counts.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([what, times]) => `${what} ${times}`)
+    .join(', ') + `; two tablets per player; ${seconds.toFixed(1)} s (seed ${SEED})`,
 );
-process.exit(lost === 0 && moved === 0 ? 0 : 1);
+process.exit(lost === 0 && regressed === 0 ? 0 : 1);

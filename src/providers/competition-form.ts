@@ -3,6 +3,8 @@ import type { Competition } from '../models/program/competition';
 import { parseIsoDateTime } from '../models/program/local-dates';
 import { textForm } from '../models/program/record-reading';
 import { Notifier, family, notifierProvider } from '../platform/state';
+import { ProgressSnapshot } from '../models/progress/progress-snapshot';
+import { competitionFormDraftKey, flowDraftsProvider } from './flow-drafts';
 import { progressProvider } from './progress';
 import { clockProvider } from './service-registry';
 
@@ -58,6 +60,16 @@ export class CompetitionForm extends Notifier<JsonObject> {
 
   build(): JsonObject {
     const snapshot = this.ref.read(progressProvider).value;
+    // Fields typed before the app was ended, or the form left, come back as they were.
+    const kept = this.ref
+      .read(flowDraftsProvider.notifier)
+      .live(
+        competitionFormDraftKey(this.competitionId),
+        snapshot ?? ProgressSnapshot.empty,
+        this.ref.read(clockProvider).now(),
+      )?.value;
+    if (kept !== undefined && kept !== null && typeof kept === 'object' && !Array.isArray(kept))
+      return { ...(kept as JsonObject) };
     const existing = this.competitionId === null ? undefined : snapshot?.competition(this.competitionId);
     if (existing !== undefined) return { ...existing.toJson() };
     const now = this.ref.read(clockProvider).now();
@@ -78,13 +90,21 @@ export class CompetitionForm extends Notifier<JsonObject> {
     for (const [k, v] of Object.entries(this.state)) setJsonProperty(next, k, v);
     setJsonProperty(next, key, value);
     this.state = next;
+    this.ref
+      .read(flowDraftsProvider.notifier)
+      .put(competitionFormDraftKey(this.competitionId), next, this.competitionId, null);
+  }
+
+  /** Leaves the fields as stored: the player removed the competition, or chose not to keep them. */
+  forget(): void {
+    this.ref.read(flowDraftsProvider.notifier).drop(competitionFormDraftKey(this.competitionId));
   }
 
   /** Saves through the progress notifier, which trims, defaults and stamps, then reloads. */
   async save(): Promise<Competition> {
     const state = this.state;
     const start = parseIsoDateTime(textForm(state.start_date, state, 'start_date'), 'start_date');
-    return this.ref
+    const saved = await this.ref
       .read(progressProvider.notifier)
       .saveCompetition(
         this.competitionId,
@@ -96,6 +116,8 @@ export class CompetitionForm extends Notifier<JsonObject> {
         textForm(state.level, state, 'level'),
         textForm(state.importance, state, 'importance'),
       );
+    this.forget();
+    return saved;
   }
 }
 

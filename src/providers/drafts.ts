@@ -2,13 +2,19 @@ import { setJsonProperty, type JsonObject, type JsonValue } from '../models/cont
 import { MentalRecord, RecordKind } from '../models/progress/mental-record';
 import { ProgressSnapshot } from '../models/progress/progress-snapshot';
 import { Notifier, family, notifierProvider } from '../platform/state';
+import { draftEndsOn, flowDraftsProvider, keepsDraft, recordDraftStorageKey } from './flow-drafts';
 import { progressProvider } from './progress';
+import { clockProvider } from './service-registry';
 
-/** Which record a form edits: its kind, its competition (or none) and a draft key (or none). */
+/**
+ * Which record a form edits: its kind, its competition (or none) and a draft key (or none); and,
+ * when two flows edit the same kind, the flow's own name, so that their unsaved answers stay apart.
+ */
 export type RecordDraftKey = readonly [
   kind: RecordKind,
   competitionId: string | null,
   draftKey: string | null,
+  scope?: string,
 ];
 
 /** Kinds of which a competition (or the player) has one record, edited again and again. */
@@ -76,17 +82,40 @@ export class RecordDraft extends Notifier<JsonObject> {
     return this._existing;
   }
 
+  /** Where the unsaved answers are kept, for the kinds of the guided flows. */
+  get storageKey(): string | null {
+    if (!keepsDraft(this.kind)) return null;
+    return recordDraftStorageKey(this.kind, this.competitionId, this.draftKey, this.key[3] ?? null);
+  }
+
   build(): JsonObject {
     const snapshot = this.ref.read(progressProvider).value ?? ProgressSnapshot.empty;
     this._existing = findDraftRecord(snapshot, this.kind, this.competitionId, this.draftKey) ?? null;
+    // Answers typed before the app was ended, or the flow closed, come back over the stored record.
+    const storageKey = this.storageKey;
+    if (storageKey !== null) {
+      const now = this.ref.read(clockProvider).now();
+      const kept = this.ref.read(flowDraftsProvider.notifier).live(storageKey, snapshot, now)?.value;
+      if (isJsonObject(kept)) return _copy(kept);
+    }
     return this._existing === null ? {} : _copy(this._existing.data);
   }
 
-  /** A new map every time, so that screens watching the draft rebuild. */
+  /** A new map every time, so that screens watching the draft rebuild; kept as the player goes. */
   set(key: string, value: JsonValue): void {
     const next = _copy(this.state);
     setJsonProperty(next, key, value);
     this.state = next;
+    this._keep(next);
+  }
+
+  private _keep(data: JsonObject): void {
+    const storageKey = this.storageKey;
+    if (storageKey === null) return;
+    const snapshot = this.ref.read(progressProvider).value ?? ProgressSnapshot.empty;
+    const competition = this.competitionId === null ? undefined : snapshot.competition(this.competitionId);
+    const endsOn = draftEndsOn(this.kind, competition, this.ref.read(clockProvider).now());
+    this.ref.read(flowDraftsProvider.notifier).put(storageKey, data, this.competitionId, endsOn);
   }
 
   /**
@@ -97,8 +126,14 @@ export class RecordDraft extends Notifier<JsonObject> {
     const notifier = this.ref.read(progressProvider.notifier);
     const saved = await notifier.saveRecord(this.kind, this.state, this.competitionId, this._existing);
     this._existing = saved;
+    const storageKey = this.storageKey;
+    if (storageKey !== null) this.ref.read(flowDraftsProvider.notifier).drop(storageKey);
     return saved;
   }
+}
+
+function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return value !== undefined && value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function _copy(data: JsonObject): Record<string, JsonValue> {

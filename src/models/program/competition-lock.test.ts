@@ -83,6 +83,17 @@ describe('CompetitionLock.active', () => {
     expect(CompetitionLock.active(snapshot([c], records), new Date(2026, 2, 6, 12, 0))).toBeUndefined();
   });
 
+  it('never holds once every round has its debrief, even with a start written after them', () => {
+    const c = competition('c1', start, 2, 2);
+    const round = (r: number, at: Date) => record(RecordKind.hotDebrief, 'c1', at, { round: r });
+    const played = [round(1, new Date(2026, 2, 6, 9, 0)), round(2, new Date(2026, 2, 6, 14, 0))];
+    const startedAgain = prepDay('c1', new Date(2026, 2, 6, 7, 0), '2026-03-06T15:00:00');
+    const at16 = new Date(2026, 2, 6, 16, 0);
+    expect(CompetitionLock.active(snapshot([c], [...played, startedAgain]), at16)).toBeUndefined();
+    // With round 2 still to tell, the same start locks.
+    expect(CompetitionLock.active(snapshot([c], [played[0]!, startedAgain]), at16)).toBe(c);
+  });
+
   it('reads the flag of the latest prep-day record only', () => {
     const c = competition('c1', start);
     const older = prepDay('c1', new Date(2026, 2, 5, 7, 0), '2026-03-05T08:00:00');
@@ -105,5 +116,14 @@ describe('CompetitionLock.nextRound', () => {
     // Another competition's debriefs do not count.
     records.push(hot('other', new Date(2026, 2, 5, 12)));
     expect(CompetitionLock.nextRound(snapshot([c], records), c)).toBe(round);
+  });
+
+  it('is the first round without a debrief, so a round told twice is not counted twice', () => {
+    const c = competition('c1', start, 2, 3);
+    const round = (r: number) =>
+      record(RecordKind.hotDebrief, 'c1', new Date(2026, 2, 5, 10 + r), { round: r });
+    expect(CompetitionLock.nextRound(snapshot([c], [round(1), round(1)]), c)).toBe(2);
+    expect(CompetitionLock.nextRound(snapshot([c], [round(2)]), c)).toBe(1);
+    expect(CompetitionLock.nextRound(snapshot([c], [round(1), round(2), round(3)]), c)).toBe(3);
   });
 });

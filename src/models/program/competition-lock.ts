@@ -1,6 +1,7 @@
 import { RecordKind } from '../progress/mental-record';
 import type { ProgressSnapshot } from '../progress/progress-snapshot';
 import { CompetitionPhase, type Competition } from './competition';
+import { CompetitionRounds } from './competition-rounds';
 import { parseIsoDateTime } from './local-dates';
 import { textForm } from './record-reading';
 
@@ -18,6 +19,8 @@ export const CompetitionLock = {
   active(snapshot: ProgressSnapshot, now: Date): Competition | undefined {
     return snapshot.competitions.find((competition) => {
       if (competition.phaseOn(now) !== CompetitionPhase.during) return false;
+      // Without a round left to debrief, the only way out would be to rewrite a round already told.
+      if (CompetitionRounds.toPlay(snapshot, competition) === null) return false;
       const since = CompetitionLock.playingSince(snapshot, competition);
       if (since === undefined) return false;
       return !snapshot
@@ -40,9 +43,11 @@ export const CompetitionLock = {
     }
   },
 
-  /** The round a new hot debrief is for: one after those debriefed, within 1 to the number of rounds. */
+  /**
+   * The round a new hot debrief is for: the first one without a debrief, or the last round once
+   * all have one (only a screen outside the lock opens that one, to read it again).
+   */
   nextRound(snapshot: ProgressSnapshot, competition: Competition): number {
-    const debriefed = snapshot.recordsOf(RecordKind.hotDebrief, competition.id).length;
-    return Math.max(1, Math.min(debriefed + 1, competition.rounds));
+    return CompetitionRounds.toPlay(snapshot, competition) ?? Math.max(1, competition.rounds);
   },
 } as const;

@@ -12,6 +12,8 @@ export const TodayKind = {
   competitionMode: 'competitionMode',
   hotDebrief: 'hotDebrief',
   coldDebrief: 'coldDebrief',
+  /** The day's debriefs, read again on the competition screen; the cold debrief waits for the end. */
+  dayReview: 'dayReview',
   prepBefore: 'prepBefore',
   rest: 'rest',
   technique: 'technique',
@@ -79,6 +81,7 @@ export const TodayItemActions = {
       case TodayKind.coldDebrief:
         return competition === null ? _fallbackRoute : Routes.coldDebrief(competition.id);
       case TodayKind.competitionMode:
+      case TodayKind.dayReview:
         return competition === null ? _fallbackRoute : Routes.competition(competition.id);
       case TodayKind.rest:
         return technique === null ? _fallbackRoute : Routes.exercise(technique.id);
@@ -98,6 +101,7 @@ export const TodayItemActions = {
         return 'checklist';
       case TodayKind.hotDebrief:
       case TodayKind.coldDebrief:
+      case TodayKind.dayReview:
         return 'reviewSheet';
       case TodayKind.competitionMode:
         return 'trophy';

@@ -139,9 +139,25 @@ describe('TodayPlan.build', () => {
         [TodayKind.competitionMode],
       ],
       [
-        'after a hot debrief today',
+        'after round 1 of 2 today',
         [record(RecordKind.hotDebrief, { round: 1 }, day(0, 8), 'c1')],
-        [TodayKind.coldDebrief],
+        [TodayKind.competitionMode],
+      ],
+      [
+        'after both rounds today',
+        [
+          record(RecordKind.hotDebrief, { round: 1 }, day(0, 8), 'c1'),
+          record(RecordKind.hotDebrief, { round: 2 }, day(0, 15), 'c1'),
+        ],
+        [TodayKind.dayReview],
+      ],
+      [
+        'after round 1 debriefed twice today, round 2 still to play',
+        [
+          record(RecordKind.hotDebrief, { round: 1 }, day(0, 8), 'c1'),
+          record(RecordKind.hotDebrief, { round: 1 }, day(0, 9), 'c1'),
+        ],
+        [TodayKind.competitionMode],
       ],
     ] as [string, MentalRecord[], TodayKind[]][])('%s', (_case, records, kinds) => {
       const { items } = plan({ records: [profile(), ...records], competitions: [c] });
@@ -157,18 +173,73 @@ describe('TodayPlan.build', () => {
         text: 'Jour de «\u00a0Open c1\u00a0»\u00a0: ton état, ta confiance, tes objectifs de processus.',
       });
       expect(items[1]).toMatchObject({
-        title: 'Mode compétition',
+        title: 'Tour 1 · Je pars jouer',
         text: 'Pendant le tour, la tablette reste dans le sac. Après, deux minutes de bilan.',
       });
-      const debriefed = plan({
-        records: [profile(), record(RecordKind.hotDebrief, {}, day(0, 8), 'c1')],
-        competitions: [c],
+      const single = new Competition({ ...c, rounds: 1 });
+      expect(plan({ records: [profile()], competitions: [single] }).items[1]).toMatchObject({
+        title: 'Mode compétition',
       });
-      expect(debriefed.items[0]).toMatchObject({
+      const round1 = record(RecordKind.hotDebrief, {}, day(0, 8), 'c1');
+      expect(plan({ records: [profile(), round1], competitions: [c] }).items[0]).toMatchObject({
+        kind: TodayKind.competitionMode,
+        title: 'Tour 2 · Je pars jouer',
+        text: 'Ton bilan du tour 1 est fait. Pour le tour 2, la tablette reste dans le sac.',
+      });
+      const round2 = record(RecordKind.hotDebrief, { round: 2 }, day(0, 15), 'c1');
+      const done = plan({ records: [profile(), round1, round2], competitions: [c] });
+      expect(done.items[0]).toMatchObject({
+        kind: TodayKind.dayReview,
         title: 'Relire ma journée',
         text: 'Ton bilan du jour est fait. Le débriefing se fera à froid, demain.',
       });
+      // What the button opens is the competition and its debriefs, never the cold debrief.
+      expect(done.items[0]!.route(done.progress)).toBe('/competitions/c1');
     });
+
+    it('spreads the rounds of a three-day event over its days', () => {
+      const three = new Competition({ ...competition('c3', 0, 3), rounds: 3 });
+      const hot1 = record(RecordKind.hotDebrief, { round: 1 }, day(0, 16), 'c3');
+      const firstEvening = plan({ records: [profile(), hot1], competitions: [three] }, day(0, 19));
+      expect(firstEvening.items.filter((i) => i.competition !== null)).toMatchObject([
+        {
+          kind: TodayKind.dayReview,
+          text: 'Ton bilan du jour est fait. Demain, le tour 2\u00a0: tu prépareras ton départ.',
+        },
+      ]);
+      const nextMorning = plan({ records: [profile(), hot1], competitions: [three] }, day(1, 7));
+      expect(nextMorning.items.filter((i) => i.competition !== null)).toMatchObject([
+        { kind: TodayKind.prepDay },
+        { kind: TodayKind.competitionMode, title: 'Tour 2 · Je pars jouer' },
+      ]);
+      // Played ahead (two rounds on the first day): the third still comes on the second day.
+      const hot2 = record(RecordKind.hotDebrief, { round: 2 }, day(0, 18), 'c3');
+      const ahead = plan({ records: [profile(), hot1, hot2], competitions: [three] }, day(1, 7));
+      expect(ahead.items.find((i) => i.kind === TodayKind.competitionMode)?.title).toBe(
+        'Tour 3 · Je pars jouer',
+      );
+    });
+
+    it("puts today's competition ahead of an older one's debrief", () => {
+      const old = competition('old', -5);
+      const { result } = plan({ records: [profile()], competitions: [old, c] });
+      expect(result.main).toMatchObject({ kind: TodayKind.prepDay, competition: c });
+      expect(result.others[1]).toMatchObject({ kind: TodayKind.hotDebrief, competition: old });
+    });
+  });
+
+  it('reads nothing of a removed competition', () => {
+    const tagged = record(RecordKind.hotDebrief, { round: 1, hardest_tags: ['pression'] }, day(-2), 'gone');
+    const fields = { records: [profile(), tagged], activities: toLevel2('ici-maintenant') };
+    expect(plan(fields).items[0]!.text).toMatch(/^Au dernier bilan/);
+    const records = fields.records;
+    const progress = new CourseProgress(
+      miniPack,
+      new ProgressSnapshot({ ...fields, records, removedCompetitionIds: ['gone'] }),
+    );
+    expect(TodayPlan.build(progress, now).items.map((i) => i.text)).not.toContainEqual(
+      expect.stringMatching(/^Au dernier bilan/),
+    );
   });
 
   describe('after a competition', () => {
@@ -431,10 +502,11 @@ describe('TodayPlan.build', () => {
       profile({ after_error: ['mauvais-coup'] }),
     ];
     const { kinds, items } = plan({ records, competitions: [competition('c1', -1), competition('c2', 0)] });
+    // Today's competition first, then yesterday's debrief.
     expect(kinds).toEqual([
-      TodayKind.coldDebrief,
       TodayKind.prepDay,
       TodayKind.competitionMode,
+      TodayKind.coldDebrief,
       TodayKind.technique,
       TodayKind.rest,
     ]);

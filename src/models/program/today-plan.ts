@@ -3,6 +3,7 @@ import type { CourseProgress } from '../progress/course-progress';
 import { RecordKind } from '../progress/mental-record';
 import { CompetitionPhase, type Competition } from './competition';
 import { PrepBefore, PrepDay, HotDebrief } from './competition-records';
+import { CompetitionRounds } from './competition-rounds';
 import { localDayNumber } from './local-dates';
 import { Checkin, ProfileAnswers } from './personal-records';
 import { TodayItem, TodayKind } from './today-item';
@@ -38,7 +39,8 @@ export class TodayPlan {
     // A pressure game comes before the mission when a competition is near, after it otherwise.
     const pressure = pressureProposal(progress, now);
     const candidates: TodayItem[] = [
-      ...progress.snapshot.competitions.flatMap((c) => _fromCompetition(progress, c, now)),
+      // Today's competition first: an older one's debrief can wait until this one's round is played.
+      ..._competitionsTodayFirst(progress, now).flatMap((c) => _fromCompetition(progress, c, now)),
       ..._fromEnergy(progress, now),
       ..._fromDifficulties(progress, now),
       ..._fromProfile(progress),
@@ -54,6 +56,12 @@ export class TodayPlan {
   get items(): readonly TodayItem[] {
     return [this.main, ...this.others];
   }
+}
+
+function _competitionsTodayFirst(progress: CourseProgress, now: Date): Competition[] {
+  const all = progress.snapshot.competitions;
+  const during = (c: Competition) => c.phaseOn(now) === CompetitionPhase.during;
+  return [...all.filter(during), ...all.filter((c) => !during(c))];
 }
 
 function _sameDay(a: Date, b: Date): boolean {
@@ -100,30 +108,49 @@ function _fromCompetition(progress: CourseProgress, competition: Competition, no
       const preparedToday =
         day !== undefined && _sameDay(day.updatedAt, now) && PrepDay.fromData(day.data).complete;
       const debriefedToday = snapshot.recordsOf(RecordKind.hotDebrief, id).some((r) => _sameDay(r.at, now));
+      const round = CompetitionRounds.leftToday(snapshot, competition, now);
       const items: TodayItem[] = [];
-      if (!preparedToday && !debriefedToday) {
+      if (round !== null) {
+        if (!preparedToday && !debriefedToday) {
+          items.push(
+            item(
+              TodayKind.prepDay,
+              'Préparer mon départ',
+              'Jour de «\u00a0' + name + '\u00a0»\u00a0: ton état, ta confiance, tes objectifs de processus.',
+            ),
+          );
+        }
+        // With several rounds the player must see which one comes, or the day looks over after the first.
         items.push(
           item(
-            TodayKind.prepDay,
-            'Préparer mon départ',
-            'Jour de «\u00a0' + name + '\u00a0»\u00a0: ton état, ta confiance, tes objectifs de processus.',
+            TodayKind.competitionMode,
+            competition.rounds > 1 ? 'Tour ' + String(round) + ' · Je pars jouer' : 'Mode compétition',
+            debriefedToday
+              ? 'Ton bilan du tour ' +
+                  String(round - 1) +
+                  ' est fait. Pour le tour ' +
+                  String(round) +
+                  ', la tablette reste dans le sac.'
+              : 'Pendant le tour, la tablette reste dans le sac. Après, deux minutes de bilan.',
           ),
         );
+        return items;
       }
-      items.push(
-        debriefedToday
-          ? item(
-              TodayKind.coldDebrief,
-              'Relire ma journée',
-              'Ton bilan du jour est fait. Le débriefing se fera à froid, demain.',
-            )
-          : item(
-              TodayKind.competitionMode,
-              'Mode compétition',
-              'Pendant le tour, la tablette reste dans le sac. Après, deux minutes de bilan.',
-            ),
-      );
-      return items;
+      if (!debriefedToday) return items;
+      const next = CompetitionRounds.toPlay(snapshot, competition);
+      return [
+        item(
+          TodayKind.dayReview,
+          'Relire ma journée',
+          next !== null
+            ? 'Ton bilan du jour est fait. Demain, le tour ' +
+                String(next) +
+                '\u00a0: tu prépareras ton départ.'
+            : _sameDay(competition.endDate, now)
+              ? 'Ton bilan du jour est fait. Le débriefing se fera à froid, demain.'
+              : 'Tes tours sont joués. Le débriefing se fera à froid, après le dernier jour.',
+        ),
+      ];
     }
     case CompetitionPhase.after: {
       const daysSince = localDayNumber(now) - localDayNumber(competition.endDate);

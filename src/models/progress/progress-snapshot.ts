@@ -14,6 +14,8 @@ export interface ProgressSnapshotFields {
   readonly personalItems?: ReadonlyMap<string, PersonalItem>;
   readonly competitions?: readonly Competition[];
   readonly records?: readonly MentalRecord[];
+  /** Ids of the competitions the player removed; their records are kept but never read. */
+  readonly removedCompetitionIds?: Iterable<string>;
 }
 
 /** Everything the database held about the player at one moment. Never changed once built. */
@@ -27,8 +29,9 @@ export class ProgressSnapshot {
   readonly personalItems: ReadonlyMap<string, PersonalItem>;
   /** The competitions not deleted, earliest first day first. */
   readonly competitions: readonly Competition[];
-  /** Oldest `at` first. */
+  /** Oldest `at` first, those of removed competitions included (sync still has them to send). */
   readonly records: readonly MentalRecord[];
+  readonly removedCompetitionIds: ReadonlySet<string>;
 
   constructor(fields: ProgressSnapshotFields = {}) {
     this.profile = fields.profile ?? null;
@@ -37,15 +40,23 @@ export class ProgressSnapshot {
     this.personalItems = new Map(fields.personalItems ?? []);
     this.competitions = Object.freeze([...(fields.competitions ?? [])]);
     this.records = Object.freeze([...(fields.records ?? [])]);
+    this.removedCompetitionIds = new Set(fields.removedCompetitionIds ?? []);
     Object.freeze(this);
   }
 
   static readonly empty = new ProgressSnapshot();
 
-  /** The records of a kind, oldest first; with a competition id, only that competition's. */
+  /**
+   * The records of a kind, oldest first; with a competition id, only that competition's. Those of a
+   * removed competition are left out: the player was told they would no longer be seen.
+   */
   recordsOf(kind: RecordKind, competitionId?: string): MentalRecord[] {
+    const removed = this.removedCompetitionIds;
     return this.records.filter(
-      (r) => r.kind === kind && (competitionId === undefined || r.competitionId === competitionId),
+      (r) =>
+        r.kind === kind &&
+        (competitionId === undefined || r.competitionId === competitionId) &&
+        (r.competitionId === null || !removed.has(r.competitionId)),
     );
   }
 

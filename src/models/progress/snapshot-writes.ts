@@ -35,6 +35,7 @@ export function applyWrites(
   let personalItems: Map<string, PersonalItem> | null = null;
   let competitions: Competition[] | null = null;
   let records: MentalRecord[] | null = null;
+  let removed: Set<string> | null = null;
   for (const write of writes) {
     switch (write.kind) {
       case 'activity':
@@ -65,11 +66,20 @@ export function applyWrites(
         break;
       case 'competition':
         competitions ??= [...snapshot.competitions];
-        if (write.deleted) _remove(competitions, write.competition.id);
-        else if (!_upsert(competitions, write.competition, _competitionTime)) return null;
+        removed ??= new Set(snapshot.removedCompetitionIds);
+        if (write.deleted) {
+          _remove(competitions, write.competition.id);
+          removed.add(write.competition.id);
+        } else {
+          if (!_upsert(competitions, write.competition, _competitionTime)) return null;
+          removed.delete(write.competition.id);
+        }
         break;
       case 'competitionDeleted':
         competitions ??= [...snapshot.competitions];
+        removed ??= new Set(snapshot.removedCompetitionIds);
+        // An unknown id changes no row: nothing to remember.
+        if (competitions.some((c) => c.id === write.id)) removed.add(write.id);
         _remove(competitions, write.id);
         break;
     }
@@ -81,6 +91,7 @@ export function applyWrites(
     personalItems: personalItems ?? snapshot.personalItems,
     competitions: competitions ?? snapshot.competitions,
     records: records ?? snapshot.records,
+    removedCompetitionIds: removed ?? snapshot.removedCompetitionIds,
   });
 }
 

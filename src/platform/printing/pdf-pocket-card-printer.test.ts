@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { POCKET_CARD_LINE_MAX, POCKET_CARD_MAX_LINES } from '../../models/program/pocket-card-lines';
+import { TextLimits } from '../../models/text/text-limits';
 import { FileAssetBundle } from '../assets/file-asset-bundle';
 import { PdfPocketCardPrinter } from './pdf-pocket-card-printer';
 import { PocketCardTooLongError } from './pocket-card-printer';
@@ -13,8 +14,8 @@ interface ReadBack {
   readonly size: readonly number[];
   readonly title: unknown;
   readonly fonts: string[];
-  /** The text rows, top to bottom, with the left edge of each. */
-  readonly rows: { text: string; x: number }[];
+  /** The text rows, top to bottom, with the left edge, the baseline and the type size of each. */
+  readonly rows: { text: string; x: number; y: number; size: number }[];
 }
 
 async function readBack(bytes: Uint8Array): Promise<ReadBack> {
@@ -23,17 +24,17 @@ async function readBack(bytes: Uint8Array): Promise<ReadBack> {
   const page = await doc.getPage(1);
   const meta = await doc.getMetadata();
   const content = await page.getTextContent();
-  const rows: { text: string; x: number; y: number }[] = [];
+  const rows: { text: string; x: number; y: number; size: number }[] = [];
   for (const item of content.items) {
     if (!('str' in item) || item.str.trim() === '') continue;
-    const [, , , , x, y] = item.transform as number[];
+    const [size, , , , x, y] = item.transform as number[];
     // Bullets stand apart from the text on their row.
     const row =
       item.str.trim() === '•'
         ? undefined
         : rows.find((r) => r.text !== '•' && Math.abs(r.y - y!) < 0.5 && x! > r.x);
     if (row) row.text += item.str;
-    else rows.push({ text: item.str.trim() === '•' ? '•' : item.str, x: x!, y: y! });
+    else rows.push({ text: item.str.trim() === '•' ? '•' : item.str, x: x!, y: y!, size: size! });
   }
   rows.sort((a, b) => b.y - a.y);
   const operators = await page.getOperatorList();
@@ -52,7 +53,7 @@ async function readBack(bytes: Uint8Array): Promise<ReadBack> {
     size: page.view,
     title: (meta.info as Record<string, unknown>).Title,
     fonts: [...fonts].sort(),
-    rows: rows.map(({ text, x }) => ({ text, x })),
+    rows,
   };
   await doc.destroy();
   return result;
@@ -108,8 +109,41 @@ describe('PdfPocketCardPrinter', () => {
     expect(squeeze(body.map((r) => r.text).join(''))).toBe(squeeze(lines.join('')));
   });
 
-  it('refuses a card that would run off the page instead of cutting it', async () => {
-    const lines = Array.from({ length: 8 }, () => 'Une ligne bien trop longue pour la fiche. '.repeat(4));
+  it('fits eight capital lines at the cap under the longest first name and competition name', async () => {
+    const line = french.toUpperCase().repeat(3).slice(0, POCKET_CARD_LINE_MAX).trim();
+    const lines = Array.from({ length: POCKET_CARD_MAX_LINES }, () => line);
+    const longTitle =
+      'Mon plan mental · ' + 'MAXIMILIEN-ALEXANDRE DE LA TOUR D’AUVERGNE'.slice(0, TextLimits.firstName);
+    const longName = 'GRAND PRIX INTERRÉGIONAL DES JEUNES GOLFEURS '.repeat(3).slice(0, TextLimits.oneLine);
+    const card = await readBack(
+      await new PdfPocketCardPrinter(assets).build(longTitle, longName + ' · du 30 mars au 1 avril', lines),
+    );
+    expect(card.pages).toBe(1);
+    const body = card.rows.filter((r) => r.text !== '•' && r.x > 20);
+    const squeeze = (text: string) => text.replace(/\s/g, '');
+    expect(squeeze(body.map((r) => r.text).join(''))).toBe(squeeze(lines.join('')));
+    // Smaller than the base size, but never below the legible floor, and inside the bottom margin.
+    const size = body[0]!.size;
+    expect(size).toBeGreaterThanOrEqual(8 - 0.01);
+    expect(size).toBeLessThan(10);
+    expect(Math.min(...card.rows.map((r) => r.y))).toBeGreaterThan(18);
+  });
+
+  it('sets a short card in larger type than a full one', async () => {
+    const build = async (lines: string[]) =>
+      readBack(await new PdfPocketCardPrinter(assets).build(title, subtitle, lines));
+    const short = await build(['Objectif : ma routine avant chaque coup', 'Je respire, je joue']);
+    const full = await build(Array.from({ length: 8 }, () => french.slice(0, POCKET_CARD_LINE_MAX)));
+    const bodySize = (card: ReadBack) =>
+      card.rows.find((r) => r.text.startsWith('Je respire') || r.text.startsWith('Si le'))!.size;
+    expect(bodySize(short)).toBeGreaterThan(10);
+    expect(bodySize(short)).toBeGreaterThan(bodySize(full));
+    // The title grows with the lines: the card stays one piece, not a small block at the top.
+    expect(short.rows[0]!.size).toBeGreaterThan(full.rows[0]!.size);
+  });
+
+  it('refuses a card that would run off the page even at the smallest size', async () => {
+    const lines = Array.from({ length: 8 }, () => 'Une ligne bien trop longue pour la fiche. '.repeat(12));
     await expect(new PdfPocketCardPrinter(assets).build(title, subtitle, lines)).rejects.toBeInstanceOf(
       PocketCardTooLongError,
     );

@@ -104,6 +104,8 @@ class WorkerDriver implements SqlDriver {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
   private _broken: Error | null = null;
+  private _openedAs: { filename: string; lock: FileLock } | null = null;
+  private readonly _lostListeners: (() => void)[] = [];
 
   constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<WorkerResponse>) => this._settle(event.data);
@@ -116,7 +118,29 @@ class WorkerDriver implements SqlDriver {
 
   /** A failed open fails every request made meanwhile with its error, and nothing is left behind. */
   async open(filename: string, lock: FileLock): Promise<void> {
+    this._openedAs = { filename, lock };
     await this._opened(this._send({ type: 'open', id: this._id(), filename, lock }));
+  }
+
+  /** The worker keeps the lock while the file is worked on, and opens the file again under it. */
+  async whileClosed<T>(work: (files: DatabaseFiles) => Promise<T>): Promise<T> {
+    const opened = this._openedAs;
+    if (opened === null) throw new Error("La base de données n'est pas ouverte.");
+    await this._send({ type: 'close', id: this._id(), keepLock: true });
+    try {
+      return await work({
+        read: () => this.file({ kind: 'read' }).then(_bytesOf),
+        write: (bytes) => this.file({ kind: 'write', bytes }).then(() => undefined),
+        remove: () => this.file({ kind: 'remove' }).then(() => undefined),
+        close: async () => undefined,
+      });
+    } finally {
+      await this.open(opened.filename, opened.lock);
+    }
+  }
+
+  onLost(listener: () => void): void {
+    this._lostListeners.push(listener);
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<number> {
@@ -187,6 +211,13 @@ class WorkerDriver implements SqlDriver {
   }
 
   private _settle(response: WorkerResponse): void {
+    if (response.type === 'lost') {
+      // Ended here too, so that every file handle it held is free for the tab that has the lock now.
+      this._fail(new DatabaseLockedError());
+      this._worker.terminate();
+      for (const listener of this._lostListeners.splice(0)) listener();
+      return;
+    }
     const pending = this._pending.get(response.id);
     if (pending === undefined) return;
     this._pending.delete(response.id);

@@ -35,7 +35,13 @@ class NodeDriver implements SqlDriver {
   async inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]> {
     const copy = new BetterSqlite3(Buffer.from(bytes));
     try {
-      return queries.map((sql) => copy.prepare(sql).all() as SqlRow[]);
+      return queries.map((sql) => {
+        // As the browser's engine does: a statement that returns nothing gives no rows.
+        const statement = copy.prepare(sql);
+        if (statement.reader) return statement.all() as SqlRow[];
+        statement.run();
+        return [];
+      });
     } finally {
       copy.close();
     }

@@ -1,3 +1,5 @@
+import type { DatabaseFiles } from './database-files';
+
 /** A value bound to a statement parameter or read from a column. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -35,6 +37,13 @@ export interface SqlConnection extends SqlExecutor {
   inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]>;
   /** Closes the database once every operation issued before has completed. */
   close(): Promise<void>;
+  /**
+   * Closes the database but keeps the file its own, runs `work` on the file, and opens it again: no
+   * one else (another tab) can take the file in between. Absent where there is no one else to fear.
+   */
+  whileClosed?<T>(work: (files: DatabaseFiles) => Promise<T>): Promise<T>;
+  /** Calls `listener` once if the file is taken from this connection, which then fails every operation. */
+  onLost?(listener: () => void): void;
 }
 
 /**
@@ -47,6 +56,8 @@ export interface SqlDriver {
   snapshot(cleanup: readonly string[]): Promise<Uint8Array>;
   inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]>;
   close(): Promise<void>;
+  whileClosed?<T>(work: (files: DatabaseFiles) => Promise<T>): Promise<T>;
+  onLost?(listener: () => void): void;
 }
 
 /** Opens a connection; called on first use. */
@@ -66,13 +77,22 @@ export class ConnectionClosedError extends Error {
  * everything issued after it waits for its end.
  */
 export class SerialConnection implements SqlConnection {
+  readonly whileClosed?: <T>(work: (files: DatabaseFiles) => Promise<T>) => Promise<T>;
+  readonly onLost?: (listener: () => void) => void;
   /** Settled once every operation issued so far has. */
   private _tail: Promise<unknown> = Promise.resolve();
   /** Settled once the last transaction (or the close) issued has: all a single statement waits for. */
   private _barrier: Promise<unknown> = Promise.resolve();
   private _closed = false;
 
-  constructor(private readonly _driver: SqlDriver) {}
+  constructor(private readonly _driver: SqlDriver) {
+    const { whileClosed, onLost } = _driver;
+    // Offered only by a driver that can: the database checks for them to choose how to touch the file.
+    if (whileClosed !== undefined)
+      this.whileClosed = <T>(work: (files: DatabaseFiles) => Promise<T>) =>
+        this._alone(() => whileClosed.call(_driver, work) as Promise<T>);
+    if (onLost !== undefined) this.onLost = (listener) => onLost.call(_driver, listener);
+  }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     return this._pass(() => this._driver.run(sql, params));

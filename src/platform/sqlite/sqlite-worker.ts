@@ -34,6 +34,8 @@ let engine: { sqlite3: Sqlite3Static; pool: SAHPoolUtil } | null = null;
 let poolPath = '';
 /** Lets go of the file's lock; null while the worker does not hold it. */
 let releaseLock: (() => void) | null = null;
+/** The lock was taken from this worker (another tab stole it): it must never write to the file again. */
+let lockLost = false;
 const statements = new Map<string, PreparedStatement>();
 let queue: Promise<void> = Promise.resolve();
 
@@ -51,6 +53,7 @@ async function handle(request: WorkerRequest): Promise<void> {
 }
 
 async function answer(request: WorkerRequest): Promise<WorkerResponse> {
+  if (lockLost && request.type !== 'close') throw lockedError();
   switch (request.type) {
     case 'open':
       await underLock(request.lock, async () => {
@@ -112,12 +115,9 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
       return { type: 'rows', id: request.id, columns, values };
     }
     case 'close':
-      for (const statement of statements.values()) statement.finalize();
-      statements.clear();
-      db?.close();
-      db = null;
+      closeDatabase();
       // Before the answer, so that whoever opens the file next finds it free.
-      letGoOfLock();
+      if (request.keepLock !== true) letGoOfLock();
       return { type: 'closed', id: request.id };
   }
 }
@@ -148,14 +148,41 @@ async function takeLock(lock: FileLock): Promise<void> {
         });
       })
       .catch((error: unknown) => {
-        if (granted) return;
+        if (granted) return lostTheLock();
         const name = (error as { name?: unknown } | null)?.name;
         if (name !== 'TimeoutError' && name !== 'AbortError') return reject(error);
-        const locked = new Error('The database is held by another tab.');
-        locked.name = lockedFailureName;
-        reject(locked);
+        reject(lockedError());
       });
   });
+}
+
+function lockedError(): Error {
+  const locked = new Error('The database is held by another tab.');
+  locked.name = lockedFailureName;
+  return locked;
+}
+
+/**
+ * A held lock only ends this way when it was taken from us. Whoever holds it now may write the file:
+ * this worker stops at once, and tells the page, which says so rather than go on taking writes.
+ */
+function lostTheLock(): void {
+  if (releaseLock === null) return;
+  releaseLock = null;
+  lockLost = true;
+  try {
+    closeDatabase();
+  } catch {
+    // The page ends this worker on the message below, which lets go of every file handle anyway.
+  }
+  self.postMessage({ type: 'lost', id: 0 } satisfies WorkerResponse);
+}
+
+function closeDatabase(): void {
+  for (const statement of statements.values()) statement.finalize();
+  statements.clear();
+  db?.close();
+  db = null;
 }
 
 function letGoOfLock(): void {

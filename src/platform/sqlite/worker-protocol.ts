@@ -15,7 +15,8 @@ export type WorkerRequest =
   /** Reaches the files of the pool without opening the database, which may be unreadable. */
   | { readonly type: 'openFiles'; readonly id: number; readonly filename: string; readonly lock: FileLock }
   | { readonly type: 'file'; readonly id: number; readonly op: FileOp }
-  | { readonly type: 'close'; readonly id: number };
+  /** With `keepLock`, the file stays this worker's: the next open takes it back with no one in between. */
+  | { readonly type: 'close'; readonly id: number; readonly keepLock?: boolean };
 
 /**
  * The exclusive lock the worker takes before it touches the file, and holds until it closes it. Taken
@@ -58,7 +59,9 @@ export type WorkerResponse =
   | { readonly type: 'inspected'; readonly id: number; readonly results: SqlRow[][] }
   | { readonly type: 'done'; readonly id: number }
   | { readonly type: 'closed'; readonly id: number }
-  | { readonly type: 'failed'; readonly id: number; readonly error: WorkerFailure };
+  | { readonly type: 'failed'; readonly id: number; readonly error: WorkerFailure }
+  /** Unasked: the lock was taken from this worker, which has closed the file and will answer nothing more. */
+  | { readonly type: 'lost'; readonly id: 0 };
 
 /** A database error raised inside the worker, rebuilt on the page side. */
 export class SqlError extends Error {

@@ -9,5 +9,6 @@ export function plainSnapshot(snapshot: ProgressSnapshot) {
     personalItems: [...snapshot.personalItems.entries()].map(([key, item]) => [key, item.toJson()]),
     competitions: snapshot.competitions.map((c) => c.toJson()),
     records: snapshot.records.map((r) => r.toJson()),
+    removedCompetitionIds: [...snapshot.removedCompetitionIds].sort(),
   };
 }

@@ -131,7 +131,10 @@ describe('ProgramService.deleteCompetition', () => {
     await service.deleteCompetition(c.id);
     const snapshot = await store.load();
     expect(snapshot.competitions).toEqual([]);
-    expect(snapshot.recordsOf(RecordKind.prepBefore, c.id)).toHaveLength(1);
+    // Kept in the store, for sync, but no screen reads them any more.
+    expect(snapshot.records.filter((r) => r.competitionId === c.id)).toHaveLength(1);
+    expect(snapshot.recordsOf(RecordKind.prepBefore, c.id)).toEqual([]);
+    expect(snapshot.latest(RecordKind.prepBefore)).toBeUndefined();
     const [deleted] = await store.deletedCompetitions();
     expect(deleted).toMatchObject({ id: c.id, updatedAt: clock.now() });
     // An unknown id is not an error.

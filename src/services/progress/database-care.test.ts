@@ -14,6 +14,7 @@ import {
   BACKUP_DAMAGED,
   BACKUP_NOT_A_DATABASE,
   BACKUP_UNKNOWN_VERSION,
+  BACKUP_UNREADABLE,
   DatabaseCare,
   PREVIOUS_FILE_NAME,
 } from './database-care';
@@ -165,6 +166,51 @@ describe('backup and restore', () => {
         BACKUP_UNKNOWN_VERSION,
       ],
     ];
+    const edited = (bytes: Uint8Array, sql: string) => {
+      const db = new BetterSqlite3(Buffer.from(bytes));
+      db.exec(sql);
+      const out = new Uint8Array(db.serialize());
+      db.close();
+      return out;
+    };
+    // The right table names and a sound profiles table, which the first checks look at; nothing else reads.
+    const crafted = sqliteFile((db) => {
+      db.exec('CREATE TABLE profiles (id INTEGER PRIMARY KEY, first_name TEXT, created_at INTEGER)');
+      db.exec("INSERT INTO profiles VALUES (1, 'Léa', 0)");
+      for (const t of [
+        'activities',
+        'sessions',
+        'personal_items',
+        'acquisition_events',
+        'competitions',
+        'records',
+      ]) {
+        db.exec(`CREATE TABLE ${t} (id)`);
+      }
+      db.exec('PRAGMA user_version = 4');
+    });
+    cases.push(
+      ['the right names over unreadable tables', crafted, BACKUP_UNREADABLE],
+      [
+        'a sound file with an activity of an unknown kind',
+        edited(good, "UPDATE activities SET kind = 'hacked'"),
+        BACKUP_UNREADABLE,
+      ],
+      [
+        'a record whose data is no object',
+        edited(good, "UPDATE records SET data_json = '[1]'"),
+        BACKUP_UNREADABLE,
+      ],
+      // Read as the app would, after the steps that bring a version 1 file up to date.
+      [
+        'a version 1 file with an unknown kind',
+        edited(
+          good,
+          "DROP TABLE device_links; DROP TABLE competitions; DROP TABLE records; ALTER TABLE sessions DROP COLUMN resume_index; UPDATE activities SET kind = 'hacked'; PRAGMA user_version = 1",
+        ),
+        BACKUP_UNREADABLE,
+      ],
+    );
     const snapshot = await app.store.load();
     const file = readFileSync(path);
     for (const [label, bytes, message] of cases) {
@@ -172,5 +218,22 @@ describe('backup and restore', () => {
     }
     expect(await app.store.load()).toEqual(snapshot);
     expect(readFileSync(path)).toEqual(file);
+  });
+
+  it('brings back the data kept from before a restore, once', async () => {
+    const app = await sample();
+    const backup = await app.care.backup();
+    await app.store.addAcquisitionEvent(
+      new AcquisitionEvent({ id: 'e2', techniqueId: 't', level: 3, source: 'app', at: clock.now() }),
+    );
+    const before = await app.store.load();
+    await app.care.restore(backup);
+    expect(await app.care.hasPrevious()).toBe(true);
+
+    expect(await app.care.bringBackPrevious()).toBe(true);
+    expect(await app.store.load()).toEqual(before);
+    expect((await app.store.acquisitionEvents()).map((e) => e.id)).toEqual(['e1', 'e2']);
+    expect(await app.care.hasPrevious()).toBe(false);
+    expect(await app.care.bringBackPrevious()).toBe(false);
   });
 });

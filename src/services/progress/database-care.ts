@@ -1,7 +1,8 @@
 import type { AsideFiles } from '../../platform/sqlite';
 import type { Clock } from '../system/clock';
 import { LocalDatabase } from './local-database';
-import { schemaVersion } from './schema';
+import { readAsTheAppWould } from './backup-reading';
+import { SIDE_TABLES, schemaVersion } from './schema';
 import { SqliteProgressStore } from './sqlite-progress-store';
 
 /** The file the data before a restore is kept in, until the next launch succeeds. */
@@ -14,6 +15,8 @@ export class BackupRefused extends Error {
 
 export const BACKUP_NOT_A_DATABASE = "Ce fichier n'est pas une sauvegarde de Tiverly.";
 export const BACKUP_DAMAGED = 'Cette sauvegarde est abîmée\u00a0: elle ne peut pas être restaurée.';
+export const BACKUP_UNREADABLE =
+  "Le contenu de cette sauvegarde ne peut pas être lu par l'app\u00a0: elle ne peut pas être restaurée.";
 export const BACKUP_UNKNOWN_VERSION =
   "Cette sauvegarde vient d'une version de l'app que celle-ci ne connaît pas\u00a0: elle ne peut pas être restaurée.";
 
@@ -45,7 +48,11 @@ export class DatabaseCare {
 
   /** A consistent copy of everything the player did, journal included, as a database file. */
   backup(): Promise<Uint8Array> {
-    return this._db.snapshot(['DELETE FROM device_links', 'DROP TABLE IF EXISTS pin_attempts', 'VACUUM']);
+    return this._db.snapshot([
+      'DELETE FROM device_links',
+      ...SIDE_TABLES.map((t) => `DROP TABLE IF EXISTS ${t}`),
+      'VACUUM',
+    ]);
   }
 
   /** Refuses with `BackupRefused` anything but a sound Tiverly file of a version this app knows. */
@@ -72,6 +79,11 @@ export class DatabaseCare {
       throw new BackupRefused(BACKUP_NOT_A_DATABASE);
     }
     if (version > schemaVersion) throw new BackupRefused(BACKUP_UNKNOWN_VERSION);
+    try {
+      await readAsTheAppWould(this._db, bytes, version);
+    } catch {
+      throw new BackupRefused(BACKUP_UNREADABLE);
+    }
     const [profile, activities, records] = await this._db.inspect(bytes, [
       'SELECT first_name FROM profiles WHERE id = 1',
       'SELECT COUNT(*) AS n FROM activities',
@@ -99,6 +111,23 @@ export class DatabaseCare {
     });
     this._restoredThisRun = true;
     if (link !== null) await store.saveDeviceLink(link);
+  }
+
+  /** Whether the data from before a restore is still kept aside, so that it can be brought back. */
+  async hasPrevious(): Promise<boolean> {
+    return (await this._aside.read(PREVIOUS_FILE_NAME)) !== null;
+  }
+
+  /**
+   * Puts back the data kept from before a restore, for when the app cannot load what was restored.
+   * False when none is kept.
+   */
+  async bringBackPrevious(): Promise<boolean> {
+    const previous = await this._aside.read(PREVIOUS_FILE_NAME);
+    if (previous === null) return false;
+    await this._db.withFiles((files) => files.write(previous));
+    await this._aside.remove(PREVIOUS_FILE_NAME);
+    return true;
   }
 
   /** The damaged file's bytes, exactly as stored, so that someone can try to recover them. */

@@ -9,7 +9,7 @@ import type { ProgressWrite } from '../../models/progress/snapshot-writes';
 import type { Competition } from '../../models/program/competition';
 import type { DeviceLink } from '../../models/sync/device-link';
 import type { PinAttempts } from '../../models/sync/pin-attempts';
-import type { ProgressStore, SavedCompetition } from './progress-store';
+import type { ProgressStore, SavedCompetition, SyncMark } from './progress-store';
 
 /** The snapshot writes made since someone last took them, in the order the database finished them. */
 export class ProgressWrites {
@@ -108,5 +108,17 @@ export class JournalingProgressStore implements ProgressStore {
 
   savePinAttempts(attempts: PinAttempts): Promise<void> {
     return this._inner.savePinAttempts(attempts);
+  }
+
+  syncMarks(): Promise<Map<string, string>> {
+    return this._inner.syncMarks();
+  }
+
+  markSynced(token: string, marks: readonly SyncMark[]): Promise<void> {
+    return this._inner.markSynced(token, marks);
+  }
+
+  clearSyncMarks(): Promise<void> {
+    return this._inner.clearSyncMarks();
   }
 }

@@ -43,10 +43,10 @@ async function columns(database: LocalDatabase, table: string): Promise<string[]
   );
 }
 
-/** The tables of the numbered schema; the side table of PIN attempts stands apart from them. */
+/** The tables of the numbered schema; the side tables (PIN attempts, flow drafts, sync marks) stand apart from them. */
 async function tables(database: LocalDatabase): Promise<string[]> {
   const rows = await database.all(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'pin_attempts' ORDER BY rowid",
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('pin_attempts', 'flow_drafts', 'sync_marks') ORDER BY rowid",
   );
   return rows.map((r) => String(r.name));
 }
@@ -160,6 +160,13 @@ describe('LocalDatabase', () => {
       'id INTEGER NOT NULL PK',
       'failures INTEGER NOT NULL',
       'wait_until INTEGER',
+    ]);
+    expect(await columns(again, 'flow_drafts')).toEqual([
+      'key TEXT NOT NULL PK',
+      'competition_id TEXT',
+      'value_json TEXT NOT NULL',
+      'ends_on INTEGER',
+      'updated_at INTEGER NOT NULL',
     ]);
   });
 

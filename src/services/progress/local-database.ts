@@ -1,5 +1,6 @@
 import {
   ConnectionClosedError,
+  DatabaseLockedError,
   type DatabaseFiles,
   type DatabaseFilesOpener,
   type SqlConnection,
@@ -56,6 +57,7 @@ export class LocalDatabase implements SqlExecutor {
   /** While the file itself is being worked on, queries wait for it. */
   private _fileWork: Promise<unknown> = Promise.resolve();
   private _fileWorks = 0;
+  private readonly _lostListeners = new Set<() => void>();
 
   constructor(
     private readonly _connect: SqlConnector,
@@ -64,6 +66,19 @@ export class LocalDatabase implements SqlExecutor {
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     return (await this._readyToWrite()).run(sql, params).catch(_damaged);
+  }
+
+  /**
+   * Calls `listener` whenever this tab finds the file held elsewhere: at an open, or when the file is
+   * taken while open. Returns the way to stop listening.
+   */
+  onLost(listener: () => void): () => void {
+    this._lostListeners.add(listener);
+    return () => this._lostListeners.delete(listener);
+  }
+
+  private _tellLost(): void {
+    for (const listener of [...this._lostListeners]) listener();
   }
 
   /**
@@ -109,6 +124,8 @@ export class LocalDatabase implements SqlExecutor {
     if (opener === undefined) return Promise.reject(new Error("Le fichier de la base n'est pas accessible."));
     this._fileWorks++;
     const done = this._fileWork.then(async () => {
+      const held = await this._openConnection();
+      if (held?.whileClosed !== undefined) return this._whileHeld(held, work);
       await this._closeConnection();
       const files = await opener();
       try {
@@ -119,6 +136,37 @@ export class LocalDatabase implements SqlExecutor {
     });
     this._fileWork = done.catch(() => undefined).then(() => this._fileWorks--);
     return done;
+  }
+
+  /**
+   * The file is worked on without letting go of it, so that a tab waiting for it cannot take it in
+   * between; the schema is then checked again on the new file, as at any open.
+   */
+  private async _whileHeld<T>(
+    connection: SqlConnection,
+    work: (files: DatabaseFiles) => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await connection.whileClosed!(work);
+    } finally {
+      const opening: _Opening = { connection: Promise.resolve(connection), unchanged: undefined };
+      const open = this._open(opening.connection, opening);
+      this._connection = open;
+      open.catch(() => {
+        if (this._connection === open) this._connection = null;
+      });
+    }
+  }
+
+  /** The connection when one is open and sound; null otherwise (none yet, or its open failed). */
+  private async _openConnection(): Promise<SqlConnection | null> {
+    const connection = this._connection;
+    if (connection === null) return null;
+    try {
+      return await connection;
+    } catch {
+      return null;
+    }
   }
 
   /** Closes the connection once the operations already issued are done; later queries fail. */
@@ -175,6 +223,12 @@ export class LocalDatabase implements SqlExecutor {
 
   private async _open(connecting: Promise<SqlConnection>, opening: _Opening): Promise<SqlConnection> {
     const connection = await connecting;
+    connection.onLost?.(() => {
+      // The next query opens the file again, through a new worker, and waits its turn for the lock.
+      if (this._connection === current) this._connection = null;
+      this._tellLost();
+    });
+    const current = this._connection;
     try {
       const { version: from, sideTables } = await readSchemaState(connection);
       opening.unchanged = from >= schemaVersion && sideTables;
@@ -184,6 +238,7 @@ export class LocalDatabase implements SqlExecutor {
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);
+      if (error instanceof DatabaseLockedError) this._tellLost();
       return _damaged(error);
     }
   }

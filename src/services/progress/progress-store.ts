@@ -16,6 +16,16 @@ export interface SavedCompetition {
 }
 
 /**
+ * One item the account service acknowledged: its list, its id (a personal item's key) and the text
+ * that was sent, empty for the lists whose items never change once written.
+ */
+export interface SyncMark {
+  readonly list: string;
+  readonly id: string;
+  readonly json: string;
+}
+
+/**
  * The only way into the local database. Every change is written at once; nothing is cached. Each write
  * returns the record as a later `load()` reads it back (whole seconds, JSON round trip), so that a
  * caller can apply it to a snapshot in memory.
@@ -43,4 +53,9 @@ export interface ProgressStore {
   /** Wrong PINs in a row and the wait they imposed; `PinAttempts.none` when nothing is stored. */
   loadPinAttempts(): Promise<PinAttempts>;
   savePinAttempts(attempts: PinAttempts): Promise<void>;
+  /** What the service acknowledged, by `list + "\n" + id`. */
+  syncMarks(): Promise<Map<string, string>>;
+  /** Notes the marks, but only while the stored link still holds `token`: a new pairing starts afresh. */
+  markSynced(token: string, marks: readonly SyncMark[]): Promise<void>;
+  clearSyncMarks(): Promise<void>;
 }

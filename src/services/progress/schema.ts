@@ -79,6 +79,28 @@ const _pinAttempts = `CREATE TABLE IF NOT EXISTS pin_attempts (
   wait_until INTEGER
 )`;
 
+// The answers of a guided flow not yet saved, and its position. A side table as well: a file
+// opened by an older app keeps working, and a missing table only means no draft to give back.
+const _flowDrafts = `CREATE TABLE IF NOT EXISTS flow_drafts (
+  key TEXT NOT NULL PRIMARY KEY,
+  competition_id TEXT,
+  value_json TEXT NOT NULL,
+  ends_on INTEGER,
+  updated_at INTEGER NOT NULL
+)`;
+
+// What the account service acknowledged, so that nothing depends on the tablet's clock to be sent:
+// a clock put back or forward can hide an item from a window of time, never from this list.
+const _syncMarks = `CREATE TABLE IF NOT EXISTS sync_marks (
+  list TEXT NOT NULL,
+  id TEXT NOT NULL,
+  json TEXT NOT NULL,
+  PRIMARY KEY (list, id)
+)`;
+
+/** The tables kept beside the numbered schema, which a backup leaves out. */
+export const SIDE_TABLES = ['pin_attempts', 'flow_drafts', 'sync_marks'] as const;
+
 /** The version found in the file; 0 for a new, empty one. */
 export async function readUserVersion(db: SqlExecutor): Promise<number> {
   const rows = await db.all('PRAGMA user_version');
@@ -119,6 +141,8 @@ export async function migrate(tx: SqlExecutor, from: number): Promise<void> {
 /** The tables the app keeps beside the numbered schema; safe to run at every open. */
 export async function ensureSideTables(db: SqlExecutor): Promise<void> {
   await db.run(_pinAttempts);
+  await db.run(_flowDrafts);
+  await db.run(_syncMarks);
 }
 
 /**
@@ -128,7 +152,11 @@ export async function ensureSideTables(db: SqlExecutor): Promise<void> {
 export async function readSchemaState(db: SqlExecutor): Promise<{ version: number; sideTables: boolean }> {
   const [row] = await db.all(
     `SELECT (SELECT user_version FROM pragma_user_version) AS user_version,
-      EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pin_attempts') AS side_tables`,
+      (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN (${SIDE_TABLES.map((t) => `'${t}'`).join(', ')}))
+        AS side_tables`,
   );
-  return { version: Number(row?.user_version ?? 0), sideTables: Number(row?.side_tables) === 1 };
+  return {
+    version: Number(row?.user_version ?? 0),
+    sideTables: Number(row?.side_tables) === SIDE_TABLES.length,
+  };
 }

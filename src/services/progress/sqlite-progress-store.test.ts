@@ -297,3 +297,31 @@ describe('load() refuses unreadable rows as a whole', () => {
     expect(after).toEqual(before);
   });
 });
+
+describe('sync marks', () => {
+  const marks = [
+    { list: 'activities', id: 'a1', json: '' },
+    { list: 'personal_items', id: 'mot', json: '{"key":"mot"}' },
+  ];
+
+  it('are noted only while the stored link holds the token the sync used, and cleared on demand', async () => {
+    await store.markSynced('tok', marks);
+    expect(await store.syncMarks()).toEqual(new Map());
+
+    await store.saveDeviceLink(
+      new DeviceLink({ token: 'tok', playerId: 'p', firstName: 'Léa', pairedAt: t(8) }),
+    );
+    await store.markSynced('tok', marks);
+    await store.markSynced('tok', [{ list: 'personal_items', id: 'mot', json: '{"key":"mot","v":2}' }]);
+    await store.markSynced('old', [{ list: 'records', id: 'r1', json: '{}' }]);
+    expect(await store.syncMarks()).toEqual(
+      new Map([
+        ['activities\na1', ''],
+        ['personal_items\nmot', '{"key":"mot","v":2}'],
+      ]),
+    );
+
+    await store.clearSyncMarks();
+    expect(await store.syncMarks()).toEqual(new Map());
+  });
+});

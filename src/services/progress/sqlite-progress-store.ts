@@ -17,8 +17,9 @@ import { ProgressSnapshot } from '../../models/progress/progress-snapshot';
 import { Competition } from '../../models/program/competition';
 import { DeviceLink } from '../../models/sync/device-link';
 import { PinAttempts } from '../../models/sync/pin-attempts';
+import { SqliteDraftStore, type DraftStore, type WithDrafts } from './draft-store';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
-import type { ProgressStore, SavedCompetition } from './progress-store';
+import type { ProgressStore, SavedCompetition, SyncMark } from './progress-store';
 
 const _insertActivity = 'INSERT INTO activities (id, technique_id, kind, value, at) VALUES (?, ?, ?, ?, ?)';
 
@@ -83,7 +84,8 @@ const _selectSessions = _jsonRows(
   'started_at ASC',
 );
 const _selectPersonalItems = 'SELECT key, values_json, is_private, updated_at FROM personal_items';
-const _selectCompetitions = 'SELECT json FROM competitions WHERE deleted = 0 ORDER BY start_date ASC';
+// The removed ones too, in the same read: their records are kept, and the snapshot must know to skip them.
+const _selectCompetitions = 'SELECT json, deleted FROM competitions ORDER BY start_date ASC';
 const _selectRecords = _jsonRows(
   'records',
   ['id', 'kind', 'competition_id', 'at', 'updated_at', 'data_json'],
@@ -99,9 +101,20 @@ const _upsertPinAttempts = `INSERT INTO pin_attempts (id, failures, wait_until) 
   ON CONFLICT (id) DO UPDATE SET failures = excluded.failures, wait_until = excluded.wait_until`;
 const _selectPinAttempts = 'SELECT failures, wait_until FROM pin_attempts WHERE id = 1';
 
+// One statement for a whole body's marks, read from one JSON parameter, checked against the link.
+const _upsertSyncMarks = `INSERT INTO sync_marks (list, id, json)
+  SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]') FROM json_each(?)
+  WHERE EXISTS (SELECT 1 FROM device_links WHERE id = 1 AND token = ?)
+  ON CONFLICT (list, id) DO UPDATE SET json = excluded.json`;
+
 /** `ProgressStore` over the local database: maps records to rows and back, one statement per change. */
-export class SqliteProgressStore implements ProgressStore {
-  constructor(private readonly _db: SqlExecutor) {}
+export class SqliteProgressStore implements ProgressStore, WithDrafts {
+  /** The drafts of the guided flows, in the same database. */
+  readonly drafts: DraftStore;
+
+  constructor(private readonly _db: SqlExecutor) {
+    this.drafts = new SqliteDraftStore(_db);
+  }
 
   async load(): Promise<ProgressSnapshot> {
     // Issued together: the engine answers them one after the other without waiting on the page.
@@ -116,7 +129,10 @@ export class SqliteProgressStore implements ProgressStore {
       ],
     );
 
-    const competitions = competitionRows.map(_competitionOf);
+    const competitions = competitionRows.filter((row) => Number(row.deleted) !== 1).map(_competitionOf);
+    const removedCompetitionIds = competitionRows
+      .filter((row) => Number(row.deleted) === 1)
+      .map((row) => _competitionOf(row).id);
     const records = recordRows.map(_recordOf);
     const profile = profileRows.length === 0 ? null : _profileOf(profileRows[0]);
     const activities = activityRows.map(_activityOf);
@@ -126,7 +142,15 @@ export class SqliteProgressStore implements ProgressStore {
       const item = _personalItemOf(row);
       personalItems.set(item.key, item);
     }
-    return new ProgressSnapshot({ profile, activities, sessions, personalItems, competitions, records });
+    return new ProgressSnapshot({
+      profile,
+      activities,
+      sessions,
+      personalItems,
+      competitions,
+      records,
+      removedCompetitionIds,
+    });
   }
 
   async addActivity(activity: Activity): Promise<Activity> {
@@ -274,6 +298,20 @@ export class SqliteProgressStore implements ProgressStore {
     // Rounded up: dropping the fraction would end a wait early.
     const until = attempts.waitUntil === null ? null : Math.ceil(attempts.waitUntil.getTime() / 1000);
     await this._db.run(_upsertPinAttempts, [attempts.failures, until]);
+  }
+
+  async syncMarks(): Promise<Map<string, string>> {
+    const rows = await _allJson(this._db, _jsonRows('sync_marks', ['list', 'id', 'json'], 'list'));
+    return new Map(rows.map((r) => [`${_text(r.list)}\n${_text(r.id)}`, _text(r.json)]));
+  }
+
+  async markSynced(token: string, marks: readonly SyncMark[]): Promise<void> {
+    if (marks.length === 0) return;
+    await this._db.run(_upsertSyncMarks, [JSON.stringify(marks.map((m) => [m.list, m.id, m.json])), token]);
+  }
+
+  async clearSyncMarks(): Promise<void> {
+    await this._db.run('DELETE FROM sync_marks');
   }
 }
 

@@ -56,6 +56,14 @@ describe('SyncService', () => {
     sync = new SyncService(store, api, clock);
   });
 
+  /** As if everything now on the tablet had been accepted by a sync that began at `at`. */
+  async function syncedAt(at: Date): Promise<void> {
+    store.link = link();
+    expect(await sync.syncNow()).toBe(SyncOutcome.synced);
+    store.link = link({ lastSyncAt: at });
+    api.syncs.length = 0;
+  }
+
   describe('bodies', () => {
     it('cuts a first sync of 950 activities into three bodies, whole lists in body 0', async () => {
       store.link = link();
@@ -149,12 +157,12 @@ describe('SyncService', () => {
     });
 
     it('sends a deleted competition flagged, while its update falls in the window', async () => {
-      store.link = link({ lastSyncAt: D });
       await store.saveCompetition(competition('kept', D));
       await store.saveCompetition(competition('gone', D));
       await store.saveCompetition(competition('old', new Date(D.getTime() - 49 * HOUR)));
-      await store.deleteCompetition('gone');
       await store.deleteCompetition('old');
+      await syncedAt(D);
+      await store.deleteCompetition('gone');
 
       await sync.syncNow();
       const sent = api.syncs[0].body.competitions.map((c) => [c.id, c.deleted, Object.keys(c).at(-1)]);
@@ -165,7 +173,6 @@ describe('SyncService', () => {
     });
 
     it('after a sync at 10:00 on day D, resends everything from 10:00 on day D − 2', async () => {
-      store.link = link({ lastSyncAt: D });
       const windowStart = new Date(2026, 2, 8, 10, 0, 0);
       store.activities = [
         activity(1, new Date(windowStart.getTime() - 1000)),
@@ -178,6 +185,7 @@ describe('SyncService', () => {
       await store.saveSession(session(2, new Date(windowStart.getTime() - 1000)));
       await store.savePersonalItem(personalItem('vieux', false, new Date(windowStart.getTime() - 1)));
       await store.saveRecord(record('r-old', RecordKind.checkin, new Date(windowStart.getTime() - 1000)));
+      await syncedAt(D);
 
       await sync.syncNow();
       const [body] = api.syncs.map((s) => s.body);
@@ -187,6 +195,50 @@ describe('SyncService', () => {
       expect(body.sessions.map((s) => s.id)).toEqual(['s1']);
       expect(body.personal_items).toEqual([]);
       expect(body.records).toEqual([]);
+    });
+
+    // The clock is wrong while the player writes A and syncs, then put right before B is written.
+    it.each([
+      ['72 hours ahead', 72 * HOUR],
+      ['30 days ahead', 30 * 24 * HOUR],
+      ['5 hours ahead', 5 * HOUR],
+      ['5 hours behind', -5 * HOUR],
+      ['set back 30 days', -30 * 24 * HOUR],
+    ])(
+      'with the clock %s, every item written then and after it is put right is sent',
+      async (_label, shift) => {
+        await syncedAt(D);
+        clock.advance(shift);
+        await store.addActivity(activity(1, clock.now()));
+        await store.savePersonalItem(personalItem('mot-de-force', false, clock.now()));
+        expect(await sync.syncNow()).toBe(SyncOutcome.synced);
+        clock.advance(HOUR - shift);
+        await store.addActivity(activity(2, clock.now()));
+        await store.saveRecord(record('r2', RecordKind.checkin, clock.now()));
+        expect(await sync.syncNow()).toBe(SyncOutcome.synced);
+
+        const sent = api.syncs.flatMap(({ body }) => [
+          ...body.activities.map((a) => a.id),
+          ...body.personal_items.map((i) => i.key),
+          ...body.records.map((r) => r.id),
+        ]);
+        expect(new Set(sent)).toEqual(new Set(['a1', 'mot-de-force', 'a2', 'r2']));
+      },
+    );
+
+    it('sends an acknowledged item again once it changes, whatever its time says', async () => {
+      await store.savePersonalItem(personalItem('mot-de-force', false, new Date(D.getTime() - 90 * HOUR)));
+      await syncedAt(D);
+      await store.savePersonalItem(
+        new PersonalItem({
+          key: 'mot-de-force',
+          values: ['ancré'],
+          isPrivate: false,
+          updatedAt: new Date(D.getTime() - 90 * HOUR),
+        }),
+      );
+      await sync.syncNow();
+      expect(api.syncs[0].body.personal_items.map((i) => i.values)).toEqual([['ancré']]);
     });
 
     it('posts one body of six empty lists when nothing is new', async () => {
@@ -293,8 +345,11 @@ describe('SyncService', () => {
       const createdAt = new Date(2026, 0, 1);
       store.link = link({ revoked: true, pinHash: 'a'.repeat(64), lastSyncAt: D });
       store.profile = new PlayerProfile({ firstName: 'lea', createdAt });
+      store.marks.set('activities\na1', '');
 
       const paired = await sync.pair('  ABCD-EFGH \n');
+      // The new account has received nothing: everything goes again.
+      expect(store.marks.size).toBe(0);
       expect(api.pairs).toEqual([['ABCD-EFGH', 'Tablette']]);
       expect(paired).toMatchObject({
         token: 'token-2',

@@ -39,6 +39,8 @@ export class SyncService {
       pairedAt: this.clock.now(),
     });
     await this.store.saveDeviceLink(link);
+    // The new account has received nothing yet, whatever the old one acknowledged.
+    await this.store.clearSyncMarks();
     // A new link comes with a new PIN: wrong tries at the old one no longer count.
     await this.store.savePinAttempts(PinAttempts.none);
     const snapshot = await this.store.load();
@@ -86,7 +88,7 @@ export class SyncService {
     // Taken before building: what changes while the bodies travel falls in the next window.
     const now = this.clock.now();
     const snapshot = await this.store.load();
-    const bodies = buildSyncBodies(
+    const batches = buildSyncBodies(
       {
         activities: snapshot.activities,
         sessions: snapshot.sessions,
@@ -97,9 +99,10 @@ export class SyncService {
         records: snapshot.records,
       },
       syncWindowStart(link.lastSyncAt),
+      await this.store.syncMarks(),
     );
 
-    for (const body of bodies) {
+    for (const { body, marks } of batches) {
       try {
         await this.api.sync(link.token, body);
       } catch (e) {
@@ -111,12 +114,12 @@ export class SyncService {
         if (e instanceof ApiUnreachable) return SyncOutcome.offline;
         throw e;
       }
+      // Each accepted body counts at once: a sync cut short later never sends it again for lack of a mark.
+      await this.store.markSynced(link.token, marks);
     }
-    await this._updateLink(link, (current) =>
-      current.lastSyncAt !== null && current.lastSyncAt.getTime() >= now.getTime()
-        ? current
-        : current.copyWith({ lastSyncAt: now }),
-    );
+    // The time of this sync even when it is earlier than the last one: a clock that ran ahead and was
+    // put right must not keep the window in its future. Syncs run one at a time, so this is the latest.
+    await this._updateLink(link, (current) => current.copyWith({ lastSyncAt: now }));
     return SyncOutcome.synced;
   }
 

@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
 import type { CourseProgress } from '../../models/progress/course-progress';
+import { futureProvider, type AsyncValue } from '../../platform/state';
 import { useWatch } from '../../platform/state/react';
 import { contentPackProvider } from '../../providers/content';
+import { flowDraftsProvider } from '../../providers/flow-drafts';
 import { courseProgressProvider, progressProvider } from '../../providers/progress';
 import { ERROR_VIEW_DELAY_MS, ErrorView, LoadingView } from './status-views';
 import { useAfter } from './use-after';
+
+/** Stands for the drafts on screens that edit none: always there. */
+const _noDrafts = futureProvider<unknown>(() => null, { name: 'noDraftsProvider' });
 
 export interface CourseBuilderProps {
   /**
@@ -12,6 +17,11 @@ export interface CourseBuilderProps {
    * so it should return an element (`<Body progress={p} />`) rather than call hooks itself.
    */
   readonly builder: (progress: CourseProgress) => ReactNode;
+  /**
+   * For a screen that edits a draft: waits for the drafts kept from before, so that its first
+   * build already holds the answers typed before a reload.
+   */
+  readonly drafts?: boolean;
 }
 
 /**
@@ -20,8 +30,9 @@ export interface CourseBuilderProps {
  * spinner that long, so after a few seconds over a failure the error view shows while the retries
  * go on behind it.
  */
-export function CourseBuilder({ builder }: CourseBuilderProps) {
+export function CourseBuilder({ builder, drafts = false }: CourseBuilderProps) {
   const course = useWatch(courseProgressProvider);
+  const kept = useWatch<AsyncValue<unknown>>(drafts ? flowDraftsProvider : _noDrafts);
   const pack = useWatch(contentPackProvider);
   const progress = useWatch(progressProvider);
   const failure = pack.hasError ? pack : progress.hasError ? progress : null;
@@ -29,6 +40,6 @@ export function CourseBuilder({ builder }: CourseBuilderProps) {
   return course.when({
     loading: () => (late && failure !== null ? <ErrorView error={failure.error} /> : <LoadingView />),
     error: (error) => <ErrorView error={error} />,
-    data: (progress) => <>{builder(progress)}</>,
+    data: (progress) => (kept.hasValue ? <>{builder(progress)}</> : <LoadingView />),
   });
 }

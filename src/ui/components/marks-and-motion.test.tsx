@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../platform/state/react';
 import { TvlMotion } from '../theme/motion';
@@ -8,7 +8,14 @@ import { PageFrame } from './page-frame';
 import { PopIn } from './pop-in';
 import { Reveal } from './reveal';
 import { StarRow } from './star-row';
-import { ErrorView, ERROR_VIEW_TITLE } from './status-views';
+import { ProviderContainer } from '../../platform/state';
+import { databaseCareProvider, progressStoreProvider } from '../../providers/database';
+import { progressProvider } from '../../providers/progress';
+import { contentPackProvider } from '../../providers/content';
+import { miniPack } from '../../models/content/test-fixtures/mini-pack';
+import { FakeProgressStore } from '../../services/sync/testing/fake-progress-store';
+import type { DatabaseCare } from '../../services/progress/database-care';
+import { BRING_BACK_PREVIOUS, ErrorView, ERROR_VIEW_TITLE } from './status-views';
 import { installReducedMotion } from './testing/fake-resize-observer';
 
 const popDelays = (root: ParentNode) =>
@@ -129,6 +136,50 @@ describe('ErrorView', () => {
     expect(details?.open ?? false).toBe(false);
     expect(details?.querySelector('p')?.textContent ?? null).toBe(text);
   });
+});
+
+describe('ErrorView after a restore', () => {
+  it.each([
+    ['kept, and the progress does not load', true, true, true],
+    ['gone', false, true, false],
+    ['kept, but the progress loads (a missing competition, say)', true, false, false],
+  ])(
+    'with the data from before the restore %s, offers to go back to it: %s',
+    async (_label, kept, progressFails, offered) => {
+      const answered = Promise.resolve(kept);
+      const bringBackPrevious = vi.fn(async () => true);
+      const care = { hasPrevious: () => answered, bringBackPrevious } as unknown as DatabaseCare;
+      const store = new FakeProgressStore();
+      if (progressFails) store.load = () => Promise.reject(new Error('Activité inconnue : hacked'));
+      const container = new ProviderContainer({
+        overrides: [
+          databaseCareProvider.overrideWithValue(care),
+          progressStoreProvider.overrideWithValue(store),
+          contentPackProvider.overrideWithValue(miniPack()),
+        ],
+      });
+      const onRetry = vi.fn();
+      render(
+        <ProviderScope container={container}>
+          <ErrorView error="Activité inconnue : hacked" onRetry={onRetry} />
+        </ProviderScope>,
+      );
+      await act(() => answered);
+      await vi.waitFor(() => {
+        const state = container.read(progressProvider);
+        expect(progressFails ? state.hasError : state.hasValue).toBe(true);
+      });
+      const offer = screen.queryByRole('button', { name: BRING_BACK_PREVIOUS });
+      expect(offer !== null).toBe(offered);
+      if (offer !== null) {
+        fireEvent.click(offer);
+        await vi.waitFor(() => expect(onRetry).toHaveBeenCalledOnce());
+        expect(bringBackPrevious).toHaveBeenCalledOnce();
+        expect(screen.queryByRole('button', { name: BRING_BACK_PREVIOUS })).toBeNull();
+      }
+      container.dispose();
+    },
+  );
 });
 
 describe('FlameWeek', () => {

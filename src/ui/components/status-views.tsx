@@ -1,5 +1,7 @@
-import { useContainer } from '../../platform/state/react';
+import { useEffect, useState } from 'react';
+import { useContainer, useWatch } from '../../platform/state/react';
 import { contentPackProvider } from '../../providers/content';
+import { databaseCareProvider } from '../../providers/database';
 import { progressProvider } from '../../providers/progress';
 import { deviceLinkProvider } from '../../providers/sync';
 import { useReducedMotion } from '../theme/use-motion';
@@ -12,6 +14,8 @@ import styles from './status-views.module.css';
 /** What a child reads when something failed to load: what happened, and that nothing is lost. */
 export const ERROR_VIEW_TITLE = "Le contenu de l'app n'a pas pu se charger. Ta progression est bien gardée.";
 export const ERROR_VIEW_DETAILS = 'Détails';
+/** Offered only while the data from before a restore is kept: what was restored may be what fails. */
+export const BRING_BACK_PREVIOUS = "Revenir à ma progression d'avant";
 
 /** How long the loading view may spin over a failure before the error view takes its place. */
 export const ERROR_VIEW_DELAY_MS = 3000;
@@ -64,6 +68,7 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
     (() => {
       for (const p of [contentPackProvider, progressProvider, deviceLinkProvider]) container.invalidate(p);
     });
+  const previous = usePreviousProgress(retry);
   return (
     <div className={styles.page} role="alert">
       <PorcelainPanel padding={[32, 32, 28, 32]} className={styles.errorPanel}>
@@ -75,6 +80,15 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
           onPressed={retry}
           className={styles.errorRetry}
         />
+        {previous.kept ? (
+          <SecondaryButton
+            label={BRING_BACK_PREVIOUS}
+            icon={TvlIcons.back}
+            height={56}
+            onPressed={previous.busy ? null : previous.bringBack}
+            className={styles.errorRetry}
+          />
+        ) : null}
         {text ? (
           <details className={styles.errorDetails}>
             <summary>{ERROR_VIEW_DETAILS}</summary>
@@ -84,4 +98,44 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
       </PorcelainPanel>
     </div>
   );
+}
+
+/**
+ * Whether the offer to go back stands: data from before a restore is kept and the progress itself
+ * does not load (a missing competition, say, is no reason to undo a restore). Then the way to put
+ * it back and load everything again.
+ */
+function usePreviousProgress(then: () => void): { kept: boolean; busy: boolean; bringBack: () => void } {
+  const container = useContainer();
+  const progressFails = useWatch(progressProvider).hasError;
+  const [kept, setKept] = useState(false);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    let live = true;
+    container
+      .read(databaseCareProvider)
+      .hasPrevious()
+      .then(
+        (found) => live && setKept(found),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [container]);
+  const bringBack = () => {
+    setBusy(true);
+    container
+      .read(databaseCareProvider)
+      .bringBackPrevious()
+      .then(
+        () => {
+          setKept(false);
+          then();
+        },
+        () => undefined,
+      )
+      .finally(() => setBusy(false));
+  };
+  return { kept: kept && progressFails, busy, bringBack };
 }

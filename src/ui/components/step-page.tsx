@@ -17,12 +17,14 @@ export interface StepPageProps {
   /** Shown above the buttons while a save has failed. */
   readonly failure: string | null;
   readonly actions: ReactNode;
+  /** Whether the answers typed so far are in the database yet ("kept") or on their way ("keeping"). */
+  readonly draft?: 'kept' | 'keeping';
 }
 
 /** A full-screen page of steps over the island: the lesson and the guided flows. */
-export function StepPage({ hole, topRow, title, stepKey, children, failure, actions }: StepPageProps) {
+export function StepPage({ hole, topRow, title, stepKey, children, failure, actions, draft }: StepPageProps) {
   return (
-    <main className={styles.main}>
+    <main className={styles.main} data-draft={draft}>
       <ScreenFrame
         background={<WorldBackground image={AppAssets.islandLandscape(hole)} blurred />}
         maxWidth={780}

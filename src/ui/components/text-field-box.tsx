@@ -12,6 +12,8 @@ export interface TextFieldBoxProps {
   readonly label?: string | null;
   /** Lines shown at least; the field grows to `lines` + 3, except a one-line field. */
   readonly lines?: number;
+  /** A one-line field whose long text wraps and grows (to three lines) rather than scroll out of sight. */
+  readonly wrap?: boolean;
   /** Digits keyboard. */
   readonly numeric?: boolean;
   /** Names the field for screen readers when there is no visible label. */
@@ -26,6 +28,8 @@ export function maxLinesOf(lines: number): number {
   return lines <= 1 ? 1 : lines + 3;
 }
 
+const _wrapLines = 3;
+
 const _supportsFieldSizing = () =>
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
@@ -36,6 +40,7 @@ export function TextFieldBox({
   hint,
   label,
   lines = 1,
+  wrap = false,
   numeric = false,
   ariaLabel,
   maxLength,
@@ -44,7 +49,7 @@ export function TextFieldBox({
   const id = useId();
   const counterId = useId();
   const minLines = Math.max(1, Math.floor(lines));
-  const maxLines = maxLinesOf(minLines);
+  const maxLines = wrap ? Math.max(_wrapLines, maxLinesOf(minLines)) : maxLinesOf(minLines);
   // Only the first value counts: a parent rebuilding with a stale value must not undo typing.
   const [initial] = useState(value);
   const [length, setLength] = useState(() => textLength(value));

@@ -2,7 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { bindBrowserHistory } from '../../platform/router/browser-history';
 import { RouterView, type NavigationShell } from '../../platform/router/router-view';
 import { useContainer, useWatch } from '../../platform/state/react';
-import { DatabaseDamagedError, DatabaseLockedError, databaseCareProvider } from '../../providers/database';
+import {
+  DatabaseDamagedError,
+  DatabaseLockedError,
+  databaseCareProvider,
+  localDatabaseProvider,
+} from '../../providers/database';
 import { progressProvider } from '../../providers/progress';
 import { autoSyncProvider, deviceLinkProvider } from '../../providers/sync';
 import { appRouterProvider } from '../../router';
@@ -68,11 +73,34 @@ function DatabaseGuard({ children }: { readonly children: ReactNode }) {
   // still has to read where the old file went.
   const [held, setHeld] = useState(false);
   const launched = useRef(false);
-  const now = progress.hasError ? _troubleOf(progress.error) : null;
+  // The progress in hand when the file was taken from this tab: nothing more may be written from it,
+  // so the app stays away until a fresh load succeeds.
+  const [lostWith, setLostWith] = useState<{ readonly value: unknown } | null>(null);
+  const progressNow = useRef(progress);
+  progressNow.current = progress;
+  useEffect(
+    () =>
+      container.read(localDatabaseProvider).onLost(() => {
+        // A tab that never had the file already shows why, from the failed load, and retries by itself.
+        const inHand = progressNow.current;
+        if (inHand.status !== 'data') return;
+        setLostWith((lost) => lost ?? { value: inHand.value });
+        container.invalidate(progressProvider);
+        container.invalidate(deviceLinkProvider);
+      }),
+    [container],
+  );
+  const freshAgain = lostWith !== null && progress.status === 'data' && progress.value !== lostWith.value;
+  if (freshAgain) setLostWith(null);
+  const now = progress.hasError
+    ? _troubleOf(progress.error)
+    : lostWith !== null && !freshAgain
+      ? 'locked'
+      : null;
   // Between retries the state reads as loading: keep the screen up until the database answers.
   if (now !== null && now !== trouble) setTrouble(now);
   const loaded = progress.hasValue && !progress.hasError;
-  if (trouble !== null && loaded && !held) setTrouble(null);
+  if (trouble !== null && now === null && loaded && !held) setTrouble(null);
 
   useEffect(() => {
     if (!loaded || launched.current) return;

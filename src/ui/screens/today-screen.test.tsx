@@ -111,7 +111,7 @@ describe('TodayScreen', () => {
     expect(saved[0].competitionId ?? null).toBeNull();
   });
 
-  it('thanks at the tap while the energy is written, and brings the question back when the write fails', async () => {
+  it('gives way at the tap, thanks only once the energy is written, and brings the question back when the write fails', async () => {
     const store = new FakeProgressStore();
     store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });
     const write = store.saveRecord.bind(store);
@@ -119,9 +119,9 @@ describe('TodayScreen', () => {
     store.saveRecord = (record) => new Promise((_, reject) => held.push({ record, fail: reject }));
     showToday(store);
     await userEvent.click(await screen.findByRole('button', { name: 'Fatigué' }));
-    // The write is still in flight: the question has given way all the same.
+    // The write is still in flight: the question has given way, but nothing is thanked for yet.
     expect(held).toHaveLength(1);
-    expect(screen.getByRole('status')).toHaveTextContent("Merci, c'est noté. Ta séance s'adapte.");
+    expect(screen.queryByRole('status')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Ton énergie' })).toBeNull();
 
     act(() => held[0].fail(new Error('Disque plein')));
@@ -132,8 +132,12 @@ describe('TodayScreen', () => {
     expect(screen.queryByRole('status')).toBeNull();
     expect(store.records.size).toBe(0);
 
-    store.saveRecord = write;
+    let commit!: () => void;
+    store.saveRecord = (record) =>
+      new Promise<void>((resolve) => (commit = resolve)).then(() => write(record));
     await userEvent.click(within(sectionOf('Ton énergie')).getByRole('button', { name: 'Fatigué' }));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => commit());
     expect(await screen.findByRole('status')).toHaveTextContent("Merci, c'est noté.");
     expect(screen.queryByRole('alert')).toBeNull();
     expect([...store.records.values()].map((r) => r.data)).toEqual([{ energy: 'basse' }]);

@@ -9,12 +9,16 @@ import { CompetitionPhase, type Competition } from '../../models/program/competi
 import { FrenchDates } from '../../models/program/french-dates';
 import { localDayNumber } from '../../models/program/local-dates';
 import { TodayKind, type TodayIcon, type TodayItem } from '../../models/program/today-item';
+import { CompetitionLock } from '../../models/program/competition-lock';
 import { useNotifier } from '../../platform/state/react';
+import { flowDraftKeys } from '../../providers/flow-drafts';
 import { progressProvider } from '../../providers/progress';
 import { DraftBadge } from '../components/badges';
 import { PrimaryButton, SecondaryButton } from '../components/buttons';
 import { ChipChoices } from '../components/exercise/chip-choices';
 import { FlameWeek } from '../components/flame-week';
+import { useKeptDrafts } from '../components/guided/use-kept-draft';
+import { useNow } from '../components/use-now';
 import { FlameGlyph } from '../components/glyphs';
 import { TvlIcons, type TvlIcon } from '../components/icons';
 import { LinkRow } from '../components/link-row';
@@ -43,6 +47,7 @@ export const SESSION_BUTTON_LABELS: Readonly<Record<TodayKind, string>> = {
   competitionMode: 'Ouvrir ma compétition',
   hotDebrief: 'Faire mon bilan',
   coldDebrief: 'Faire mon débriefing',
+  dayReview: 'Relire mes bilans',
   prepBefore: 'Préparer',
   rest: 'Une minute de calme',
   technique: 'Continuer',
@@ -84,9 +89,9 @@ export function CheckinThanks() {
 }
 
 /**
- * The check-in's answer, kept by the screen rather than by the question, which leaves at the tap: the
- * thanks takes its place at once while the energy is written, and a failed write brings the question
- * back with its error.
+ * The check-in's answer, kept by the screen rather than by the question, which leaves at the tap. The
+ * thanks comes once the energy is written, never before: a write that fails (the file taken by another
+ * tab, say) must not have been thanked for. A failed write brings the question back with its error.
  */
 export function useCheckin(): {
   /** The answer is being written: the question has already given way. */
@@ -111,10 +116,10 @@ export function useCheckin(): {
     saving.current = true;
     setFailed(false);
     setPending(true);
-    setThanked(true);
     progress.saveRecord(RecordKind.checkin, { energy }).then(
       () => {
         saving.current = false;
+        setThanked(true);
         // The snapshot has the check-in by now: it is what keeps the question away.
         setPending(false);
       },
@@ -179,14 +184,80 @@ export const SessionOfTheDaySection = memo(function SessionOfTheDaySection({
         <p className={styles.body}>{item.text}</p>
       </div>
       {progress.pack.isDraft ? <DraftBadge className={styles.draft} /> : null}
-      <PrimaryButton
-        label={sessionButtonLabel(item, progress)}
-        onPressed={() => navigation.open(item.route(progress))}
-        className={styles.sessionButton}
-      />
+      {resumeKeys(item, progress) !== null ? (
+        <ResumableSessionButton item={item} progress={progress} />
+      ) : (
+        <PrimaryButton
+          label={sessionButtonLabel(item, progress)}
+          onPressed={() => navigation.open(item.route(progress))}
+          className={styles.sessionButton}
+        />
+      )}
     </Section>
   );
 });
+
+/** The labels of the flows that can be resumed, by the kind of the item that opens them. */
+export const RESUME_BUTTON_LABELS: Partial<Readonly<Record<TodayKind, string>>> = {
+  profile: 'Reprendre mon profil',
+  prepDay: 'Reprendre mon départ',
+  hotDebrief: 'Reprendre mon bilan',
+  coldDebrief: 'Reprendre mon débriefing',
+  prepBefore: 'Reprendre ma préparation',
+};
+
+/** Where the flow an item opens keeps its draft; none for an item that opens no guided flow. */
+export function resumeKeys(item: TodayItem, progress: CourseProgress): string[] | null {
+  const id = item.competition?.id ?? null;
+  switch (item.kind) {
+    case TodayKind.profile:
+      return flowDraftKeys('profil', RecordKind.profile, null);
+    case TodayKind.prepBefore:
+      return id === null ? null : flowDraftKeys('avant:' + id, RecordKind.prepBefore, id);
+    case TodayKind.prepDay:
+      return id === null ? null : flowDraftKeys('jour:' + id, RecordKind.prepDay, id);
+    case TodayKind.coldDebrief:
+      return id === null ? null : flowDraftKeys('cold:' + id, RecordKind.coldDebrief, id);
+    case TodayKind.hotDebrief: {
+      const competition = item.competition;
+      if (competition === null) return null;
+      const round = String(CompetitionLock.nextRound(progress.snapshot, competition));
+      return flowDraftKeys(
+        'hot:' + competition.id + ':' + round,
+        RecordKind.hotDebrief,
+        competition.id,
+        'round:' + round,
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+/** Only the items that open a guided flow read the drafts: the others leave the start alone. */
+function ResumableSessionButton({
+  item,
+  progress,
+}: {
+  readonly item: TodayItem;
+  readonly progress: CourseProgress;
+}) {
+  const navigation = useAppNavigation();
+  const kept = useKeptDrafts();
+  const now = useNow();
+  const resumable = kept(resumeKeys(item, progress) ?? [], progress.snapshot, now);
+  return (
+    <PrimaryButton
+      label={
+        resumable
+          ? (RESUME_BUTTON_LABELS[item.kind] ?? sessionButtonLabel(item, progress))
+          : sessionButtonLabel(item, progress)
+      }
+      onPressed={() => navigation.open(item.route(progress))}
+      className={styles.sessionButton}
+    />
+  );
+}
 
 export const OtherProposalsSection = memo(function OtherProposalsSection({
   items,

@@ -8,7 +8,8 @@ import { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
 import type { Competition } from '../../../models/program/competition';
 import type { DeviceLink } from '../../../models/sync/device-link';
 import { PinAttempts } from '../../../models/sync/pin-attempts';
-import type { ProgressStore, SavedCompetition } from '../../progress/progress-store';
+import { MemoryDraftStore, type WithDrafts } from '../../progress/draft-store';
+import type { ProgressStore, SavedCompetition, SyncMark } from '../../progress/progress-store';
 
 const _byTime =
   <T>(time: (x: T) => Date) =>
@@ -19,7 +20,9 @@ const _byTime =
  * A fake progress store: plain maps and lists in memory, no SQL, with the orders of the real one.
  * For a real database in memory, see `sqliteMemoryStore()`.
  */
-export class FakeProgressStore implements ProgressStore {
+export class FakeProgressStore implements ProgressStore, WithDrafts {
+  /** Kept with the store, so that a second app over it finds them, as after a reload. */
+  readonly drafts = new MemoryDraftStore();
   profile: PlayerProfile | null = null;
   activities: Activity[] = [];
   events: AcquisitionEvent[] = [];
@@ -29,6 +32,7 @@ export class FakeProgressStore implements ProgressStore {
   competitions = new Map<string, { competition: Competition; deleted: boolean }>();
   link: DeviceLink | null = null;
   pinAttempts = PinAttempts.none;
+  marks = new Map<string, string>();
   /** Every link written, in order, to check what a sync remembered. */
   readonly savedLinks: DeviceLink[] = [];
 
@@ -43,6 +47,9 @@ export class FakeProgressStore implements ProgressStore {
         .map((c) => c.competition)
         .sort(_byTime((c) => c.startDate)),
       records: [...this.records.values()].sort(_byTime((r) => r.at)),
+      removedCompetitionIds: [...this.competitions.values()]
+        .filter((c) => c.deleted)
+        .map((c) => c.competition.id),
     });
   }
   async addActivity(activity: Activity): Promise<Activity> {
@@ -96,5 +103,15 @@ export class FakeProgressStore implements ProgressStore {
   }
   async savePinAttempts(attempts: PinAttempts): Promise<void> {
     this.pinAttempts = attempts;
+  }
+  async syncMarks(): Promise<Map<string, string>> {
+    return new Map(this.marks);
+  }
+  async markSynced(token: string, marks: readonly SyncMark[]): Promise<void> {
+    if (this.link?.token !== token) return;
+    for (const m of marks) this.marks.set(`${m.list}\n${m.id}`, m.json);
+  }
+  async clearSyncMarks(): Promise<void> {
+    this.marks.clear();
   }
 }

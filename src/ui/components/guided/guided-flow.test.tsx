@@ -141,7 +141,7 @@ describe('GuidedFlow', () => {
     expect(onFinish).toHaveBeenCalledTimes(2);
   });
 
-  it('closes without saving, and starts again at the first step when reopened', async () => {
+  it('closes without saving, and comes back to its step when reopened', async () => {
     const onFinish = vi.fn(() => Promise.resolve());
     const onClose = vi.fn();
     const container = new ProviderContainer();
@@ -157,7 +157,7 @@ describe('GuidedFlow', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
     renderFlow({ onFinish, onClose }, container);
-    expect(bar()).toHaveAccessibleName('Question 1 sur 3');
+    expect(bar()).toHaveAccessibleName('Question 2 sur 3');
   });
 
   it('keeps the position inside the steps when one is added or removed while open', async () => {

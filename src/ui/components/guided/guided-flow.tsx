@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { flowDraftsProvider } from '../../../providers/flow-drafts';
 import { flowIndexProvider } from '../../../providers/forms';
 import { useNotifier, useWatch } from '../../../platform/state/react';
 import { ActionBar } from '../action-bar';
@@ -34,7 +35,8 @@ export interface GuidedFlowProps {
 
 /**
  * Questions one at a time over the island, then a closing panel. The flow keeps only its
- * position; answers stay in the screen's draft until `onFinish` saves them.
+ * position (in the database, with the draft); answers stay in the screen's draft until
+ * `onFinish` saves them.
  */
 export function GuidedFlow({
   flowId,
@@ -50,6 +52,7 @@ export function GuidedFlow({
 }: GuidedFlowProps) {
   const position = useWatch(flowIndexProvider(flowId));
   const flowIndex = useNotifier(flowIndexProvider(flowId));
+  const drafts = useWatch(flowDraftsProvider);
   const [saving, setSaving] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
   const savingRef = useRef(false);
@@ -75,7 +78,7 @@ export function GuidedFlow({
     setSaveFailed(false);
     onFinish()
       .then(
-        () => flowIndex.next(),
+        () => flowIndex.finish(),
         () => setSaveFailed(true),
       )
       .finally(() => {
@@ -134,6 +137,7 @@ export function GuidedFlow({
       stepKey={finished ? 'fin' : String(index)}
       failure={saveFailed ? FLOW_SAVE_FAILED_TEXT : null}
       actions={bar}
+      draft={(drafts.value?.pending ?? 0) > 0 ? 'keeping' : 'kept'}
     >
       {content}
     </StepPage>

@@ -44,7 +44,7 @@ export interface CompetitionFormScreenProps {
 
 /** Creates a competition, or edits or removes one. */
 export function CompetitionFormScreen({ id = null }: CompetitionFormScreenProps) {
-  return <CourseBuilder builder={(progress) => <CompetitionFormGate id={id} course={progress} />} />;
+  return <CourseBuilder drafts builder={(progress) => <CompetitionFormGate id={id} course={progress} />} />;
 }
 
 function CompetitionFormGate({

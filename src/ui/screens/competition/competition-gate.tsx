@@ -22,6 +22,7 @@ export interface CompetitionGateProps {
 export function CompetitionGate({ id, builder }: CompetitionGateProps) {
   return (
     <CourseBuilder
+      drafts
       builder={(course) => {
         const competition = course.snapshot.competition(id);
         if (competition === undefined) return <ErrorView error={COMPETITION_NOT_FOUND} />;

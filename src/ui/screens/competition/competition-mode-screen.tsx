@@ -15,10 +15,18 @@ import {
 import { useContainer } from '../../../platform/state/react';
 import { speechServiceProvider } from '../../../providers/speech';
 import { CourseBuilder } from '../../components/course-builder';
+import { useKeptDrafts } from '../../components/guided/use-kept-draft';
+import { useNow } from '../../components/use-now';
+import { usePortrait } from '../../components/use-portrait';
+import { flowDraftKeys } from '../../../providers/flow-drafts';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import styles from './competition-mode-screen.module.css';
+
+/** The island's middle in the portrait picture, and the zoom that gives it a wide page's size. */
+const _portraitIsland = { x: -0.1, y: 0.2 } as const;
+const _portraitZoom = 1.6;
 
 /** Lines of the pocket card shown while playing; the rest stay on the printed card. */
 export const COMPETITION_MODE_CARD_LINES = 4;
@@ -49,17 +57,36 @@ function CompetitionModeBody({
   course,
 }: CompetitionModeScreenProps & { course: CourseProgress }) {
   const navigation = useAppNavigation();
+  const portrait = usePortrait();
   const snapshot = course.snapshot;
   const card = snapshot.latest(RecordKind.pocketCard, competition.id);
   const lines = card ? PocketCard.fromData(card.data).lines.slice(0, COMPETITION_MODE_CARD_LINES) : [];
   const round = CompetitionLock.nextRound(snapshot, competition);
+  const kept = useKeptDrafts()(
+    flowDraftKeys(
+      'hot:' + competition.id + ':' + String(round),
+      RecordKind.hotDebrief,
+      competition.id,
+      'round:' + String(round),
+    ),
+    snapshot,
+    useNow(),
+  );
   const title = _duringText(course, 'title');
   const text = _duringText(course, 'text');
   return (
     <main className={styles.main}>
       <ScreenFrame
         maxWidth={640}
-        background={<WorldBackground image={AppAssets.islandPortrait(course.currentHole)} />}
+        background={
+          <WorldBackground
+            image={AppAssets.islandPortrait(course.currentHole)}
+            // Shown whole on a tall page, the picture leaves its island small and under the panel:
+            // closer in, about the island, it stands around the panel as it does on a wide page.
+            alignment={portrait ? _portraitIsland : undefined}
+            scale={portrait ? _portraitZoom : 1}
+          />
+        }
         body={
           <div className={styles.scroller}>
             <div className={styles.centre}>
@@ -80,7 +107,7 @@ function CompetitionModeBody({
                   </>
                 ) : null}
                 <PrimaryButton
-                  label="J'ai fini mon tour"
+                  label={kept ? 'Reprendre mon bilan' : "J'ai fini mon tour"}
                   onPressed={() => navigation.open(Routes.hotDebrief(competition.id, round))}
                   className={styles.action}
                 />

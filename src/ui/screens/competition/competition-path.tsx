@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { Competition } from '../../../models/program/competition';
 import { CompetitionPhase } from '../../../models/program/competition';
 import { playingSinceKey } from '../../../models/program/competition-lock';
+import { CompetitionRounds, roundsPlayedText } from '../../../models/program/competition-rounds';
 import {
   ColdDebrief,
   HotDebrief,
@@ -12,13 +13,16 @@ import {
 import { setJsonProperty, type JsonValue } from '../../../models/content/json-reading';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
-import { useNotifier } from '../../../platform/state/react';
+import { useContainer, useNotifier } from '../../../platform/state/react';
+import { clockProvider } from '../../../providers/service-registry';
 import { localIsoText } from '../../../providers/competition-form';
 import { progressProvider } from '../../../providers/progress';
 import { ActionBar } from '../../components/action-bar';
 import { PrimaryButton, SecondaryButton, TertiaryButton } from '../../components/buttons';
 import { TvlIcons, type TvlIcon } from '../../components/icons';
+import { useKeptDrafts } from '../../components/guided/use-kept-draft';
 import { LinkRow } from '../../components/link-row';
+import { flowDraftKeys } from '../../../providers/flow-drafts';
 import { Section } from '../../components/section';
 import { StepStatus } from '../../components/technique/journey';
 import {
@@ -33,11 +37,14 @@ import styles from './competition-screens.module.css';
 
 export const PLAYING_FAILED = "Ton départ n'a pas pu être enregistré. Réessaie.";
 
-/** The step the path points at: the preparation (or the card once prepared), the start, the debriefs. */
-export function focusStep(phase: CompetitionPhase, prepared: boolean): number {
+/**
+ * The step the path points at: the preparation (or the card once prepared), the start, the
+ * debriefs. On a competition day with no round left to play, the debriefs.
+ */
+export function focusStep(phase: CompetitionPhase, prepared: boolean, roundLeft = true): number {
   switch (phase) {
     case CompetitionPhase.during:
-      return 2;
+      return roundLeft ? 2 : 4;
     case CompetitionPhase.after:
       return 4;
     default:
@@ -75,9 +82,14 @@ export interface PathProps {
 export function Path({ competition, course, now }: PathProps) {
   const navigation = useAppNavigation();
   const progress = useNotifier(progressProvider);
+  const container = useContainer();
   const [failed, setFailed] = useState(false);
+  const kept = useKeptDrafts();
   const { snapshot, pack } = course;
   const id = competition.id;
+  const beforeKept = kept(flowDraftKeys('avant:' + id, RecordKind.prepBefore, id), snapshot, now);
+  const dayKept = kept(flowDraftKeys('jour:' + id, RecordKind.prepDay, id), snapshot, now);
+  const coldKept = kept(flowDraftKeys('cold:' + id, RecordKind.coldDebrief, id), snapshot, now);
   const phase = competition.phaseOn(now);
 
   const beforeRecord = snapshot.latest(RecordKind.prepBefore, id);
@@ -90,7 +102,13 @@ export function Path({ competition, course, now }: PathProps) {
   const hots = snapshot.recordsOf(RecordKind.hotDebrief, id);
   const cold = coldRecord ? ColdDebrief.fromData(coldRecord.data) : null;
   const prepared = before.stepsDone === 3;
-  const focus = focusStep(phase, prepared);
+  const roundLeft = CompetitionRounds.leftToday(snapshot, competition, now);
+  const roundToPlay = CompetitionRounds.toPlay(snapshot, competition);
+  const roundsPlayed = CompetitionRounds.played(snapshot, competition).length;
+  const focus = focusStep(phase, prepared, roundLeft !== null);
+  const over = phase === CompetitionPhase.after;
+  // The recentrage is the fourth part of the preparation: once done, it counts.
+  const partsDone = before.stepsDone + (before.recentrageDone ? 1 : 0);
 
   const s1 = focus === 1 ? StepStatus.current : prepared ? StepStatus.done : StepStatus.open;
   const s2 = focus === 2 ? StepStatus.current : day.complete ? StepStatus.done : StepStatus.open;
@@ -108,7 +126,9 @@ export function Path({ competition, course, now }: PathProps) {
     setFailed(false);
     const data: Record<string, JsonValue> = {};
     for (const [k, v] of Object.entries(dayRecord?.data ?? {})) setJsonProperty(data, k, v);
-    data[playingSinceKey] = localIsoText(now);
+    // The time of the tap, not of the screen's last build: a screen left open since the last debrief
+    // would otherwise start the round before that debrief, and the lock would never hold.
+    data[playingSinceKey] = localIsoText(container.read(clockProvider).now());
     progress.saveRecord(RecordKind.prepDay, data, id, dayRecord ?? null).catch(() => setFailed(true));
   };
 
@@ -117,30 +137,48 @@ export function Path({ competition, course, now }: PathProps) {
     ...(day.customGoal.length > 0 ? [day.customGoal] : []),
   ];
   const duringText = pack.program.prompts.section('during').text;
-  const playable = phase === CompetitionPhase.during && day.complete;
+  const playable = phase === CompetitionPhase.during && day.complete && roundLeft !== null;
+  const playLabel =
+    competition.rounds > 1 && roundLeft !== null
+      ? 'Tour ' + String(roundLeft) + ' · Je pars jouer'
+      : 'Je pars jouer';
+  const dayOver = phase === CompetitionPhase.during && roundLeft === null && roundsPlayed > 0;
 
   const steps: JourneyStep[] = [
     {
       number: 1,
       title: 'Me préparer',
       detail:
-        before.stepsDone > 0
-          ? String(before.stepsDone) + ' sur 4 · plan, aléas, réussites, recentrage'
+        partsDone > 0
+          ? String(partsDone) + ' sur 4 · plan, aléas, réussites, recentrage'
           : 'De J-3 à J-1 : ton plan après un mauvais coup, les aléas, tes réussites.',
       status: s1,
-      action: _action(
-        s1,
-        before.stepsDone > 0 ? 'Reprendre ma préparation' : 'Préparer',
-        // Nothing to review when nothing was prepared.
-        before.stepsDone > 0 ? 'Revoir ma préparation' : 'Préparer',
-        () => navigation.open(Routes.prepBefore(id)),
-      ),
+      // Once the competition is over there is nothing left to prepare, only a preparation to read.
+      action:
+        over && before.stepsDone === 0
+          ? null
+          : _action(
+              s1,
+              before.stepsDone > 0 || beforeKept ? 'Reprendre ma préparation' : 'Préparer',
+              // Nothing to review when nothing was prepared.
+              beforeKept
+                ? 'Reprendre ma préparation'
+                : before.stepsDone > 0
+                  ? 'Revoir ma préparation'
+                  : 'Préparer',
+              () => navigation.open(Routes.prepBefore(id)),
+            ),
     },
     {
       number: 2,
       title: 'Mon départ',
-      detail: day.complete ? goals.join(' · ') : 'Le jour J : ton état, ta confiance, un à trois objectifs.',
-      status: s2,
+      detail: dayOver
+        ? roundsPlayedText(roundsPlayed) +
+          (roundToPlay !== null ? ' · le tour ' + String(roundToPlay) + ' demain' : '')
+        : day.complete
+          ? goals.join(' · ')
+          : 'Le jour J : ton état, ta confiance, un à trois objectifs.',
+      status: dayOver ? StepStatus.done : s2,
       extra: playable ? (
         <>
           {typeof duringText === 'string' && duringText ? (
@@ -155,16 +193,14 @@ export function Path({ competition, course, now }: PathProps) {
       ) : null,
       action: playable ? (
         <ActionBar
-          primary={
-            <PrimaryButton label="Je pars jouer" icon={TvlIcons.golfCourse} onPressed={startPlaying} />
-          }
+          primary={<PrimaryButton label={playLabel} icon={TvlIcons.golfCourse} onPressed={startPlaying} />}
           secondary={<SecondaryButton label="Revoir" onPressed={() => navigation.open(Routes.prepDay(id))} />}
         />
-      ) : (
+      ) : (over || dayOver) && !day.complete ? null : (
         _action(
-          s2,
-          'Préparer mon départ',
-          day.complete ? 'Revoir mes objectifs' : 'Préparer mon départ',
+          dayOver ? StepStatus.done : s2,
+          dayKept ? 'Reprendre mon départ' : 'Préparer mon départ',
+          dayKept ? 'Reprendre mon départ' : day.complete ? 'Revoir mes objectifs' : 'Préparer mon départ',
           () => navigation.open(Routes.prepDay(id)),
         )
       ),
@@ -195,12 +231,23 @@ export function Path({ competition, course, now }: PathProps) {
       status: s4,
       extra:
         s4 === StepStatus.locked ? null : (
-          <DebriefRows competition={competition} course={course} hots={hots.map((h) => h.data)} cold={cold} />
+          <DebriefRows
+            competition={competition}
+            course={course}
+            hots={hots.map((h) => h.data)}
+            cold={cold}
+            coldOpen={over || cold !== null}
+            now={now}
+          />
         ),
+      // The cold debrief belongs to the end of the competition: during it, the rows are the way in.
       action:
-        s4 === StepStatus.current ? (
+        s4 === StepStatus.current && over ? (
           hots.length > 0 ? (
-            <PrimaryButton label="Mon débriefing" onPressed={() => navigation.open(Routes.coldDebrief(id))} />
+            <PrimaryButton
+              label={coldKept ? 'Reprendre mon débriefing' : 'Mon débriefing'}
+              onPressed={() => navigation.open(Routes.coldDebrief(id))}
+            />
           ) : (
             <PrimaryButton
               label="Faire mon bilan"
@@ -228,13 +275,19 @@ function DebriefRows({
   course,
   hots,
   cold,
+  coldOpen,
+  now,
 }: {
   readonly competition: Competition;
   readonly course: CourseProgress;
   readonly hots: readonly HotDebriefData[];
   readonly cold: ColdDebrief | null;
+  /** Whether the cold debrief can be opened: from the end of the competition on. */
+  readonly coldOpen: boolean;
+  readonly now: Date;
 }) {
   const navigation = useAppNavigation();
+  const kept = useKeptDrafts();
   const id = competition.id;
   const rows: ReactNode[] = [];
   for (let r = 1; r <= competition.rounds; r++) {
@@ -245,6 +298,9 @@ function DebriefRows({
       subtitle = h.mood === null ? '' : optionText(course.pack.program.moods, h.mood);
       if (h.score !== null) subtitle += ' · ' + String(h.score) + ' coups';
     }
+    const flowId = 'hot:' + id + ':' + String(r);
+    if (kept(flowDraftKeys(flowId, RecordKind.hotDebrief, id, 'round:' + String(r)), course.snapshot, now))
+      subtitle = 'Commencé · à reprendre';
     rows.push(
       <LinkRow
         key={r}
@@ -261,9 +317,17 @@ function DebriefRows({
       {rows}
       <LinkRow
         title="Débriefing à froid"
-        subtitle={cold === null ? 'Le lendemain, à tête reposée' : 'Fait · ' + cold.lesson}
+        subtitle={
+          coldOpen && kept(flowDraftKeys('cold:' + id, RecordKind.coldDebrief, id), course.snapshot, now)
+            ? 'Commencé · à reprendre'
+            : cold !== null
+              ? 'Fait · ' + cold.lesson
+              : coldOpen
+                ? 'Le lendemain, à tête reposée'
+                : 'Après le dernier jour, à tête reposée'
+        }
         icon={cold === null ? TvlIcons.editNote : TvlIcons.check}
-        onTap={() => navigation.open(Routes.coldDebrief(id))}
+        onTap={coldOpen ? () => navigation.open(Routes.coldDebrief(id)) : null}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Competition } from '../../../models/program/competition';
@@ -51,6 +51,20 @@ describe('CompetitionScreen', () => {
     expect(within(step(3)).getByRole('button', { name: 'Créer ma fiche' })).toBeInTheDocument();
   });
 
+  it('counts the recentrage as the fourth part once done', async () => {
+    const c = competitionOf({ id: 'gp', startDate: day(7) });
+    await show(c, [recordOf(RecordKind.prepBefore, 'gp', { ...prepared, recentrage_done: true }, day(4))]);
+    expect(within(step(1)).getByText('4 sur 4 · plan, aléas, réussites, recentrage')).toBeInTheDocument();
+  });
+
+  it('once over, offers nothing left to prepare', async () => {
+    const c = competitionOf({ id: 'gp', startDate: day(3) });
+    await show(c);
+    expect(statuses()[3]).toBe('current');
+    expect(within(step(1)).queryByRole('button')).toBeNull();
+    expect(within(step(2)).queryByRole('button')).toBeNull();
+  });
+
   it('on the day, offers "Je pars jouer" only once the start is prepared', async () => {
     const c = competitionOf({ id: 'gp', startDate: day(5), rounds: 3 });
     await show(c, [recordOf(RecordKind.prepDay, 'gp', { weather: 'calme' }, day(5))]);
@@ -68,8 +82,35 @@ describe('CompetitionScreen', () => {
       'Bilan à chaud · tour 1Deux minutes, juste après le tour',
       'Bilan à chaud · tour 2Deux minutes, juste après le tour',
       'Bilan à chaud · tour 3Deux minutes, juste après le tour',
-      'Débriefing à froidLe lendemain, à tête reposée',
+      // The cold debrief belongs to the end of the competition.
+      'Débriefing à froidAprès le dernier jour, à tête reposée',
     ]);
+    expect(within(step(4)).getByRole('button', { name: /^Débriefing à froid/ })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+  });
+
+  it('offers round 2 after round 1, and nothing to play once both are told', async () => {
+    const c = competitionOf({ id: 'gp', startDate: day(5), rounds: 2 });
+    const prep = recordOf(RecordKind.prepDay, 'gp', dayDone, day(5));
+    const round1 = recordOf(
+      RecordKind.hotDebrief,
+      'gp',
+      { round: 1, mood: 'calme' },
+      new Date(2026, 2, 5, 9),
+    );
+    await show(c, [prep, round1]);
+    expect(within(step(2)).getByRole('button', { name: 'Tour 2 · Je pars jouer' })).toBeInTheDocument();
+    cleanup();
+
+    const round2 = recordOf(RecordKind.hotDebrief, 'gp', { round: 2 }, new Date(2026, 2, 5, 9, 30));
+    await show(c, [prep, round1, round2]);
+    expect(screen.queryByRole('button', { name: /Je pars jouer/ })).toBeNull();
+    expect(within(step(2)).getByText('2 tours joués')).toBeInTheDocument();
+    expect(statuses()).toEqual(['open', 'done', 'open', 'current']);
+    // The debriefs are the way on, the cold one only after the last day.
+    expect(within(step(4)).queryByRole('button', { name: 'Mon débriefing' })).toBeNull();
   });
 
   it('"Je pars jouer" writes the playing flag into the day-of record, keeping its answers', async () => {

@@ -1,6 +1,7 @@
 import type { ContentPack } from '../../../models/content/content-pack';
 import type { ProgramOption } from '../../../models/content/program-content';
 import { CompetitionPhase, type Competition } from '../../../models/program/competition';
+import { PrepBefore } from '../../../models/program/competition-records';
 import { FrenchDates } from '../../../models/program/french-dates';
 import { SeasonDates } from '../../../models/program/season-dates';
 import { RecordKind } from '../../../models/progress/mental-record';
@@ -36,8 +37,11 @@ export function competitionStatus(
   switch (competition.phaseOn(now)) {
     case CompetitionPhase.later:
       return level + ' · ' + rel;
-    case CompetitionPhase.before:
-      return level + ' · ' + rel + ' · préparation en cours';
+    case CompetitionPhase.before: {
+      const prep = snapshot.latest(RecordKind.prepBefore, competition.id);
+      const prepared = prep !== undefined && PrepBefore.fromData(prep.data).stepsDone === 3;
+      return level + ' · ' + rel + (prepared ? ' · préparation faite' : ' · préparation en cours');
+    }
     case CompetitionPhase.during:
       return level + ' · en cours';
     default: {

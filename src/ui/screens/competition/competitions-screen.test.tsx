@@ -61,11 +61,18 @@ describe('CompetitionsScreen', () => {
           level: 'regional',
         }),
         competitionOf({ id: 'during', name: 'Open', startDate: new Date(2026, 2, 5) }),
+        competitionOf({ id: 'ready', name: 'Trophée des jeunes', startDate: new Date(2026, 2, 8) }),
         competitionOf({ id: 'yesterday', name: 'Coupe', startDate: new Date(2026, 2, 3), days: 2 }),
         competitionOf({ id: 'hot', name: 'Trophée', startDate: new Date(2026, 1, 10), level: 'inconnu' }),
         competitionOf({ id: 'both', name: 'Championnat', startDate: new Date(2026, 0, 10) }),
       ],
       [
+        recordOf(
+          RecordKind.prepBefore,
+          'ready',
+          { after_bad_shot: 'Respirer', aleas: { pluie: '' }, successes: ['Mon putt'] },
+          new Date(2026, 2, 5, 9),
+        ),
         recordOf(RecordKind.hotDebrief, 'hot', { round: 1 }, new Date(2026, 1, 10, 18)),
         recordOf(RecordKind.hotDebrief, 'both', { round: 1 }, new Date(2026, 0, 10, 18)),
         recordOf(RecordKind.coldDebrief, 'both', { lesson: 'x' }, new Date(2026, 0, 11, 18)),
@@ -75,6 +82,7 @@ describe('CompetitionsScreen', () => {
     expect(rowTexts('À venir')).toEqual([
       'Openle 5 mars · Club · en cours',
       'Méritedu 7 au 8 mars · Régional · dans 2 jours · préparation en cours',
+      'Trophée des jeunesle 8 mars · Club · dans 3 jours · préparation faite',
       'Grand Prixle 12 mars · Club · dans 7 jours',
     ]);
     expect(rowTexts('Passées')).toEqual([

@@ -88,6 +88,29 @@ describe('HotDebriefScreen', { timeout: 20_000 }, () => {
     expect(app.location()).toBe('/competitions/gp');
   });
 
+  it("asks about the player's own goal too, and says what comes next once saved", async () => {
+    const day = recordOf(
+      RecordKind.prepDay,
+      'gp',
+      { weather: 'calme', confidence: 3, custom_goal: ' Sourire ' },
+      early,
+    );
+    const app = renderCompetitions('/competitions/gp/bilan/1', [gp], [day]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Joyeux' }));
+    expect(progressLabel()).toBe('Question 1 sur 6');
+    for (let i = 0; i < 3; i++) await next();
+    const own = screen.getByRole('group', { name: 'Sourire' });
+    await userEvent.click(within(own).getByRole('button', { name: 'Oui' }));
+    await next();
+    await next();
+    await userEvent.click(button('Enregistrer mon bilan'));
+    // Round 2 of the day is still to play: the panel says so rather than promise tomorrow's debrief.
+    expect(await screen.findByText(/^Prochaine étape\s:\sle tour 2\./)).toBeInTheDocument();
+    expect(dataOf(app, RecordKind.hotDebrief)).toEqual([
+      { mood: 'joyeux', goals: { custom_goal: 'oui' }, round: 1 },
+    ]);
+  });
+
   it('opens a round already debriefed with its answers and updates that record', async () => {
     const records: MentalRecord[] = [
       recordOf(RecordKind.hotDebrief, 'gp', { round: 1, mood: 'calme' }, early),

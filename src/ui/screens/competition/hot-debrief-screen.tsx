@@ -2,9 +2,11 @@ import { TextLimits } from '../../../models/text/text-limits';
 import { useState } from 'react';
 import { setJsonProperty, type JsonValue } from '../../../models/content/json-reading';
 import { ProgramOption } from '../../../models/content/program-content';
-import type { Competition } from '../../../models/program/competition';
+import { CompetitionPhase, type Competition } from '../../../models/program/competition';
 import { playingSinceKey } from '../../../models/program/competition-lock';
 import { HotDebrief, PrepDay } from '../../../models/program/competition-records';
+import { CompetitionRounds } from '../../../models/program/competition-rounds';
+import type { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
 import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
 import { useNotifier, useWatch } from '../../../platform/state/react';
@@ -14,6 +16,7 @@ import { ChipChoices } from '../../components/exercise/chip-choices';
 import { GuidedFlow, type FlowStep } from '../../components/guided';
 import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
+import { useNow } from '../../components/use-now';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { CompetitionGate, promptTexts, type PromptTexts } from './competition-gate';
@@ -22,6 +25,8 @@ import { optionText } from './competition-texts';
 import styles from './competition-flows.module.css';
 
 const _maxTags = 3;
+/** Where the answer about the player's own goal ("Ou avec tes mots") is kept in "goals". */
+export const CUSTOM_GOAL_KEY = 'custom_goal';
 /** Strokes of a round, in digits. */
 const _scoreDigits = 4;
 
@@ -52,6 +57,7 @@ function HotDebriefFlow({
   readonly round: number;
 }) {
   const navigation = useAppNavigation();
+  const now = useNow();
   const progress = useNotifier(progressProvider);
   const key: RecordDraftKey = [RecordKind.hotDebrief, competition.id, 'round:' + String(round)];
   const data = useWatch(recordDraftProvider(key));
@@ -62,11 +68,15 @@ function HotDebriefFlow({
 
   let debrief: HotDebrief;
   let goalIds: readonly string[];
+  let customGoal = '';
   let answers: readonly ProgramOption[];
   let texts: PromptTexts<'hot'>;
   try {
     debrief = HotDebrief.fromData({ round, ...data });
-    goalIds = dayRecord === undefined ? [] : PrepDay.fromData(dayRecord.data).goals;
+    const day = dayRecord === undefined ? null : PrepDay.fromData(dayRecord.data);
+    customGoal = day?.customGoal.trim() ?? '';
+    // The player's own goal is asked about too, under a key of its own beside the pack's goal ids.
+    goalIds = day === null ? [] : [...day.goals, ...(customGoal !== '' ? [CUSTOM_GOAL_KEY] : [])];
     texts = promptTexts(program.prompts, 'hot');
     answers = goalIds.length === 0 ? [] : ProgramOption.list(program.prompts.section('hot'), 'goal_answers');
   } catch (error) {
@@ -127,7 +137,7 @@ function HotDebriefFlow({
       body: (
         <div className={styles.stack}>
           {goalIds.map((goalId) => {
-            const text = optionText(program.goals, goalId);
+            const text = goalId === CUSTOM_GOAL_KEY ? customGoal : optionText(program.goals, goalId);
             const answer = debrief.goals.get(goalId);
             return (
               <div key={goalId} className={styles.goal}>
@@ -197,8 +207,41 @@ function HotDebriefFlow({
       onFinish={save}
       onClose={() => navigation.replace(Routes.competition(competition.id))}
       doneTitle={texts.done_title}
-      doneText={texts.done_text}
+      doneText={hotDebriefNextText(course.snapshot, competition, now, texts.done_text)}
       hole={course.currentHole}
     />
   );
+}
+
+/**
+ * What comes after this debrief, read from the progress once it is saved: another round today,
+ * one on a later day, or, once all are told, the cold debrief of the pack's own text.
+ */
+export function hotDebriefNextText(
+  snapshot: ProgressSnapshot,
+  competition: Competition,
+  now: Date,
+  lastText: string,
+): string {
+  const today = CompetitionRounds.leftToday(snapshot, competition, now);
+  if (today !== null) {
+    const label = 'Tour ' + String(today) + ' · Je pars jouer';
+    return (
+      'Prochaine étape\u00a0: le tour ' +
+      String(today) +
+      '. Avant de repartir, ouvre ta compétition et touche «\u00a0' +
+      label +
+      '\u00a0».'
+    );
+  }
+  const later =
+    competition.phaseOn(now) === CompetitionPhase.during
+      ? CompetitionRounds.toPlay(snapshot, competition)
+      : null;
+  if (later !== null) {
+    return (
+      'Prochaine étape\u00a0: le tour ' + String(later) + ', demain. Le matin, tu prépareras ton départ.'
+    );
+  }
+  return lastText;
 }

@@ -17,6 +17,7 @@ import { ActionBar } from '../../components/action-bar';
 import { PrimaryButton, RoundIconButton, SecondaryButton, TertiaryButton } from '../../components/buttons';
 import { TvlIcons } from '../../components/icons';
 import { PageFrame } from '../../components/page-frame';
+import { PorcelainPanel } from '../../components/porcelain';
 import { Section } from '../../components/section';
 import { ErrorView } from '../../components/status-views';
 import { TextFieldBox } from '../../components/text-field-box';
@@ -137,6 +138,7 @@ function PocketCardBody({ competition, course }: CompetitionPageProps) {
                 <div className={styles.lineRow}>
                   <TextFieldBox
                     maxLength={POCKET_CARD_LINE_MAX}
+                    wrap
                     className={styles.field}
                     value={line}
                     ariaLabel={'Ligne ' + String(i + 1)}
@@ -167,13 +169,17 @@ function PocketCardBody({ competition, course }: CompetitionPageProps) {
         ) : null}
       </Section>
       <div key="actions" className={styles.actions}>
+        {/* On a panel: straight on the blurred island no colour reads. */}
         {outcome !== null ? (
-          <p
-            className={outcome.kind === 'failed' ? screens.error : styles.saved}
-            role={outcome.kind === 'failed' ? 'alert' : 'status'}
-          >
-            {outcome.text}
-          </p>
+          <PorcelainPanel padding={[12, 20]} className={styles.outcome}>
+            <p
+              className={outcome.kind === 'failed' ? screens.error : styles.saved}
+              role={outcome.kind === 'failed' ? 'alert' : 'status'}
+              data-outcome={outcome.kind}
+            >
+              {outcome.text}
+            </p>
+          </PorcelainPanel>
         ) : null}
         <ActionBar
           primary={

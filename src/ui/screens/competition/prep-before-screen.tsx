@@ -84,7 +84,7 @@ function PrepBeforeFlow({ competition, course }: CompetitionPageProps) {
               key={i}
               value={slot}
               hint={i === 0 ? 'Le putt du 18 la semaine dernière…' : null}
-              ariaLabel={'Réussite ' + String(i + 1)}
+              label={'Réussite ' + String(i + 1)}
               onChanged={(text) => {
                 const next = slots.map((s, k) => (k === i ? text : s));
                 setSlots(next);

@@ -21,7 +21,7 @@ export interface JournalEntryScreenProps {
 
 /** One journal page, written or edited through the guided flow, saved as a private record. */
 export function JournalEntryScreen({ id }: JournalEntryScreenProps) {
-  return <CourseBuilder builder={(progress) => <JournalEntryBody id={id} course={progress} />} />;
+  return <CourseBuilder drafts builder={(progress) => <JournalEntryBody id={id} course={progress} />} />;
 }
 
 /**

@@ -2,6 +2,8 @@ import type { CourseProgress } from '../../../models/progress/course-progress';
 import { RecordKind } from '../../../models/progress/mental-record';
 import { CourseBuilder } from '../../components/course-builder';
 import { PrimaryButton } from '../../components/buttons';
+import { useKeptDrafts } from '../../components/guided/use-kept-draft';
+import { flowDraftKeys } from '../../../providers/flow-drafts';
 import { TvlIcons } from '../../components/icons';
 import { LinkRow } from '../../components/link-row';
 import { PageFrame } from '../../components/page-frame';
@@ -30,6 +32,11 @@ function JournalBody({ course }: { readonly course: CourseProgress }) {
   // The snapshot keeps records oldest first; the journal reads from the latest page down.
   const pages = course.snapshot.recordsOf(RecordKind.journal).reverse();
   const Lock = TvlIcons.lock;
+  const resumable = useKeptDrafts()(
+    flowDraftKeys('journal:nouveau', RecordKind.journal, null),
+    course.snapshot,
+    now,
+  );
   return (
     <PageFrame
       title="Mon journal"
@@ -46,7 +53,7 @@ function JournalBody({ course }: { readonly course: CourseProgress }) {
           <p className={styles.privacyText}>{JOURNAL_PRIVACY_TEXT}</p>
         </div>
         <PrimaryButton
-          label="Écrire une page"
+          label={resumable ? 'Reprendre ma page' : 'Écrire une page'}
           icon={TvlIcons.pencil}
           onPressed={() => navigation.open('/journal/nouveau')}
           className={styles.write}

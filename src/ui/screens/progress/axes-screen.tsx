@@ -55,7 +55,7 @@ export function axisSteps(
 
 /** "Le point sur mes axes": every axis placed again; each saved visit adds an evaluation. */
 export function AxesScreen() {
-  return <CourseBuilder builder={(progress) => <AxesFlow course={progress} />} />;
+  return <CourseBuilder drafts builder={(progress) => <AxesFlow course={progress} />} />;
 }
 
 function AxesFlow({ course }: { readonly course: CourseProgress }) {

@@ -71,14 +71,16 @@ describe('ProfileScreen closed part-way', () => {
     expect([pressed('Le drive'), pressed('Le mental')]).toEqual(['true', 'true']);
   });
 
-  it('reopened after the first clean-up, starts over instead of coming back part-way without the answer', async () => {
+  it('reopened after the first clean-up, comes back to its step with the answers it kept', async () => {
     const router = showProgressTab();
     const held: (() => void)[] = [];
     await answerThenClose(router, held);
     act(() => held.shift()?.());
     await reopen(router);
     act(() => held.splice(0).forEach((run) => run()));
-    expect(screen.getByText('Quelles sont tes forces ?')).toBeInTheDocument();
-    expect([pressed('Le drive'), pressed('Le mental')]).toEqual(['false', 'false']);
+    // Position and answers are kept together: never the step without the answer that led to it.
+    expect(screen.getByText('Ton objectif de saison ?')).toBeInTheDocument();
+    await click('Précédent');
+    expect([pressed('Le drive'), pressed('Le mental')]).toEqual(['true', 'true']);
   });
 });

@@ -62,6 +62,7 @@ function questionSteps(
 export function ProfileScreen() {
   return (
     <CourseBuilder
+      drafts
       builder={(progress) => (
         <ProfileFlow course={progress} initialId={initialEvaluationId(progress.snapshot)} />
       )}
@@ -121,6 +122,7 @@ function ProfileFlow({
 }
 
 function useFixedKey(initialId: string | null): RecordDraftKey {
-  const [key] = useState<RecordDraftKey>(() => [RecordKind.axisEvaluation, null, initialId]);
+  // Named after the flow: the axes check edits the same kind, and its unsaved answers are its own.
+  const [key] = useState<RecordDraftKey>(() => [RecordKind.axisEvaluation, null, initialId, 'profil']);
   return key;
 }

@@ -35,7 +35,7 @@ function ProgressBody({ course }: { readonly course: CourseProgress }) {
       background={<WorldBackground image={AppAssets.islandLandscape(course.currentHole)} blurred />}
       maxWidth={820}
     >
-      {profile === undefined ? <StartSection key="start" /> : null}
+      {profile === undefined ? <StartSection key="start" snapshot={snapshot} now={now} /> : null}
       <AxesSection key="axes" axes={program.axes} snapshot={snapshot} now={now} />
       <ChallengesSection key="challenges" challenges={program.challenges} snapshot={snapshot} now={now} />
       <StarsSection key="stars" course={course} />

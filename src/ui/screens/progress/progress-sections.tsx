@@ -5,12 +5,15 @@ import { ChallengeWeek } from '../../../models/program/challenge-week';
 import { SeasonDates } from '../../../models/program/season-dates';
 import { ProfileAnswers, WeekChallenges } from '../../../models/program/personal-records';
 import type { CourseProgress } from '../../../models/progress/course-progress';
+import { RecordKind } from '../../../models/progress/mental-record';
 import type { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
+import { flowDraftKeys } from '../../../providers/flow-drafts';
 import { PrimaryButton, SecondaryButton, TertiaryButton } from '../../components/buttons';
 import { StarGlyph } from '../../components/glyphs';
 import { TvlIcons, type TvlIcon } from '../../components/icons';
 import { LinkRow } from '../../components/link-row';
 import { PorcelainPill } from '../../components/porcelain';
+import { useKeptDrafts } from '../../components/guided/use-kept-draft';
 import { Hairline, Section } from '../../components/section';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { useTvlMotion } from '../../theme/use-motion';
@@ -55,8 +58,9 @@ function dotMs(k: number): number {
   return Math.round(280 * (1 + 0.3 * k) * 1000) / 1000;
 }
 
-export function StartSection() {
+export function StartSection({ snapshot, now }: { readonly snapshot: ProgressSnapshot; readonly now: Date }) {
   const navigation = useAppNavigation();
+  const resumable = useKeptDrafts()(flowDraftKeys('profil', RecordKind.profile, null), snapshot, now);
   return (
     <Section title="Pour commencer" subtitle="Mon profil">
       <p className={styles.text}>
@@ -64,7 +68,7 @@ export function StartSection() {
         départ : il n'y a pas de bonne réponse.
       </p>
       <PrimaryButton
-        label="Faire mon profil"
+        label={resumable ? 'Reprendre mon profil' : 'Faire mon profil'}
         onPressed={() => navigation.open(_profileRoute)}
         className={styles.button}
       />
@@ -83,6 +87,7 @@ export function AxesSection({
 }) {
   const navigation = useAppNavigation();
   const history = AxisHistory.of(snapshot);
+  const resumable = useKeptDrafts()(flowDraftKeys('axes', RecordKind.axisEvaluation, null), snapshot, now);
   return (
     <Section title="Mes six axes" subtitle="Où j'en suis">
       <p className={styles.text}>{axesText(history, now)}</p>
@@ -95,7 +100,7 @@ export function AxesSection({
         ))}
       </ul>
       <SecondaryButton
-        label="Faire le point sur mes axes"
+        label={resumable ? 'Reprendre mes axes' : 'Faire le point sur mes axes'}
         onPressed={() => navigation.open('/progres/axes')}
         className={styles.button}
       />

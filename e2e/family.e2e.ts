@@ -59,8 +59,8 @@ async function signIn(page: Page) {
   await page.goto(familyUrl());
   await page.locator('[data-family-page="signed-out"]').waitFor();
   await page.getByLabel('Adresse e-mail').fill(EMAIL);
-  await page.getByLabel('Mot de passe').fill(PASSWORD);
-  await page.getByLabel('Mot de passe').press('Enter');
+  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Mot de passe', { exact: true }).press('Enter');
   await signedIn(page);
 }
 
@@ -138,8 +138,8 @@ describe('family space', () => {
       await parent.getByRole('button', { name: 'Créer mon espace' }).click();
       await parent.getByRole('heading', { name: 'Créer mon espace' }).waitFor();
       await parent.getByLabel('Adresse e-mail').fill(EMAIL);
-      await parent.getByLabel('Mot de passe').fill('trop court');
-      await parent.getByLabel('Mot de passe').fill(PASSWORD);
+      await parent.getByLabel('Mot de passe', { exact: true }).fill('trop court');
+      await parent.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
       await parent.getByRole('button', { name: 'Créer mon espace' }).last().click();
       await signedIn(parent);
       await parent.getByRole('heading', { name: 'Mes enfants' }).waitFor();

@@ -43,6 +43,13 @@ export const familyApi = {
   signUp: (email: string, password: string) => _call<FamilyAccount>('POST', '/account', { email, password }),
   signIn: (email: string, password: string) => _call<FamilyAccount>('POST', '/session', { email, password }),
   signOut: () => _call<void>('DELETE', '/session'),
+  changePassword: (current: string, next: string) =>
+    _call<FamilyAccount>('POST', '/password', { current_password: current, new_password: next }),
+  signOutEverywhere: () => _call<void>('DELETE', '/sessions'),
+  mailAvailable: () => _call<{ mail: boolean }>('GET', '/password-reset'),
+  requestReset: (email: string) => _call<{ sent: boolean }>('POST', '/password-reset', { email }),
+  confirmReset: (token: string, next: string) =>
+    _call<FamilyAccount>('POST', '/password-reset/confirm', { token, new_password: next }),
   players: () => _call<FamilyPlayer[]>('GET', '/players'),
   addPlayer: (firstName: string) =>
     _call<{ player: FamilyPlayer; code: FamilyCode }>('POST', '/players', { first_name: firstName }),

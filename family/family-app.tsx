@@ -5,6 +5,7 @@ import { PageTop } from './page-top';
 import { ParentsGuidePage } from './parents-guide';
 import { PlayersScreen } from './players-screen';
 import { ProgressScreen } from './progress-screen';
+import { NewPasswordScreen } from './new-password-screen';
 import { SignInScreen } from './sign-in-screen';
 import { useHashRoute } from './use-hash-route';
 import styles from './family.module.css';
@@ -38,7 +39,9 @@ export function FamilyApp() {
     >
       <PageTop email={email ?? null} onSignOut={email ? signOut : null} />
       <main className={styles.main}>
-        {email === undefined ? null : email === null ? (
+        {route.resetToken ? (
+          <NewPasswordScreen token={route.resetToken} onSignedIn={setEmail} />
+        ) : email === undefined ? null : email === null ? (
           <SignInScreen onSignedIn={setEmail} />
         ) : (
           <FamilySessionContext.Provider value={session}>

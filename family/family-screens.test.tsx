@@ -1,7 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyProgress } from '../server/family-wire';
+import { AccountPanel, PASSWORD_CHANGED } from './account-panel';
+import { FamilySessionContext } from './family-session';
+import { ForgotPassword, NO_MAIL, RESET_SENT } from './forgot-password';
+import { NewPasswordScreen } from './new-password-screen';
 import { countdownText, PairingCodeView } from './pairing-code-view';
 import { GUIDE_HREF, ParentsGuidePage, parentsGuide } from './parents-guide';
 import { PRIVATE_ANSWER, ProgressScreen } from './progress-screen';
@@ -47,6 +51,107 @@ describe('family page', () => {
     expect(screen.getByText('mon poing')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: '3 étapes sur 4' })).toBeInTheDocument();
     expect(screen.getByText('Aucun jour d’exercice sur les 8 dernières semaines.')).toBeInTheDocument();
+  });
+
+  it('isolates what the child typed, so a direction override cannot reorder the page', async () => {
+    const override = '\u202eLéa';
+    const hostile: FamilyProgress = {
+      ...progress,
+      first_name: override,
+      competitions: [
+        { id: 'c', name: 'x'.repeat(300), start_date: '2026-03-20', days: 2, level: 'Club', rounds: [] },
+      ],
+      answers: [{ key: 'anchor', label: 'Mon ancre', values: ['\u202egauche', 'droite'] }],
+    };
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(hostile), { status: 200 })),
+    );
+    render(<ProgressScreen playerId="p1" />);
+    const heading = await screen.findByRole('heading', { name: `Progression de ${override}` });
+    for (const text of [override, 'x'.repeat(300), '\u202egauche', 'droite'])
+      expect(screen.getByText(text).tagName).toBe('BDI');
+    expect(heading.querySelector('bdi')).toHaveTextContent(override);
+    expect(screen.getByText(/^du 20 au 21 mars/)).toBeInTheDocument();
+  });
+
+  it('changes the password, and signs out everywhere', async () => {
+    const fetch = vi.fn(async (_url: string, init?: RequestInit) =>
+      init?.method === 'DELETE'
+        ? new Response(null, { status: 204 })
+        : new Response(JSON.stringify({ email: 'anne@exemple.fr' }), { status: 200 }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const ended = vi.fn();
+    render(
+      <FamilySessionContext.Provider value={{ email: 'anne@exemple.fr', ended }}>
+        <AccountPanel />
+      </FamilySessionContext.Provider>,
+    );
+    const button = () => screen.getByRole('button', { name: 'Changer mon mot de passe' });
+    fireEvent.change(screen.getByLabelText('Mot de passe actuel'), { target: { value: 'ancien mot' } });
+    fireEvent.change(screen.getByLabelText('Nouveau mot de passe'), { target: { value: 'court' } });
+    expect(button()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.change(screen.getByLabelText('Nouveau mot de passe'), {
+      target: { value: 'un tout nouveau mot de passe' },
+    });
+    fireEvent.click(button());
+    expect(await screen.findByRole('status')).toHaveTextContent(PASSWORD_CHANGED);
+    expect(fetch).toHaveBeenCalledWith('/famille/api/password', expect.objectContaining({ method: 'POST' }));
+    expect(JSON.parse(String(fetch.mock.calls[0][1]?.body))).toEqual({
+      current_password: 'ancien mot',
+      new_password: 'un tout nouveau mot de passe',
+    });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter partout' }));
+    await vi.waitFor(() => expect(ended).toHaveBeenCalled());
+    expect(fetch).toHaveBeenLastCalledWith(
+      '/famille/api/sessions',
+      expect.objectContaining({ method: 'DELETE' }),
+    );
+  });
+
+  it.each([
+    [true, RESET_SENT],
+    [false, NO_MAIL],
+  ])('asks for a reset link when the service sends mail (%s), or says it cannot', async (mail, text) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init?: RequestInit) =>
+        init?.method === 'POST'
+          ? new Response(JSON.stringify({ sent: true }), { status: 202 })
+          : new Response(JSON.stringify({ mail }), { status: 200 }),
+      ),
+    );
+    const { container } = render(<ForgotPassword onBack={() => {}} />);
+    await vi.waitFor(() => expect(container.querySelector('[data-forgot="loading"]')).toBeNull());
+    if (mail) {
+      fireEvent.change(screen.getByLabelText('Adresse e-mail'), { target: { value: 'anne@exemple.fr' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Recevoir un lien' }));
+      expect(await screen.findByRole('status')).toHaveTextContent(text);
+    } else {
+      expect(container.textContent).toContain(text);
+      expect(screen.queryByLabelText('Adresse e-mail')).toBeNull();
+    }
+  });
+
+  it('sets the new password of a reset link and signs in', async () => {
+    const fetch = vi.fn(
+      async (_url: string, _init?: RequestInit) =>
+        new Response(JSON.stringify({ email: 'anne@exemple.fr' }), { status: 200 }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const signedIn = vi.fn();
+    render(<NewPasswordScreen token="abc" onSignedIn={signedIn} />);
+    fireEvent.change(screen.getByLabelText('Nouveau mot de passe'), {
+      target: { value: 'un tout nouveau mot de passe' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le mot de passe' }));
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledWith('anne@exemple.fr'));
+    expect(JSON.parse(String(fetch.mock.calls[0][1]?.body))).toEqual({
+      token: 'abc',
+      new_password: 'un tout nouveau mot de passe',
+    });
   });
 
   it.each([

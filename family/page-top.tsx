@@ -22,7 +22,7 @@ export function PageTop({ email, onSignOut }: PageTopProps) {
       </div>
       {email && onSignOut ? (
         <div className={styles.account}>
-          <span className={styles.accountEmail}>{email}</span>
+          <bdi className={styles.accountEmail}>{email}</bdi>
           <SecondaryButton label="Se déconnecter" onPressed={onSignOut} height={44} />
         </div>
       ) : null}

@@ -56,10 +56,10 @@ export function PlayerCard({ player, code, onCode, onChanged }: PlayerCardProps)
       <article aria-labelledby={`player-${player.id}`} data-player={player.first_name}>
         <div className={styles.cardHead}>
           <span className={styles.avatar} aria-hidden="true">
-            {player.first_name.slice(0, 1).toLocaleUpperCase('fr-FR') || '?'}
+            {_initial(player.first_name)}
           </span>
           <h2 id={`player-${player.id}`} className={styles.cardTitle}>
-            {player.first_name}
+            <bdi>{player.first_name}</bdi>
           </h2>
           <a className={styles.progressLink} href={playerHref(player.id)}>
             Voir la progression
@@ -96,7 +96,9 @@ export function PlayerCard({ player, code, onCode, onChanged }: PlayerCardProps)
             {player.tablets.map((tablet) => (
               <li key={tablet.id} className={styles.tablet} data-tablet={tablet.id}>
                 <div>
-                  <p className={styles.tabletLabel}>{tablet.label}</p>
+                  <p className={styles.tabletLabel}>
+                    <bdi>{tablet.label}</bdi>
+                  </p>
                   <p className={styles.caption}>
                     Reliée {dayAndTime(tablet.paired_at)} · dernière synchro :{' '}
                     {sinceText(tablet.last_sync_at, now)}
@@ -119,4 +121,9 @@ export function PlayerCard({ player, code, onCode, onChanged }: PlayerCardProps)
       ) : null}
     </PorcelainPanel>
   );
+}
+
+/** The first letter or digit: a direction mark or a space first would leave the avatar blank. */
+function _initial(firstName: string): string {
+  return (/[\p{L}\p{N}]/u.exec(firstName)?.[0] ?? '?').toLocaleUpperCase('fr-FR');
 }

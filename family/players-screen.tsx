@@ -2,6 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import type { FamilyCode, FamilyPlayer } from '../server/family-wire';
 import { PrimaryButton } from '../src/ui/components/buttons';
 import { PorcelainPanel } from '../src/ui/components/porcelain';
+import { AccountPanel } from './account-panel';
 import { familyApi } from './family-api';
 import { FamilyField } from './family-field';
 import { failureText, useFamilySession } from './family-session';
@@ -98,6 +99,7 @@ export function PlayersScreen() {
         <TvlIcons.forward size={18} aria-hidden="true" />
       </a>
       <PrivacyNote />
+      <AccountPanel />
     </div>
   );
 }

@@ -22,13 +22,14 @@ export function PrivacyNote() {
           <ul className={styles.privacyList}>
             <li>son journal : aucune page ne quitte la tablette ;</li>
             <li>
-              le contenu des réponses gardées privées : vous lisez seulement « Réponse privée », et le service
-              ne les conserve pas ;
+              le contenu des réponses gardées privées : vous lisez seulement « Réponse privée », et la
+              tablette ne l’envoie pas ;
             </li>
             <li>son code secret à quatre chiffres.</li>
           </ul>
           <p className={styles.privacyAside}>
-            Les textes écrits dans ses débriefings ne sont pas affichés ici.
+            Les textes écrits dans ses débriefings et les options choisies dans les leçons ne sont ni affichés
+            ici, ni gardés par le service.
           </p>
         </div>
       </div>

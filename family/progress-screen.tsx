@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { FAMILY_API, type FamilyProgress } from '../server/family-wire';
 import { FrenchDates } from '../src/models/program/french-dates';
 import { TvlIcons } from '../src/ui/components/icons';
@@ -91,7 +91,9 @@ export function ProgressScreen({ playerId }: { readonly playerId: string }) {
     <div className={styles.stack} data-progress-of={progress.first_name}>
       {back}
       <div className={styles.heading}>
-        <h1 className={styles.pageTitle}>Progression de {progress.first_name}</h1>
+        <h1 className={styles.pageTitle}>
+          Progression de <bdi>{progress.first_name}</bdi>
+        </h1>
         <p className={styles.pageLead}>Dernière synchro : {sinceText(progress.last_sync_at, now)}</p>
         <SecondaryButton
           label="Télécharger le bilan (PDF)"
@@ -126,7 +128,9 @@ export function ProgressScreen({ playerId }: { readonly playerId: string }) {
             <ul className={styles.list}>
               {progress.competitions.map((c) => (
                 <li key={c.id} className={styles.listItem}>
-                  <p className={styles.itemTitle}>{c.name}</p>
+                  <p className={styles.itemTitle}>
+                    <bdi>{c.name}</bdi>
+                  </p>
                   <p className={styles.caption}>
                     {_dates(c.start_date, c.days)} · {c.level}
                   </p>
@@ -171,7 +175,16 @@ export function ProgressScreen({ playerId }: { readonly playerId: string }) {
                 <div key={a.key} className={styles.listItem}>
                   <dt className={styles.itemTitle}>{a.label}</dt>
                   <dd className={a.values === null ? styles.private : styles.caption}>
-                    {a.values === null ? PRIVATE_ANSWER : a.values.join(', ') || '—'}
+                    {a.values === null
+                      ? PRIVATE_ANSWER
+                      : a.values.length === 0
+                        ? '—'
+                        : a.values.map((v, i) => (
+                            <Fragment key={i}>
+                              {i > 0 ? ', ' : null}
+                              <bdi>{v}</bdi>
+                            </Fragment>
+                          ))}
                   </dd>
                 </div>
               ))}

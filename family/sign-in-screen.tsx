@@ -5,6 +5,7 @@ import { Eyebrow } from '../src/ui/components/section';
 import { MIN_PASSWORD_LENGTH } from '../server/family-wire';
 import { familyApi, FamilyApiError } from './family-api';
 import { FamilyField } from './family-field';
+import { ForgotPassword } from './forgot-password';
 import { PrivacyNote } from './privacy-note';
 import styles from './family.module.css';
 
@@ -12,7 +13,7 @@ export interface SignInScreenProps {
   readonly onSignedIn: (email: string) => void;
 }
 
-type _Mode = 'signIn' | 'signUp';
+type _Mode = 'signIn' | 'signUp' | 'forgot';
 
 /** "Se connecter", or "Créer mon espace" with an e-mail address and a password. */
 export function SignInScreen({ onSignedIn }: SignInScreenProps) {
@@ -49,50 +50,61 @@ export function SignInScreen({ onSignedIn }: SignInScreenProps) {
   return (
     <div className={styles.signIn}>
       <PorcelainPanel padding={[28, 28, 30, 28]} className={styles.signInPanel}>
-        <Eyebrow text={signUp ? 'Nouveau' : 'Bienvenue'} />
-        <h1 className={styles.title}>{signUp ? 'Créer mon espace' : 'Se connecter'}</h1>
-        <p className={styles.lead}>
-          {signUp
-            ? 'Votre espace famille relie la tablette de votre enfant et vous montre sa progression.'
-            : 'Retrouvez la progression de votre enfant et ses tablettes.'}
-        </p>
-        <form className={styles.form} onSubmit={(e) => void submit(e)} noValidate>
-          <FamilyField
-            label="Adresse e-mail"
-            type="email"
-            autoComplete="email"
-            value={email}
-            onChange={setEmail}
-            maxLength={254}
-          />
-          <FamilyField
-            label="Mot de passe"
-            type="password"
-            autoComplete={signUp ? 'new-password' : 'current-password'}
-            value={password}
-            onChange={setPassword}
-            hint={signUp ? `Au moins ${MIN_PASSWORD_LENGTH} caractères.` : undefined}
-            maxLength={1024}
-          />
-          {error ? (
-            <p className={styles.error} role="alert">
-              {error}
+        {mode === 'forgot' ? (
+          <ForgotPassword onBack={() => switchTo('signIn')} />
+        ) : (
+          <>
+            <Eyebrow text={signUp ? 'Nouveau' : 'Bienvenue'} />
+            <h1 className={styles.title}>{signUp ? 'Créer mon espace' : 'Se connecter'}</h1>
+            <p className={styles.lead}>
+              {signUp
+                ? 'Votre espace famille relie la tablette de votre enfant et vous montre sa progression.'
+                : 'Retrouvez la progression de votre enfant et ses tablettes.'}
             </p>
-          ) : null}
-          {/* A hidden submit lets the Enter key of either field send the form. */}
-          <button type="submit" className={styles.hiddenSubmit} tabIndex={-1} aria-hidden="true" />
-          <PrimaryButton
-            label={busy ? 'Un instant…' : signUp ? 'Créer mon espace' : 'Se connecter'}
-            onPressed={ready && !busy ? () => void submit() : null}
-          />
-        </form>
-        <div className={styles.switchMode}>
-          <span>{signUp ? 'Vous avez déjà un espace ?' : 'Pas encore d’espace ?'}</span>
-          <TertiaryButton
-            label={signUp ? 'Se connecter' : 'Créer mon espace'}
-            onPressed={() => switchTo(signUp ? 'signIn' : 'signUp')}
-          />
-        </div>
+            <form className={styles.form} onSubmit={(e) => void submit(e)} noValidate>
+              <FamilyField
+                label="Adresse e-mail"
+                type="email"
+                autoComplete="email"
+                value={email}
+                onChange={setEmail}
+                maxLength={254}
+              />
+              <FamilyField
+                label="Mot de passe"
+                type="password"
+                autoComplete={signUp ? 'new-password' : 'current-password'}
+                value={password}
+                onChange={setPassword}
+                hint={signUp ? `Au moins ${MIN_PASSWORD_LENGTH} caractères.` : undefined}
+                maxLength={1024}
+              />
+              {error ? (
+                <p className={styles.error} role="alert">
+                  {error}
+                </p>
+              ) : null}
+              {/* A hidden submit lets the Enter key of either field send the form. */}
+              <button type="submit" className={styles.hiddenSubmit} tabIndex={-1} aria-hidden="true" />
+              <PrimaryButton
+                label={busy ? 'Un instant…' : signUp ? 'Créer mon espace' : 'Se connecter'}
+                onPressed={ready && !busy ? () => void submit() : null}
+              />
+            </form>
+            <div className={styles.switchMode}>
+              <span>{signUp ? 'Vous avez déjà un espace ?' : 'Pas encore d’espace ?'}</span>
+              <TertiaryButton
+                label={signUp ? 'Se connecter' : 'Créer mon espace'}
+                onPressed={() => switchTo(signUp ? 'signIn' : 'signUp')}
+              />
+            </div>
+            {signUp ? null : (
+              <div className={styles.switchMode}>
+                <TertiaryButton label="Mot de passe oublié ?" onPressed={() => switchTo('forgot')} />
+              </div>
+            )}
+          </>
+        )}
       </PorcelainPanel>
       <PrivacyNote />
     </div>

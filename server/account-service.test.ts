@@ -4,6 +4,7 @@ import type { AccountStore } from './account-store';
 import { openTestStore, STORE_KINDS } from './test-stores';
 import { buildAccountService, createPairingCode, PAIRING_CODE_LIFETIME_MS } from './account-service';
 import { formatPairingCode } from './secrets';
+import { UNSHOWN_TEXTS_KEPT, UNSHOWN_TEXTS_STORED } from './unshown-texts.fixture';
 
 const T0 = Date.UTC(2026, 2, 5, 9, 0, 0);
 
@@ -195,17 +196,23 @@ describe.each(STORE_KINDS)('account service over %s', (kind) => {
       expect((await raw('/v2/tablet/pair', 'application/json; charset=utf-8', good)).statusCode).toBe(200);
     });
 
-    it('holds every address back once the service has seen too many wrong codes in a minute', async () => {
+    it('holds guessers back once the service has checked its fill of codes in a minute, not a family’s first try', async () => {
       await app.close();
       app = await buildAccountService({ db, now: () => clock, pairAttempts: 5, wrongCodesPerMinute: 3 });
       for (const remote of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
         expect((await pair('ZZZZ-ZZZZ', remote)).statusCode).toBe(422);
-      const code = await createPairingCode(db, playerId, clock);
-      const held = await pair(code, '10.0.0.4');
+      // A second try from an address that has guessed waits for the next minute.
+      const held = await pair('ZZZZ-ZZZZ', '10.0.0.1');
       expect(held.statusCode).toBe(429);
       expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+      // A tablet's first try is still checked, from a pool of first tries that is limited in turn.
+      expect((await pair(await createPairingCode(db, playerId, clock), '10.0.0.4')).statusCode).toBe(200);
+      for (const remote of ['10.0.0.5', '10.0.0.6', '10.0.0.7'])
+        expect((await pair('ZZZZ-ZZZZ', remote)).statusCode).toBe(422);
+      const code = await createPairingCode(db, playerId, clock);
+      expect((await pair(code, '10.0.0.8')).statusCode).toBe(429);
       clock += 60_000;
-      expect((await pair(code, '10.0.0.4')).statusCode).toBe(200);
+      expect((await pair(code, '10.0.0.8')).statusCode).toBe(200);
     });
   });
 
@@ -250,6 +257,17 @@ describe.each(STORE_KINDS)('account service over %s', (kind) => {
         updated_at: '2026-03-05T08:00:00.000Z',
       });
       expect(JSON.stringify(await db.dumpTable('synced_items'))).not.toContain('calme');
+    });
+
+    it('drops on arrival the debriefs’ free texts and the lessons’ choices, which the family page never shows', async () => {
+      const token = await pairedToken();
+      const body = emptyBody() as Record<string, Record<string, unknown>[]>;
+      for (const [list, item] of UNSHOWN_TEXTS_STORED) body[list].push(item);
+      expect((await sync(token, body)).statusCode).toBe(200);
+      expect((await db.syncedItems(playerId)).map((i) => i.json)).toEqual(UNSHOWN_TEXTS_KEPT);
+      const atRest = JSON.stringify(await db.dumpTable('synced_items'));
+      for (const secret of ['dur dur', 'maîtrise', 'autre chose', 'le trou 7', 'respirer', 'mon option'])
+        expect(atRest).not.toContain(secret);
     });
 
     const base = fullBody();

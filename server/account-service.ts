@@ -12,10 +12,19 @@ import { openAccountStore } from './open-account-store';
 import { hashDeviceToken, hashPairingCode, newDeviceToken } from './secrets';
 import { pairBodySchema, syncBodySchema } from './schemas';
 import { unstorableText } from './body-text';
-import { AttemptLimiter } from './attempt-limiter';
+import { AttemptLimiter, type Attempt } from './attempt-limiter';
 import { readContentNames, type ContentNames } from './content-names';
-import { familyRoutes, type SignInLimits } from './family-routes';
+import { familyRoutes, type SignInLimits, type WriteLimits } from './family-routes';
 import { FAMILY_API } from './family-wire';
+import type { ScryptCost } from './passwords';
+import { smtpMailer, type Mailer } from './mailer';
+import { addressKey, parseTrustedProxies, proxyMatcher } from './client-address';
+import {
+  capConnectionsPerAddress,
+  DEFAULT_CONNECTION_LIMITS,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './connection-guard';
 import { defaultFamilyPageDir } from './service-files';
 import { healthRoutes } from './health-routes';
 import { safeError, serviceLogger, type LogLevel } from './service-log';
@@ -30,8 +39,12 @@ export const DEFAULT_PORT = 8787;
 /** Where `npm run build:family` writes the family page. */
 export const DEFAULT_FAMILY_PAGE_DIR = defaultFamilyPageDir();
 export const FAMILY_PATH = '/famille/';
-/** Far above what families typing codes make, far below what guessing needs. */
-export const DEFAULT_WRONG_CODES_PER_MINUTE = 60;
+/**
+ * Pairing attempts the whole service checks in a minute, and as many again for first tries. A code
+ * is one of 31^8 (8.5·10^11) and lives 10 minutes, so a live code has a chance of 12,000 / 8.5·10^11
+ * (1 in 70 million) to be guessed in its lifetime. Filling it takes some 600 addresses at their limit.
+ */
+export const DEFAULT_WRONG_CODES_PER_MINUTE = 600;
 
 export interface AccountServiceOptions {
   readonly db: AccountStore;
@@ -43,21 +56,29 @@ export interface AccountServiceOptions {
   /** Pairing attempts allowed per client address in each window. */
   readonly pairAttempts?: number;
   readonly pairWindowMs?: number;
-  /** Wrong pairing codes the whole service accepts in a minute, from every address together. */
+  /** Pairing attempts the whole service checks in a minute, from every address together. */
   readonly wrongCodesPerMinute?: number;
+  /**
+   * The proxies in front of the service (addresses or CIDR ranges): from them, the client's address
+   * is read from X-Forwarded-For. Without it every client behind a proxy would share one address.
+   */
+  readonly trustProxy?: string | readonly string[];
+  readonly connectionLimits?: ConnectionLimits;
   readonly syncBodyLimit?: number;
   readonly signInLimits?: SignInLimits;
+  readonly writeLimits?: WriteLimits;
+  readonly passwordCost?: ScryptCost;
+  readonly mailer?: Mailer;
   readonly familyPageDir?: string;
   readonly contentNames?: ContentNames;
   /** Fastify's logger, as `serviceLogger` makes it; none by default, as in tests. */
   readonly logger?: FastifyServerOptions['logger'];
-  /** The proxies whose `X-Forwarded-For` names the client (Fastify's `trustProxy`); none by default. */
-  readonly trustProxy?: FastifyServerOptions['trustProxy'];
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     device?: Device;
+    pairingSlot?: Attempt;
   }
 }
 
@@ -77,14 +98,18 @@ const _familyPageHeaders = {
 export async function buildAccountService(options: AccountServiceOptions): Promise<FastifyInstance> {
   const { db } = options;
   const now = options.now ?? Date.now;
+  const proxies = parseTrustedProxies(options.trustProxy);
+  const connections = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
 
   const app = Fastify({
     logger: options.logger ?? false,
     // The default compiler strips unknown keys and coerces types; a body must be refused instead.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     bodyLimit: _pairBodyLimit,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxies.length > 0 ? proxies : false,
+    ...serverTimeouts(connections),
   });
+  capConnectionsPerAddress(app.server, connections.perAddress, proxyMatcher(proxies));
 
   app.setErrorHandler(
     (error: { statusCode?: number; validation?: unknown; message: string }, _request, reply) => {
@@ -113,6 +138,13 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     if (why) return reply.code(400).send({ error: `invalid body: ${why}` });
   });
 
+  // Answers of the API hold tokens, codes and a child's records: no cache may keep them, and no
+  // browser may read them as anything but the JSON they are.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/v2/') || request.url.startsWith(FAMILY_API))
+      reply.headers({ 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+  });
+
   await app.register(healthRoutes, { db });
   await app.register(tabletRoutes, { ...options, now, prefix: '/v2/tablet' });
   await app.register(familyRoutes, {
@@ -121,6 +153,9 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     names: options.contentNames ?? readContentNames(),
     publicOrigin: options.publicOrigin,
     signInLimits: options.signInLimits,
+    writeLimits: options.writeLimits,
+    passwordCost: options.passwordCost,
+    mailer: options.mailer,
     prefix: FAMILY_API,
   });
   await app.register(familyPage, { dir: options.familyPageDir ?? DEFAULT_FAMILY_PAGE_DIR });
@@ -137,13 +172,12 @@ async function tabletRoutes(app: FastifyInstance, options: AccountServiceOptions
     options.pairWindowMs ?? 10 * 60 * 1000,
     now,
   );
-  const wrongCodes = new AttemptLimiter(
-    db,
-    'pair-wrong-codes',
-    options.wrongCodesPerMinute ?? DEFAULT_WRONG_CODES_PER_MINUTE,
-    60_000,
-    now,
-  );
+  const perMinute = options.wrongCodesPerMinute ?? DEFAULT_WRONG_CODES_PER_MINUTE;
+  const everyAddress = new AttemptLimiter(db, 'pair-wrong-codes', perMinute, 60_000, now);
+  // A second pool of the same size, open only to an address's first try of its window: a family's
+  // tablet still gets its code checked while guessers fill the first, unless they bring as many
+  // fresh addresses every minute.
+  const firstTries = new AttemptLimiter(db, 'pair-first-tries', perMinute, 60_000, now);
   const salt = await db.codeSalt();
 
   const tooMany = async (reply: FastifyReply, key: string, counter: AttemptLimiter) =>
@@ -172,12 +206,19 @@ async function tabletRoutes(app: FastifyInstance, options: AccountServiceOptions
       schema: { body: pairBodySchema },
       // An address already held back is refused before its body is even read.
       onRequest: async (request, reply) => {
-        if (await limiter.blocked(request.ip)) return tooMany(reply, request.ip, limiter);
+        const address = addressKey(request.ip);
+        if (await limiter.blocked(address)) return tooMany(reply, address, limiter);
       },
-      // Only a well-formed attempt counts: what fails the schema never reaches this hook.
+      // Only a well-formed attempt counts: what fails the schema never reaches this hook. Every
+      // count is taken before the code's slow hash, so a parallel burst finds the limits already used.
       preHandler: async (request, reply) => {
-        if (!(await limiter.allow(request.ip))) return tooMany(reply, request.ip, limiter);
-        if (await wrongCodes.blocked(_everyAddress)) return tooMany(reply, _everyAddress, wrongCodes);
+        const address = addressKey(request.ip);
+        const own = await limiter.take(address);
+        if (!own.allowed) return tooMany(reply, address, limiter);
+        let slot = await everyAddress.take(_everyAddress);
+        if (!slot.allowed && own.count === 1) slot = await firstTries.take(_everyAddress);
+        if (!slot.allowed) return tooMany(reply, _everyAddress, everyAddress);
+        request.pairingSlot = slot;
       },
     },
     async (request, reply) => {
@@ -189,10 +230,9 @@ async function tabletRoutes(app: FastifyInstance, options: AccountServiceOptions
         request.body.label,
         now(),
       );
-      if (!redeemed) {
-        await wrongCodes.count(_everyAddress);
-        return reply.code(422).send({ error: 'invalid, expired or used code' });
-      }
+      // A right code is no guess: it gives its place in the service's count back.
+      if (!redeemed) return reply.code(422).send({ error: 'invalid, expired or used code' });
+      await request.pairingSlot?.refund();
       return reply.code(200).send({
         device_token: token,
         player_id: redeemed.player.id,
@@ -242,6 +282,13 @@ async function familyPage(app: FastifyInstance, options: { dir: string }) {
   }
 }
 
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare) || /^::ffff:127\./.test(bare)
+  );
+}
+
 /** The key of the service-wide count of wrong codes. */
 const _everyAddress = '*';
 
@@ -265,10 +312,13 @@ export interface StartOptions {
   readonly pairAttempts?: number;
   readonly wrongCodesPerMinute?: number;
   readonly familyPageDir?: string;
+  readonly trustProxy?: string | readonly string[];
+  /** The SMTP relay that sends password reset links, as a URL; none means no e-mail. */
+  readonly smtpUrl?: string;
+  readonly mailFrom?: string;
   /** JSON log lines at this level and above, to standard output or `logStream`; none when absent. */
   readonly logLevel?: LogLevel;
   readonly logStream?: { write(line: string): void };
-  readonly trustProxy?: FastifyServerOptions['trustProxy'];
 }
 
 /** How long requests in flight may take to finish once the service is asked to stop. */
@@ -287,6 +337,12 @@ export interface RunningAccountService {
 
 /** Starts the service on loopback. Port 0 picks a free port; `url` is the base URL the app uses. */
 export async function startAccountService(options: StartOptions = {}): Promise<RunningAccountService> {
+  // Without a public URL the Origin check compares with the request's own Host, which a stranger
+  // writes: that holds only while nobody but this machine can reach the service.
+  if (!options.publicOrigin && !isLoopbackHost(options.host ?? '127.0.0.1'))
+    throw new Error(
+      `Le service n'écoute sur ${options.host} qu'avec une adresse publique : donnez --public-url (ou TIVERLY_PUBLIC_URL).`,
+    );
   const db = await openAccountStore(options.dbPath ?? DEFAULT_DB_PATH);
   let app: FastifyInstance;
   let draining = false;
@@ -299,8 +355,9 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
       pairAttempts: options.pairAttempts,
       wrongCodesPerMinute: options.wrongCodesPerMinute,
       familyPageDir: options.familyPageDir,
-      logger: options.logLevel ? serviceLogger(options.logLevel, options.logStream) : false,
       trustProxy: options.trustProxy,
+      mailer: options.smtpUrl ? smtpMailer(options.smtpUrl, options.mailFrom) : undefined,
+      logger: options.logLevel ? serviceLogger(options.logLevel, options.logStream) : false,
     });
     // While draining, each answer ends its connection, so the last one out lets the process stop.
     app.addHook('onSend', async (_request, reply) => {

@@ -6,6 +6,7 @@
  */
 
 import { SYNC_LISTS, type SyncList } from '../src/models/sync/sync-wire';
+import { withoutUnshownTexts } from './unshown-texts';
 
 /** The six lists a tablet sends, each stored under its own name. */
 export { SYNC_LISTS, type SyncList };
@@ -51,7 +52,17 @@ export interface AttemptWindow {
   readonly start: number;
 }
 
-export type DumpedTable = 'pairing_codes' | 'devices' | 'synced_items' | 'parents' | 'sessions' | 'attempts';
+/**
+ * One step of a counter that cannot be a single UPSERT: it sees the key's row (undefined when there
+ * is none) and says what to write (nothing when `window` is undefined) and what to answer.
+ */
+export type AttemptStep<T> = (current: AttemptWindow | undefined) => {
+  readonly window?: AttemptWindow;
+  readonly result: T;
+};
+
+export type DumpedTable =
+  'pairing_codes' | 'devices' | 'synced_items' | 'parents' | 'sessions' | 'attempts' | 'password_resets';
 
 export interface AccountStore {
   readonly kind: 'sqlite' | 'postgres';
@@ -97,12 +108,25 @@ export interface AccountStore {
   /** Undefined when the address already has an account. */
   createParent(email: string, passwordHash: string, now: number): Promise<Parent | undefined>;
   parentByEmail(email: string): Promise<Parent | undefined>;
+  /** Adds a one-time reset link; the parent's earlier unused ones stop working. */
+  addPasswordReset(tokenHash: string, parentId: string, now: number, lifetimeMs: number): Promise<void>;
+  /** Uses up a live reset link at once, so two tabs cannot both use it; the parent's id, or undefined. */
+  redeemPasswordReset(tokenHash: string, now: number): Promise<string | undefined>;
+  /** Replaces a parent's password hash (a new password, or the same one at a new cost). */
+  setPasswordHash(parentId: string, passwordHash: string): Promise<void>;
   parent(id: string): Promise<Parent | undefined>;
   /** Opens a session; expired sessions of every parent are cleared on the way. */
   createSession(idHash: string, parentId: string, now: number, lifetimeMs: number): Promise<void>;
   /** The parent signed in with this session, or undefined for an unknown or expired one. */
   sessionParent(idHash: string, now: number): Promise<Parent | undefined>;
   deleteSession(idHash: string): Promise<void>;
+  /**
+   * Moves a live session's end to `now + idleMs`, never past `created_at + lifetimeMs`: a session
+   * then ends after that long unused, or that long after it began.
+   */
+  touchSession(idHash: string, now: number, idleMs: number, lifetimeMs: number): Promise<void>;
+  /** Ends every session of a parent but, when given, the one kept. */
+  deleteSessionsOf(parentId: string, keepIdHash?: string): Promise<void>;
 
   /** Counts one attempt for the key, starting a new window when the last one is over. */
   countAttempt(key: string, windowMs: number, now: number): Promise<AttemptWindow>;
@@ -110,6 +134,14 @@ export interface AccountStore {
   attempts(key: string, windowMs: number, now: number): Promise<AttemptWindow>;
   /** Forgets windows that started before `before`. */
   pruneAttempts(before: number): Promise<void>;
+  /**
+   * Reads and rewrites the key's row in one transaction that holds it, so that parallel requests on
+   * one key take turns: none of them decides on a count another is about to change.
+   */
+  updateAttempt<T>(key: string, step: AttemptStep<T>): Promise<T>;
+
+  /** A random 256-bit key made once per database under this name, so every instance signs alike. */
+  serviceKey(name: string): Promise<Buffer>;
 
   /** Raw rows, for tests that check what is kept at rest. */
   dumpTable(table: DumpedTable): Promise<Record<string, unknown>[]>;
@@ -119,7 +151,8 @@ export interface AccountStore {
 }
 
 /** A private answer keeps its key and flag, never its values. */
-export function storedItem(list: SyncList, item: Record<string, unknown>): Record<string, unknown> {
+export function storedItem(list: SyncList, raw: Record<string, unknown>): Record<string, unknown> {
+  const item = withoutUnshownTexts(list, raw);
   if (list !== 'personal_items' || item.private !== true) return item;
   const { values: _values, ...rest } = item;
   return rest;

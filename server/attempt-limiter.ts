@@ -1,4 +1,15 @@
-import type { AccountStore } from './account-store';
+import type { AccountStore, AttemptWindow } from './account-store';
+
+/** An attempt already counted, before the slow work it guards. */
+export interface Attempt {
+  readonly allowed: boolean;
+  /** How long until the key may try again, when it may not now. */
+  readonly retryAfterMs: number;
+  /** The key's count, this attempt included. */
+  readonly count: number;
+  /** Gives the attempt back, for one that turned out not to be a failure. */
+  refund(): Promise<void>;
+}
 
 /** Every so many counts, windows older than a day are forgotten. */
 const _pruneEvery = 1000;
@@ -24,6 +35,31 @@ export class AttemptLimiter {
   async allow(key: string): Promise<boolean> {
     const w = await this.countWindow(key);
     return w.count <= this.maxAttempts;
+  }
+
+  /**
+   * Counts the attempt first and only then tells whether it may go on: the count and the answer
+   * come from one statement, so of any number of parallel requests only `maxAttempts` see room.
+   */
+  async take(key: string): Promise<Attempt> {
+    const window = await this.countWindow(key);
+    return {
+      allowed: window.count <= this.maxAttempts,
+      retryAfterMs: Math.max(0, window.start + this.windowMs - this.now()),
+      count: window.count,
+      refund: () => this.refund(key, window),
+    };
+  }
+
+  /** Takes one back from the window it was counted in; a window since renewed is left alone. */
+  private refund(key: string, counted: AttemptWindow): Promise<void> {
+    return this.store.updateAttempt(this.keyOf(key), (current) => ({
+      window:
+        current && current.start === counted.start && current.count > 0
+          ? { start: current.start, count: current.count - 1 }
+          : undefined,
+      result: undefined,
+    }));
   }
 
   /** True when the key has used up its attempts of the current window (`extra` more are tolerated). */

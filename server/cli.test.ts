@@ -102,6 +102,51 @@ describe.each(STORE_KINDS)(
       expect(attached).toMatchObject({ code: 0, out: 'Tom est rattaché au compte anne@exemple.fr.' });
       expect((await service.db.players(parent.id)).map((p) => p.id)).toEqual([playerId]);
       expect((await run('players')).out).toContain('compte anne@exemple.fr');
+
+      // Another parent's child moves only on purpose.
+      const other = (await service.db.createParent('bruno@exemple.fr', 'scrypt$x', Date.now()))!;
+      const refused = await run('attach', playerId, 'bruno@exemple.fr');
+      expect(refused).toMatchObject({ code: 1 });
+      expect(refused.err).toBe(
+        'Tom est déjà rattaché au compte anne@exemple.fr : ajoutez --force pour le déplacer.',
+      );
+      expect((await service.db.player(playerId))!.parentId).toBe(parent.id);
+      expect((await run('attach', playerId, 'bruno@exemple.fr', '--force')).code).toBe(0);
+      expect((await service.db.player(playerId))!.parentId).toBe(other.id);
+    });
+
+    it('prints a reset link for the operator, which sets a new password once', async () => {
+      expect((await run('reset-link', 'anne@exemple.fr')).err).toBe(
+        'Compte parent inconnu : anne@exemple.fr',
+      );
+      await service.db.createParent('anne@exemple.fr', 'scrypt$x', Date.now());
+      const printed = await run(
+        'reset-link',
+        'Anne@Exemple.fr',
+        '--public-url',
+        'https://famille.exemple.fr/x',
+      );
+      expect(printed.code).toBe(0);
+      const [intro, link] = printed.out.split('\n');
+      expect(intro).toBe('Lien pour anne@exemple.fr, valable 30 minutes, une seule fois :');
+      expect(link).toMatch(/^https:\/\/famille\.exemple\.fr\/famille\/#\/nouveau-mot-de-passe\/[\w-]{43}$/);
+      const confirm = () =>
+        fetch(`${service.url}/famille/api/password-reset/confirm`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Origin: service.url },
+          body: JSON.stringify({
+            token: link.split('/').pop(),
+            new_password: 'un tout nouveau mot de passe',
+          }),
+        });
+      expect((await confirm()).status).toBe(200);
+      expect((await confirm()).status).toBe(400);
+    });
+
+    it('refuses to listen beyond loopback without a public URL, before opening anything', async () => {
+      await expect(run('serve', '--port', '0', '--host', '0.0.0.0')).rejects.toThrow(
+        "Le service n'écoute sur 0.0.0.0 qu'avec une adresse publique : donnez --public-url (ou TIVERLY_PUBLIC_URL).",
+      );
     });
 
     it('prints what a player typed with its control characters escaped', async () => {

@@ -14,20 +14,24 @@ import {
   type LogLevel,
 } from './account-service';
 import { normalizeEmail } from './family-routes';
+import { createResetLink } from './password-reset';
 import { formatPairingCode } from './secrets';
 import { terminalSafe, terminalSafeJson } from './terminal-text';
 
 const _usage = `Utilisation : tiverly-account <commande> [options]  (dans le dépôt : npm run account -- <commande>)
 
 Commandes :
-  serve [--port N] [--host ADRESSE] [--origin URL] [--public-url URL] [--log-level NIVEAU]
+  serve [--port N] [--host ADRESSE] [--origin URL] [--public-url URL] [--trust-proxy ADRESSES]
+        [--log-level NIVEAU]
                                                       lance le service de compte et l'espace famille
   create-player <prénom>                              crée un joueur et un code d'appairage
   code <id-joueur>                                    crée un nouveau code d'appairage
   players                                             liste les joueurs et leurs tablettes
   synced <id-joueur> [--json] [--limit N]             montre ce que le joueur a synchronisé
   revoke <id-tablette>                                déconnecte une tablette
-  attach <id-joueur> <e-mail>                         rattache un joueur au compte d'un parent
+  attach <id-joueur> <e-mail> [--force]               rattache un joueur au compte d'un parent
+                                                      (--force : même s'il est à un autre parent)
+  reset-link <e-mail> [--public-url URL]              un lien pour choisir un nouveau mot de passe
 
 Options communes :
   --db CHEMIN   fichier SQLite ou URL postgres:// (défaut : $TIVERLY_ACCOUNT_DB ou ${DEFAULT_DB_PATH})`;
@@ -70,7 +74,9 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         origin: { type: 'string' },
         'public-url': { type: 'string' },
         'log-level': { type: 'string' },
+        'trust-proxy': { type: 'string' },
         json: { type: 'boolean' },
+        force: { type: 'boolean' },
         limit: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -152,8 +158,30 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
           io.err(`Compte parent inconnu : ${terminalSafe(rest[1] ?? '')}`);
           return 1;
         }
+        // A child already in another parent's space leaves it only on purpose.
+        const owner = player.parentId ? await db.parent(player.parentId) : undefined;
+        if (owner && owner.id !== parent.id && !values.force) {
+          io.err(
+            `${terminalSafe(player.firstName)} est déjà rattaché au compte ${terminalSafe(owner.email)} : ajoutez --force pour le déplacer.`,
+          );
+          return 1;
+        }
         await db.attachPlayer(player.id, parent.id);
         io.out(`${terminalSafe(player.firstName)} est rattaché au compte ${terminalSafe(parent.email)}.`);
+        return 0;
+      }
+      case 'reset-link': {
+        const parent = rest[0] ? await db.parentByEmail(normalizeEmail(rest[0])) : undefined;
+        if (!parent) {
+          io.err(`Compte parent inconnu : ${terminalSafe(rest[0] ?? '')}`);
+          return 1;
+        }
+        const origin =
+          _origin(values['public-url'] ?? process.env.TIVERLY_PUBLIC_URL) ??
+          `http://127.0.0.1:${DEFAULT_PORT}`;
+        const link = await createResetLink(db, parent, Date.now(), origin);
+        io.out(`Lien pour ${terminalSafe(parent.email)}, valable 30 minutes, une seule fois :`);
+        io.out(link);
         return 0;
       }
       default:
@@ -172,7 +200,14 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
  */
 async function _serve(
   io: CliIo,
-  values: { port?: string; host?: string; origin?: string; 'public-url'?: string; 'log-level'?: string },
+  values: {
+    port?: string;
+    host?: string;
+    origin?: string;
+    'public-url'?: string;
+    'trust-proxy'?: string;
+    'log-level'?: string;
+  },
   dbPath: string,
 ): Promise<number> {
   const env = process.env;
@@ -199,7 +234,9 @@ async function _serve(
     appOrigin: values.origin ?? env.TIVERLY_APP_ORIGIN ?? DEFAULT_APP_ORIGIN,
     publicOrigin: _origin(values['public-url'] ?? env.TIVERLY_PUBLIC_URL),
     logLevel: logLevel as LogLevel,
-    trustProxy: trustProxyOf(env.TIVERLY_TRUST_PROXY),
+    trustProxy: values['trust-proxy'] ?? env.TIVERLY_TRUST_PROXY,
+    smtpUrl: env.TIVERLY_SMTP_URL || undefined,
+    mailFrom: env.TIVERLY_SMTP_FROM || undefined,
   });
   // A PostgreSQL URL holds its password: only the kind of storage is said.
   service.log.info(
@@ -222,17 +259,6 @@ async function _serve(
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   return 0;
-}
-
-/**
- * `TIVERLY_TRUST_PROXY`: unset (the socket's address is the client's), or the proxies' addresses and
- * CIDR ranges, comma-separated, whose `X-Forwarded-For` is believed. "true" believes any sender, so a
- * client could pick its own address and escape the per-address limits: only for a private network.
- */
-export function trustProxyOf(text: string | undefined): boolean | string {
-  const value = text?.trim() ?? '';
-  if (value === '' || value === 'false') return false;
-  return value === 'true' ? true : value;
 }
 
 function _printCode(io: CliIo, code: string): void {

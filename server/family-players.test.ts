@@ -51,6 +51,17 @@ function syncBody() {
         deleted: false,
       },
       {
+        id: 'c3',
+        name: 'Sans fin',
+        start_date: '2026-02-01',
+        days: 1e15,
+        rounds: 1,
+        level: 'club',
+        importance: 'important',
+        updated_at: at,
+        deleted: false,
+      },
+      {
         id: 'c2',
         name: 'Annulée',
         start_date: '2026-04-01',
@@ -169,6 +180,8 @@ describe.each(STORE_KINDS)('players, codes and tablets of a parent, over %s', (k
         level: 'Club',
         rounds: [{ round: 1, mood: 'Grand soleil', score: 78 }],
       },
+      // A count beyond any competition is shown as one day, not turned into a date past the calendar.
+      { id: 'c3', name: 'Sans fin', start_date: '2026-02-01', days: 1, level: 'Club', rounds: [] },
     ]);
     expect(progress.acquisitions.map((a) => [a.technique, a.level, a.label])).toEqual([
       ['Ici et maintenant', 2, 'Entraînée'],

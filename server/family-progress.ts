@@ -9,6 +9,12 @@ const _latestAcquisitions = 8;
 type _Item = Record<string, unknown>;
 
 const _str = (v: unknown): string => (typeof v === 'string' ? v : '');
+/**
+ * A whole number within what the page can show, or the fallback: the tablet's schema leaves counts
+ * open so that nothing a player typed blocks a sync, and a day count of 10^15 must not reach a date.
+ */
+const _whole = (v: unknown, min: number, max: number, fallback: number): number =>
+  Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : fallback;
 const _byTime =
   <K extends string>(key: K) =>
   (a: { readonly [k in K]?: unknown }, b: { readonly [k in K]?: unknown }) =>
@@ -68,7 +74,7 @@ export async function familyProgress(
         id: _str(c.id),
         name: _str(c.name),
         start_date: _str(c.start_date),
-        days: Number(c.days) || 1,
+        days: _whole(c.days, 1, 366, 1),
         level: names.competitionLevels.get(_str(c.level)) ?? _str(c.level),
         rounds: hotDebriefs
           .filter((r) => r.competition_id === c.id)
@@ -76,7 +82,7 @@ export async function familyProgress(
             const data = (r.data ?? {}) as _Item;
             const mood = _str(data.mood);
             return {
-              round: Number.isInteger(data.round) ? (data.round as number) : 1,
+              round: _whole(data.round, 1, 99, 1),
               mood: mood ? (names.moods.get(mood) ?? mood) : null,
               score: Number.isInteger(data.score) ? (data.score as number) : null,
             };

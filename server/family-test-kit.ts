@@ -4,11 +4,14 @@ import { FAMILY_API } from './family-wire';
 import type { SignInLimits } from './family-routes';
 import type { AccountStore } from './account-store';
 import { openTestStore, type StoreKind } from './test-stores';
+import { SECURE_SESSION_COOKIE, SESSION_COOKIE } from './family-session';
 
 /** The origin the family tests pretend the page is served from. */
 export const FAMILY_HOST = '127.0.0.1:8787';
 export const FAMILY_ORIGIN = `http://${FAMILY_HOST}`;
 export const FAMILY_T0 = Date.UTC(2026, 2, 5, 9, 0, 0);
+/** Quick hashes for the many sign-ins of the suite; one test checks the service's own cost. */
+export const TEST_PASSWORD_COST = { N: 1 << 12, r: 8, p: 1 } as const;
 
 export interface FamilyCall {
   readonly cookie?: string;
@@ -53,14 +56,38 @@ export async function familyService(kind: StoreKind, signInLimits?: SignInLimits
     },
   };
   kit.db = await openTestStore(kind);
-  kit.app = await buildAccountService({ db: kit.db, now: () => kit.clock, signInLimits, pairAttempts: 1000 });
+  kit.app = await buildAccountService({
+    db: kit.db,
+    now: () => kit.clock,
+    signInLimits,
+    pairAttempts: 1000,
+    passwordCost: TEST_PASSWORD_COST,
+  });
   return kit;
 }
 
 /** The "name=value" part of the session cookie a response sets, for the next request's Cookie header. */
 export function cookieOf(res: LightMyRequestResponse): string {
+  const session = setCookies(res).find(
+    (c) => c.startsWith(`${SESSION_COOKIE}=`) || c.startsWith(`${SECURE_SESSION_COOKIE}=`),
+  );
+  if (!session) throw new Error('no cookie set');
+  return session.split(';')[0];
+}
+
+/** Every Set-Cookie line of a response. */
+export function setCookies(res: LightMyRequestResponse): string[] {
   const header = res.headers['set-cookie'];
-  const first = Array.isArray(header) ? header[0] : header;
-  if (!first) throw new Error('no cookie set');
-  return first.split(';')[0];
+  return Array.isArray(header) ? header : header ? [header] : [];
+}
+
+/** The Cookie header of a browser that kept every cookie these responses set, the later ones winning. */
+export function browserJar(...responses: LightMyRequestResponse[]): string {
+  const jar = new Map<string, string>();
+  for (const line of responses.flatMap(setCookies)) {
+    const [name, value] = line.split(';')[0].split('=', 2);
+    if (/;\s*Max-Age=0\b/.test(line)) jar.delete(name);
+    else jar.set(name, value);
+  }
+  return [...jar].map(([n, v]) => `${n}=${v}`).join('; ');
 }

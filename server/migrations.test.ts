@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteAccountStore } from './sqlite-account-store';
+import pg from 'pg';
 import { ACCOUNT_MIGRATIONS } from './migrations';
+import { openAccountStore } from './open-account-store';
+import { POSTGRES_MIGRATIONS } from './postgres-migrations';
+import { testStoreLocation } from './test-stores';
+import { UNSHOWN_TEXTS_KEPT, UNSHOWN_TEXTS_STORED } from './unshown-texts.fixture';
 
 describe('account database migrations', () => {
   let dir: string;
@@ -49,6 +54,25 @@ describe('account database migrations', () => {
     expect(bytes).toContain('mon poing');
   });
 
+  it('clears the debriefs’ free texts and the lessons’ choices stored before, down to the file', async () => {
+    const db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    for (const step of ACCOUNT_MIGRATIONS.slice(0, 3)) db.exec(step);
+    db.pragma('user_version = 3');
+    db.prepare("INSERT INTO players (id, first_name, created_at) VALUES ('p1', 'Léa', 0)").run();
+    const insert = db.prepare("INSERT INTO synced_items VALUES ('p1', ?, ?, ?, 'd1', 0)");
+    for (const [list, item] of UNSHOWN_TEXTS_STORED) insert.run(list, item.id, JSON.stringify(item));
+    db.close();
+
+    const store = new SqliteAccountStore(path);
+    expect((await store.syncedItems('p1')).map((i) => i.json)).toEqual(UNSHOWN_TEXTS_KEPT);
+    await store.close();
+    const bytes =
+      readFileSync(path).toString('utf8') + readFileSync(path + '-wal', { flag: 'a+' }).toString('utf8');
+    for (const secret of ['dur dur', 'maîtrise', 'autre chose', 'le trou 7', 'respirer', 'mon option'])
+      expect(bytes).not.toContain(secret);
+  });
+
   it('runs each step once and refuses a database newer than the service', async () => {
     await new SqliteAccountStore(path).close();
     const raw = new Database(path);
@@ -83,5 +107,37 @@ describe('account database migrations', () => {
     );
     expect((await store.syncedItems('p1', 'personal_items'))[0].json.values).toEqual(['calme']);
     await store.close();
+  });
+});
+
+describe('account database migrations on PostgreSQL', () => {
+  it('clears the debriefs’ free texts and the lessons’ choices stored before', async () => {
+    const url = await testStoreLocation('postgres');
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(
+        'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+      );
+      for (const [i, step] of POSTGRES_MIGRATIONS.slice(0, 3).entries()) {
+        await client.query(step);
+        await client.query('INSERT INTO schema_migrations VALUES ($1, 0)', [i + 1]);
+      }
+      await client.query("INSERT INTO players (id, first_name, created_at) VALUES ('p1', 'Léa', 0)");
+      for (const [list, item] of UNSHOWN_TEXTS_STORED)
+        await client.query("INSERT INTO synced_items VALUES ('p1', $1, $2, $3, 'd1', 0)", [
+          list,
+          item.id,
+          JSON.stringify(item),
+        ]);
+    } finally {
+      await client.end();
+    }
+    const store = await openAccountStore(url);
+    try {
+      expect((await store.syncedItems('p1')).map((i) => i.json)).toEqual(UNSHOWN_TEXTS_KEPT);
+    } finally {
+      await store.close();
+    }
   });
 });

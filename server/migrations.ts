@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { SQLITE_CLEAR_UNSHOWN_TEXTS } from './unshown-texts';
 
 /**
  * The account database's schema, one step per version. A step runs once, in one transaction
@@ -41,6 +42,13 @@ export const ACCOUNT_MIGRATIONS: readonly string[] = [
        WHEN 'activities' THEN json_extract(json, '$.at')
        WHEN 'acquisition_events' THEN json_extract(json, '$.at')
        ELSE json_extract(json, '$.updated_at') END) - 2440587.5) * 86400000) AS INTEGER), 0);`,
+  // 5: the debriefs' free texts and the lessons' choices, which the family page never showed, are cleared.
+  SQLITE_CLEAR_UNSHOWN_TEXTS,
+  // 6: one-time links that set a new password, kept as hashes.
+  `CREATE TABLE password_resets (
+     token_hash TEXT PRIMARY KEY, parent_id TEXT NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
+   CREATE INDEX password_resets_by_parent ON password_resets (parent_id);`,
 ];
 
 /** Brings the database up to the latest version; a database newer than this code is refused. */

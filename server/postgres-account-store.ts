@@ -1,9 +1,10 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import pg from 'pg';
 import {
   CODE_RETENTION_MS,
   SYNC_LISTS,
   type AccountStore,
+  type AttemptStep,
   type AttemptWindow,
   type Device,
   type DumpedTable,
@@ -308,6 +309,86 @@ export class PostgresAccountStore implements AccountStore {
 
   async pruneAttempts(before: number): Promise<void> {
     await this.pool.query('DELETE FROM attempts WHERE window_start < $1', [before]);
+  }
+
+  async updateAttempt<T>(key: string, step: AttemptStep<T>): Promise<T> {
+    return this.transaction(async (c) => {
+      // A row to lock even for a new key: a second transaction inserting it waits for this one.
+      await c.query(
+        'INSERT INTO attempts (key, window_start, count) VALUES ($1, 0, 0) ON CONFLICT (key) DO NOTHING',
+        [key],
+      );
+      const { rows } = await c.query<AttemptWindow>(
+        'SELECT count, window_start AS start FROM attempts WHERE key = $1 FOR UPDATE',
+        [key],
+      );
+      const row = rows[0];
+      const { window, result } = step(row && row.count > 0 ? row : undefined);
+      if (window)
+        await c.query('UPDATE attempts SET window_start = $2, count = $3 WHERE key = $1', [
+          key,
+          window.start,
+          window.count,
+        ]);
+      return result;
+    });
+  }
+
+  async touchSession(idHash: string, now: number, idleMs: number, lifetimeMs: number): Promise<void> {
+    await this.pool.query(
+      `UPDATE sessions SET expires_at = LEAST(created_at + $1, $2::bigint + $3) WHERE id_hash = $4 AND expires_at > $2`,
+      [lifetimeMs, now, idleMs, idHash],
+    );
+  }
+
+  async deleteSessionsOf(parentId: string, keepIdHash = ''): Promise<void> {
+    await this.pool.query('DELETE FROM sessions WHERE parent_id = $1 AND id_hash <> $2', [
+      parentId,
+      keepIdHash,
+    ]);
+  }
+
+  async addPasswordReset(
+    tokenHash: string,
+    parentId: string,
+    now: number,
+    lifetimeMs: number,
+  ): Promise<void> {
+    await this.transaction(async (c) => {
+      await c.query('DELETE FROM password_resets WHERE expires_at <= $1', [now - CODE_RETENTION_MS]);
+      await c.query('UPDATE password_resets SET used_at = $1 WHERE parent_id = $2 AND used_at IS NULL', [
+        now,
+        parentId,
+      ]);
+      await c.query(
+        'INSERT INTO password_resets (token_hash, parent_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+        [tokenHash, parentId, now, now + lifetimeMs],
+      );
+    });
+  }
+
+  async redeemPasswordReset(tokenHash: string, now: number): Promise<string | undefined> {
+    const [row] = await this.rows<{ parent_id: string }>(
+      `UPDATE password_resets SET used_at = $1 WHERE token_hash = $2 AND used_at IS NULL AND expires_at > $1
+       RETURNING parent_id`,
+      [now, tokenHash],
+    );
+    return row?.parent_id;
+  }
+
+  async setPasswordHash(parentId: string, passwordHash: string): Promise<void> {
+    await this.pool.query('UPDATE parents SET password_hash = $1 WHERE id = $2', [passwordHash, parentId]);
+  }
+
+  async serviceKey(name: string): Promise<Buffer> {
+    await this.pool.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [
+      `key:${name}`,
+      randomBytes(32).toString('hex'),
+    ]);
+    const [row] = await this.rows<{ value: string }>('SELECT value FROM meta WHERE key = $1', [
+      `key:${name}`,
+    ]);
+    return Buffer.from(row.value, 'hex');
   }
 
   async dumpTable(table: DumpedTable): Promise<Record<string, unknown>[]> {

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { POSTGRES_CLEAR_UNSHOWN_TEXTS } from './unshown-texts';
 
 /** The same schema as the SQLite store's, step for step, in PostgreSQL's words. */
 export const POSTGRES_MIGRATIONS: readonly string[] = [
@@ -41,6 +42,11 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
        ELSE json::jsonb ->> 'updated_at' END AS t FROM synced_items) AS s
    WHERE player_id = s.p AND list = s.l AND item_id = s.i
      AND s.t ~ '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?(Z|[+-]\\d{2}:\\d{2})$';`,
+  POSTGRES_CLEAR_UNSHOWN_TEXTS,
+  `CREATE TABLE password_resets (
+     token_hash TEXT PRIMARY KEY, parent_id TEXT NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+     created_at BIGINT NOT NULL, expires_at BIGINT NOT NULL, used_at BIGINT);
+   CREATE INDEX password_resets_by_parent ON password_resets (parent_id);`,
 ];
 
 /** Any fixed number will do, as long as every instance of the service uses the same one. */

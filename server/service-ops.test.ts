@@ -2,7 +2,6 @@ import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountStore } from './account-store';
 import { buildAccountService, startAccountService, type RunningAccountService } from './account-service';
-import { trustProxyOf } from './cli';
 import { createPairingCode } from './pairing-codes';
 import { formatPairingCode } from './secrets';
 import { serviceLogger } from './service-log';
@@ -176,7 +175,7 @@ describe('behind a proxy', () => {
   /** Two pairing attempts from two clients, both through the proxy at 10.0.0.9. */
   async function statusesOfTwoClients(trustProxy: string | undefined) {
     const db = await openTestStore('sqlite');
-    const app = await buildAccountService({ db, pairAttempts: 1, trustProxy: trustProxyOf(trustProxy) });
+    const app = await buildAccountService({ db, pairAttempts: 1, trustProxy });
     try {
       const statuses: number[] = [];
       for (const client of ['203.0.113.1', '203.0.113.2']) {
@@ -201,18 +200,5 @@ describe('behind a proxy', () => {
     expect(await statusesOfTwoClients(undefined)).toEqual([422, 429]);
     // A client that names its own address is not believed when it is not the trusted proxy.
     expect(await statusesOfTwoClients('10.0.1.0/24')).toEqual([422, 429]);
-  });
-});
-
-describe('TIVERLY_TRUST_PROXY', () => {
-  it.each([
-    [undefined, false],
-    ['', false],
-    ['false', false],
-    ['true', true],
-    ['172.28.0.0/24', '172.28.0.0/24'],
-    [' 10.0.0.2, 10.0.0.3 ', '10.0.0.2, 10.0.0.3'],
-  ])('%j → %j', (text, expected) => {
-    expect(trustProxyOf(text)).toEqual(expected);
   });
 });

@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import {
   CODE_RETENTION_MS,
   SYNC_LISTS,
   type AccountStore,
+  type AttemptStep,
   type AttemptWindow,
   type Device,
   type DumpedTable,
@@ -275,9 +276,85 @@ export class SqliteAccountStore implements AccountStore {
     this.db.prepare('DELETE FROM attempts WHERE window_start < ?').run(before);
   }
 
+  async updateAttempt<T>(key: string, step: AttemptStep<T>): Promise<T> {
+    // IMMEDIATE takes the write lock first, so the command line or another process cannot interleave.
+    return this.db
+      .transaction(() => {
+        const row = this.db
+          .prepare('SELECT count, window_start AS start FROM attempts WHERE key = ?')
+          .get(key) as AttemptWindow | undefined;
+        const { window, result } = step(row && row.count > 0 ? row : undefined);
+        if (window)
+          this.db
+            .prepare(
+              `INSERT INTO attempts (key, window_start, count) VALUES (?, ?, ?)
+               ON CONFLICT (key) DO UPDATE SET window_start = excluded.window_start, count = excluded.count`,
+            )
+            .run(key, window.start, window.count);
+        return result;
+      })
+      .immediate();
+  }
+
+  async touchSession(idHash: string, now: number, idleMs: number, lifetimeMs: number): Promise<void> {
+    this.db
+      .prepare(
+        `UPDATE sessions SET expires_at = MIN(created_at + ?, ? + ?) WHERE id_hash = ? AND expires_at > ?`,
+      )
+      .run(lifetimeMs, now, idleMs, idHash, now);
+  }
+
+  async deleteSessionsOf(parentId: string, keepIdHash = ''): Promise<void> {
+    this.db.prepare('DELETE FROM sessions WHERE parent_id = ? AND id_hash <> ?').run(parentId, keepIdHash);
+  }
+
+  async addPasswordReset(
+    tokenHash: string,
+    parentId: string,
+    now: number,
+    lifetimeMs: number,
+  ): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now - CODE_RETENTION_MS);
+      this.db
+        .prepare('UPDATE password_resets SET used_at = ? WHERE parent_id = ? AND used_at IS NULL')
+        .run(now, parentId);
+      this.db
+        .prepare(
+          'INSERT INTO password_resets (token_hash, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(tokenHash, parentId, now, now + lifetimeMs);
+    })();
+  }
+
+  async redeemPasswordReset(tokenHash: string, now: number): Promise<string | undefined> {
+    const row = this.db
+      .prepare(
+        `UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?
+         RETURNING parent_id`,
+      )
+      .get(now, tokenHash, now) as { parent_id: string } | undefined;
+    return row?.parent_id;
+  }
+
+  async setPasswordHash(parentId: string, passwordHash: string): Promise<void> {
+    this.db.prepare('UPDATE parents SET password_hash = ? WHERE id = ?').run(passwordHash, parentId);
+  }
+
+  async serviceKey(name: string): Promise<Buffer> {
+    this.db
+      .prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)')
+      .run(`key:${name}`, randomBytes(32).toString('hex'));
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(`key:${name}`) as {
+      value: string;
+    };
+    return Buffer.from(row.value, 'hex');
+  }
+
   async dumpTable(table: DumpedTable): Promise<Record<string, unknown>[]> {
     return this.db.prepare(DUMP_SQL[table]).all() as Record<string, unknown>[];
   }
+
   async ping(): Promise<void> {
     this.db.prepare('SELECT 1').get();
   }

@@ -11,6 +11,7 @@ export const DUMP_SQL: Record<DumpedTable, string> = {
   parents: 'SELECT * FROM parents',
   sessions: 'SELECT * FROM sessions',
   attempts: 'SELECT * FROM attempts',
+  password_resets: 'SELECT * FROM password_resets',
 };
 
 export interface PlayerRow {

@@ -15,6 +15,7 @@ import {
   type SyncBody,
 } from '../src/models/sync/sync-wire';
 import { buildSyncBodies, type SyncSources } from '../src/services/sync/sync-bodies';
+import { storedItem } from './account-store';
 import { readContentNames } from './content-names';
 import type { FamilyPlayer, FamilyProgress } from './family-wire';
 import { familyService } from './family-test-kit';
@@ -166,13 +167,9 @@ describe.each(STORE_KINDS)('what the tablet sends, as the family reads it back (
     const stored = await kit.db.syncedItems(player.id);
     for (const list of SYNC_LISTS) {
       const kept = stored.filter((i) => i.list === list).map((i) => i.json);
-      const expected = sent(list).map((item) =>
-        // A private answer is kept as its key and flag only.
-        list === 'personal_items' && (item as { private: boolean }).private
-          ? { ...item, values: undefined }
-          : item,
-      );
-      expect(kept, list).toEqual(expect.arrayContaining(expected.map((e) => _withoutUndefined(e))));
+      // What the family side never shows is not kept (a private answer's values, a choice's text).
+      const expected = sent(list).map((item) => storedItem(list, _withoutUndefined(item)));
+      expect(kept, list).toEqual(expect.arrayContaining(expected));
       expect(kept.length, list).toBe(expected.length);
     }
     // Every kind the wire names arrived, and the journal never left the tablet.
@@ -218,6 +215,6 @@ describe.each(STORE_KINDS)('what the tablet sends, as the family reads it back (
   });
 });
 
-function _withoutUndefined(item: object): object {
-  return JSON.parse(JSON.stringify(item)) as object;
+function _withoutUndefined(item: object): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(item)) as Record<string, unknown>;
 }

@@ -17,7 +17,7 @@ import {
   pairingProvider,
   pinEntryProvider,
 } from './pairing';
-import { clockProvider } from './service-registry';
+import { clockProvider, stopwatchProvider } from './service-registry';
 import { deviceLinkProvider, syncServiceProvider, tabletApiProvider, unlockedProvider } from './sync';
 
 const paired: PairResult = { deviceToken: 'token-2', playerId: 'player-2', firstName: 'Lina' };
@@ -39,6 +39,7 @@ describe('door state', () => {
         progressStoreProvider.overrideWithValue(store),
         tabletApiProvider.overrideWithValue(api),
         clockProvider.overrideWithValue(clock),
+        stopwatchProvider.overrideWithValue(clock),
       ],
     });
 
@@ -168,6 +169,21 @@ describe('door state', () => {
       await typeAll(PinMode.unlock, '2468');
       expect(container.read(unlockedProvider)).toBe(true);
       expect(store.pinAttempts).toBe(PinAttempts.none);
+    });
+
+    it('keeps the wait whatever the tablet’s date is set to while the app runs', async () => {
+      await container.read(deviceLinkProvider.notifier).setPin('2468');
+      for (let i = 0; i < 5; i++) await typeAll(PinMode.unlock, '1111');
+      const start = clock.now().getTime();
+      for (const jump of [24 * 3600 * 1000, -24 * 3600 * 1000, 10 * 60 * 1000]) {
+        clock.setDate(new Date(start + jump));
+        expect((await typeAll(PinMode.unlock, '2468')).error).toBe(pinWaitText(30_000));
+        expect(container.read(unlockedProvider)).toBe(false);
+      }
+      // Only time that passes ends it, and the next wrong PIN is counted from the date now shown.
+      clock.advance(30_000);
+      await typeAll(PinMode.unlock, '2468');
+      expect(container.read(unlockedProvider)).toBe(true);
     });
 
     it('erases the last digit, and does nothing on an empty entry', async () => {

@@ -2,7 +2,7 @@ import { pinWaitText } from '../models/sync/pin-attempts';
 import { EMPTY_PIN_ENTRY, PIN_LENGTH, PinMode, type PinEntry } from '../models/sync/pin-entry';
 import { Notifier, family, notifierProvider } from '../platform/state';
 import { ApiUnreachable, InvalidPairingCode } from '../services/api/api-errors';
-import { clockProvider } from './service-registry';
+import { stopwatchProvider } from './service-registry';
 import { deviceLinkProvider, unlockedProvider } from './sync';
 
 export { PinMode, type PinEntry };
@@ -72,8 +72,8 @@ export class PinNotifier extends Notifier<PinEntry> {
     if (this.mode === PinMode.unlock) {
       this.ref
         .read(deviceLinkProvider.notifier)
-        .pinWaitUntil()
-        .then((until) => until !== null && this._wait(until))
+        .pinWaitMs()
+        .then((ms) => ms > 0 && this._wait(ms))
         .catch(() => undefined);
     }
     return EMPTY_PIN_ENTRY;
@@ -90,17 +90,17 @@ export class PinNotifier extends Notifier<PinEntry> {
     const links = this.ref.read(deviceLinkProvider.notifier);
     const unlocked = this.ref.read(unlockedProvider.notifier);
     if (this.mode === PinMode.unlock) {
-      let waitUntil: Date | null = null;
+      let waitMs = 0;
       let right = false;
       try {
         const result = await links.tryPin(typed);
         right = result.right;
-        if (!result.right) waitUntil = result.waitUntil;
+        if (!result.right) waitMs = result.waitMs;
       } catch {
         right = false;
       }
       if (right) unlocked.unlock();
-      else if (waitUntil !== null) this._wait(waitUntil);
+      else if (waitMs > 0) this._wait(waitMs);
       else this._set({ digits: '', first: null, error: PIN_WRONG });
       return;
     }
@@ -130,21 +130,26 @@ export class PinNotifier extends Notifier<PinEntry> {
   }
 
   private _waiting(): boolean {
-    const until = this.state.waitUntil;
-    return until != null && until.getTime() > this.ref.read(clockProvider).now().getTime();
+    const end = this.state.waitEnd;
+    return end != null && end > this.ref.read(stopwatchProvider).elapsedMs();
   }
 
-  /** Shows the wait and counts it down each second; the keypad opens again at its end. */
-  private _wait(until: Date): void {
+  /** Shows the wait and counts it down each second, on the stopwatch; the keypad opens at its end. */
+  private _wait(ms: number): void {
+    if (!this.ref.mounted) return;
+    this._countDown(this.ref.read(stopwatchProvider).elapsedMs() + ms);
+  }
+
+  private _countDown(end: number): void {
     clearTimeout(this._tick);
     if (!this.ref.mounted) return;
-    const remaining = until.getTime() - this.ref.read(clockProvider).now().getTime();
+    const remaining = end - this.ref.read(stopwatchProvider).elapsedMs();
     if (remaining <= 0) {
       this._set(EMPTY_PIN_ENTRY);
       return;
     }
-    this._set({ digits: '', first: null, error: pinWaitText(remaining), waitUntil: until });
-    this._tick = setTimeout(() => this._wait(until), Math.min(1000, remaining % 1000 || 1000));
+    this._set({ digits: '', first: null, error: pinWaitText(remaining), waitEnd: end });
+    this._tick = setTimeout(() => this._countDown(end), Math.min(1000, remaining % 1000 || 1000));
   }
 
   private _set(entry: PinEntry): void {

@@ -15,7 +15,7 @@ import { SyncOutcome } from '../services/sync/sync-outcome';
 import { SyncService, type PinTry } from '../services/sync/sync-service';
 import { progressStoreProvider } from './database';
 import { progressProvider } from './progress';
-import { clockProvider } from './service-registry';
+import { clockProvider, stopwatchProvider } from './service-registry';
 
 export { SyncOutcome };
 
@@ -26,7 +26,12 @@ export const tabletApiProvider = provider<TabletApi>(
 
 export const syncServiceProvider = provider<SyncService>(
   (ref) =>
-    new SyncService(ref.watch(progressStoreProvider), ref.watch(tabletApiProvider), ref.watch(clockProvider)),
+    new SyncService(
+      ref.watch(progressStoreProvider),
+      ref.watch(tabletApiProvider),
+      ref.watch(clockProvider),
+      ref.watch(stopwatchProvider),
+    ),
   { name: 'syncServiceProvider' },
 );
 
@@ -95,8 +100,8 @@ export class DeviceLinkNotifier extends AsyncNotifier<DeviceLink | null> {
     return this._service.tryPin(pin);
   }
 
-  pinWaitUntil(): Promise<Date | null> {
-    return this._service.pinWaitUntil();
+  pinWaitMs(): Promise<number> {
+    return this._service.pinWaitMs();
   }
 
   async setPin(pin: string): Promise<void> {

@@ -14,13 +14,13 @@ export interface PinEntry {
   /** In create mode, the first entry waiting for its confirmation. */
   readonly first: string | null;
   readonly error: string | null;
-  /** After too many wrong PINs, the keypad does nothing until then. */
-  readonly waitUntil?: Date | null;
+  /** After too many wrong PINs, the keypad does nothing until this time of the stopwatch. */
+  readonly waitEnd?: number | null;
 }
 
 export const EMPTY_PIN_ENTRY: PinEntry = Object.freeze({
   digits: '',
   first: null,
   error: null,
-  waitUntil: null,
+  waitEnd: null,
 });

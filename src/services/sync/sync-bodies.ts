@@ -86,13 +86,13 @@ export function buildSyncBodies(
     (s) => s.toJson(),
     true,
   );
-  // Private personal answers go with their flag: the family side honours it.
+  // A private personal answer goes as its key and flag only: its values never leave the tablet.
   const personalItems = pick(
     'personal_items',
     sources.personalItems,
     (json: PersonalItemJson) => json.key,
     (i) => i.updatedAt,
-    (i) => cutPersonalItem(i.toJson()),
+    (i) => (i.isPrivate ? { ...i.toJson(), values: [] } : cutPersonalItem(i.toJson())),
     true,
   );
   const events = pick(

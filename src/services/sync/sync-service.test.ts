@@ -104,7 +104,7 @@ describe('SyncService', () => {
       ]);
     });
 
-    it('never sends a journal page, and sends a private personal item with its flag', async () => {
+    it('never sends a journal page, and sends a private personal item as its flag, without its values', async () => {
       store.link = link();
       await store.saveRecord(record('journal-1', RecordKind.journal, D));
       await store.saveRecord(record('checkin-1', RecordKind.checkin, D));
@@ -116,8 +116,9 @@ describe('SyncService', () => {
       const [body] = api.syncs.map((s) => s.body);
       expect(body.records.map((r) => [r.id, r.private])).toEqual([['checkin-1', false]]);
       expect(body.personal_items).toEqual([
-        { key: 'secret', values: ['calme'], private: true, updated_at: D.toISOString() },
+        { key: 'secret', values: [], private: true, updated_at: D.toISOString() },
       ]);
+      expect(sent).not.toContain('calme');
     });
 
     it('cuts texts of an older version to the limits in the body only, never inside a character', async () => {

@@ -1,16 +1,17 @@
 import { PlayerProfile } from '../../models/progress/player-profile';
 import { DeviceLink } from '../../models/sync/device-link';
-import { PinAttempts } from '../../models/sync/pin-attempts';
+import { PIN_LONGEST_WAIT_MS, PinAttempts } from '../../models/sync/pin-attempts';
 import { sha256Hex } from '../../platform/crypto';
 import { ApiUnreachable, DeviceRevoked, SyncRefused } from '../api/api-errors';
 import type { TabletApi } from '../api/tablet-api';
 import type { ProgressStore } from '../progress/progress-store';
 import type { Clock } from '../system/clock';
+import type { Stopwatch } from '../system/stopwatch';
 import { buildSyncBodies, syncWindowStart } from './sync-bodies';
 import { SyncOutcome } from './sync-outcome';
 
-/** What one PIN typed at the lock gave: right, or wrong with the wait it started (if any). */
-export type PinTry = { readonly right: true } | { readonly right: false; readonly waitUntil: Date | null };
+/** What one PIN typed at the lock gave: right, or wrong with the wait in force (0 for none). */
+export type PinTry = { readonly right: true } | { readonly right: false; readonly waitMs: number };
 
 /** The label every tablet gives itself when it pairs. */
 export const TABLET_LABEL = 'Tablette';
@@ -19,11 +20,14 @@ export const TABLET_LABEL = 'Tablette';
 export class SyncService {
   private _running: Promise<SyncOutcome> | null = null;
   private _queued: Promise<SyncOutcome> | null = null;
+  /** The stored wait this run knows of (by its failure count), and its end on the stopwatch. */
+  private _wait: { readonly failures: number; readonly end: number } | null = null;
 
   constructor(
     private readonly store: ProgressStore,
     private readonly api: TabletApi,
     private readonly clock: Clock,
+    private readonly stopwatch: Stopwatch = { elapsedMs: () => clock.now().getTime() },
   ) {}
 
   /**
@@ -128,10 +132,24 @@ export class SyncService {
     return sha256Hex('tvl-cod:' + playerId + ':' + pin);
   }
 
-  /** The end of the wait imposed by wrong PINs, or null when the keypad is open. */
-  async pinWaitUntil(): Promise<Date | null> {
-    const attempts = await this.store.loadPinAttempts();
-    return attempts.remainingMs(this.clock.now()) > 0 ? attempts.waitUntil : null;
+  /** What is left of the wait imposed by wrong PINs; 0 when the keypad is open. */
+  async pinWaitMs(): Promise<number> {
+    return this._remainingMs(await this.store.loadPinAttempts());
+  }
+
+  /**
+   * The store keeps the wait's end by the wall clock, for a reload. Once this run has seen a wait,
+   * it counts it down on the stopwatch instead: moving the date forward ends nothing, and moving
+   * it back adds nothing. A wait read from the store is never longer than the longest one.
+   */
+  private _remainingMs(attempts: PinAttempts): number {
+    if (attempts.failures === 0) return 0;
+    const now = this.stopwatch.elapsedMs();
+    if (this._wait?.failures !== attempts.failures) {
+      const stored = Math.min(attempts.remainingMs(this.clock.now()), PIN_LONGEST_WAIT_MS);
+      this._wait = { failures: attempts.failures, end: now + stored };
+    }
+    return Math.max(0, this._wait.end - now);
   }
 
   /**
@@ -141,7 +159,8 @@ export class SyncService {
   async tryPin(pin: string): Promise<PinTry> {
     const now = this.clock.now();
     const attempts = await this.store.loadPinAttempts();
-    if (attempts.remainingMs(now) > 0) return { right: false, waitUntil: attempts.waitUntil };
+    const waiting = this._remainingMs(attempts);
+    if (waiting > 0) return { right: false, waitMs: waiting };
     const link = await this.store.loadDeviceLink();
     const right = link?.pinHash != null && (await this.hashPin(link.playerId, pin)) === link.pinHash;
     if (right) {
@@ -150,7 +169,7 @@ export class SyncService {
     }
     const next = attempts.afterWrong(now);
     await this.store.savePinAttempts(next);
-    return { right: false, waitUntil: next.waitUntil };
+    return { right: false, waitMs: this._remainingMs(next) };
   }
 
   /** Without a link there is nothing to protect, and nothing is stored. */

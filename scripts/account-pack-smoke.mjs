@@ -302,8 +302,10 @@ try {
     body: credentials,
   });
   expect(session.status === 200, `sign-in answered ${session.status}: ${session.text}`);
-  const cookie = session.headers.get('set-cookie')?.split(';')[0];
-  expect(cookie, 'sign-in set no cookie');
+  // Sent back as a browser would: every cookie the sign-in set, the session's among them.
+  const cookies = session.headers.getSetCookie().map((c) => c.split(';')[0]);
+  expect(cookies.length > 0, 'sign-in set no cookie');
+  const cookie = cookies.join('; ');
   const progress = await request(`${url}/famille/api/players/${playerId}/progress`, { headers: { cookie } });
   expect(progress.status === 200, `progress answered ${progress.status}`);
   expect(progress.json.exercise_times?.length === 1, `the sync is not in the progress: ${progress.text}`);
@@ -323,7 +325,7 @@ try {
   const completed = service.lines.filter((l) => l.msg === 'request completed');
   expect(completed.length > 0, 'serve logged no request');
   const log = JSON.stringify(service.lines);
-  for (const secret of [token, code, credentials.password, cookie.split('=')[1]])
+  for (const secret of [token, code, credentials.password, ...cookies.map((c) => c.split('=')[1])])
     expect(!log.includes(secret), 'a secret reached the log');
 
   step('passed');

@@ -61,7 +61,7 @@ const session = (extra: Item): Item => ({
 const activity = (value: string): Item => ({
   id: 'a1',
   technique_id: 'ici-maintenant',
-  kind: 'choice_made',
+  kind: 'situation_answered',
   value,
   at: EARLY,
 });

@@ -1,5 +1,5 @@
 import type { DeviceLink } from '../../../models/sync/device-link';
-import { SyncOutcome } from '../../../services/sync/sync-outcome';
+import { SyncOutcome } from '../../../providers/sync';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { TvlIcons, type TvlIcon } from '../icons';
 import { PorcelainPill } from '../porcelain';

@@ -6,7 +6,7 @@ import { databaseCareProvider } from '../../../providers/database';
 import { progressProvider } from '../../../providers/progress';
 import { clockProvider } from '../../../providers/service-registry';
 import { deviceLinkProvider } from '../../../providers/sync';
-import { BackupRefused, backupFileName, type BackupSummary } from '../../../services/progress/database-care';
+import { BackupRefused, backupFileName, type BackupSummary } from '../../../providers/database';
 import { PrimaryButton, SecondaryButton } from '../../components/buttons';
 import { TvlIcons } from '../../components/icons';
 import { Section } from '../../components/section';

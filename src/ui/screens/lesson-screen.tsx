@@ -21,6 +21,7 @@ import { useSettledTaps } from '../components/use-settled-taps';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
 import styles from './lesson-screen.module.css';
+import { EscapeCloses } from '../components/escape-closes';
 
 export const UNKNOWN_TECHNIQUE_TEXT = 'Technique introuvable';
 export const LESSON_SAVE_FAILED_TEXT = "Ta progression n'a pas pu être enregistrée. Réessaie.";
@@ -146,6 +147,7 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
       topRow={
         <>
           <RoundIconButton icon={TvlIcons.close} label="Fermer la leçon" onPressed={close} />
+          <EscapeCloses onClose={close} />
           <Segments
             count={lesson.beats.length}
             index={run.index}
@@ -161,6 +163,7 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
         </>
       }
       title={technique.title + ' · ' + lesson.title}
+      screenName={'Leçon · ' + technique.title}
       stepKey={run.finished ? 'fin' : String(run.index)}
       failure={saveFailed ? LESSON_SAVE_FAILED_TEXT : null}
       actions={<SettleGuard settled={settled}>{bar}</SettleGuard>}

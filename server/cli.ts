@@ -329,7 +329,8 @@ function _summary(list: SyncList, raw: Record<string, unknown>): string {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+/** Runs the command line of this process and sets its exit code. */
+export function runCliMain(): void {
   exitQuietlyOnClosedPipe();
   runCli(process.argv.slice(2)).then(
     (code) => {
@@ -341,3 +342,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     },
   );
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runCliMain();

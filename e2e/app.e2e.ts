@@ -9,7 +9,9 @@ describe('production build', () => {
     await page.goto(appUrl());
     await page.getByTestId('tiverly-app').waitFor();
     expect(await page.getAttribute('html', 'lang')).toBe('fr');
-    expect(await page.title()).toBe('Tiverly');
+    // The first screen of a new tablet names itself in the window's title.
+    await page.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor();
+    expect(await page.title()).toBe('Bienvenue · Tiverly');
     expect(errors).toEqual([]);
     await context.close();
   });

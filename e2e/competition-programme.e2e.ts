@@ -1,10 +1,17 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { buildHarnessPage } from './harness-page-build';
+import { describe, expect, it } from 'vitest';
+import {
+  VIEWPORTS,
+  at,
+  atQuestion,
+  competitionHarness,
+  location,
+  openCompetition,
+  type HarnessWindow,
+} from './competition/harness-steps';
 import {
   TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
   appUrl,
   axeViolations,
   openTablet,
@@ -19,35 +26,9 @@ import {
 // the hot debrief that ends it, and the cold debrief the next day. The app runs over a store held in
 // memory with a recording printer (e2e/competition/harness-page.tsx).
 
-const VIEWPORTS = [
-  ['landscape', TABLET_LANDSCAPE],
-  ['portrait', TABLET_PORTRAIT],
-] as const;
-
 // Tuesday 3 March 2026 in Paris; the Grand Prix is on Thursday 5 March.
-const at = (day: number, hour: number) =>
-  new Date(`2026-03-0${day}T${String(hour).padStart(2, '0')}:00:00+01:00`);
-
 const browser = sharedBrowser({ extraArgs: NO_WEBGL });
-let harness: { script: string; style: string };
-
-beforeAll(async () => {
-  harness = await buildHarnessPage(
-    new URL('./competition/harness-page.tsx', import.meta.url),
-    'competitionHarnessBundle',
-  );
-}, 120_000);
-
-interface HarnessWindow {
-  competitionHarness: {
-    printed: { title: string; subtitle: string; lines: string[] }[];
-    built: number[];
-    location(): string;
-    restart(): void;
-    speak(text: string): Promise<void>;
-  };
-  spokenTexts: string[];
-}
+const harnessPage = competitionHarness();
 
 // Every text handed to the browser's speech engine, whoever asks.
 const recordSpeech = () => {
@@ -61,8 +42,6 @@ const recordSpeech = () => {
   };
 };
 
-const location = (page: Page) =>
-  page.evaluate(() => (window as unknown as HarnessWindow).competitionHarness.location());
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).spokenTexts.length);
 
 /** Waits for the fonts, then records the screen for review and checks it with axe. */
@@ -73,11 +52,6 @@ async function review(page: Page, name: string) {
   expect(await axeViolations(page), name).toEqual([]);
 }
 
-/** The flow's current step, once its position is on screen. */
-async function atQuestion(app: Locator, n: number, of: number) {
-  await app.getByRole('img', { name: `Question ${n} sur ${of}` }).waitFor();
-}
-
 async function openFromToday(page: Page, app: Locator, title: string, button: string, to: RegExp) {
   await app.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
   const session = app.getByRole('heading', { name: 'Ta séance du jour' }).locator('..');
@@ -85,18 +59,6 @@ async function openFromToday(page: Page, app: Locator, title: string, button: st
   await session.getByRole('button', { name: button, exact: true }).click();
   await expect.poll(() => location(page)).toMatch(to);
   expect(await app.getByRole('heading', { name: 'Page introuvable' }).count()).toBe(0);
-}
-
-async function openCompetition(app: Locator) {
-  await app.getByRole('button', { name: 'Compétitions', exact: true }).click();
-  // The tab is built after the tap: until it shows, Today may still offer the same competition.
-  const tab = app.locator('[data-branch="2"][data-active="true"]');
-  const row = tab.getByRole('button', { name: /^Grand Prix de Lyon/ });
-  const heading = tab.getByRole('heading', { name: 'Ton tournoi' });
-  // The tab shows its list, or the competition page it was left on.
-  await row.or(heading).first().waitFor();
-  if (await row.isVisible()) await row.click();
-  await heading.waitFor();
 }
 
 describe.each(VIEWPORTS)('the competition programme at %s', (_orientation, viewport) => {
@@ -110,8 +72,8 @@ describe.each(VIEWPORTS)('the competition programme at %s', (_orientation, viewp
       await page.addInitScript(recordSpeech);
       await page.goto(appUrl());
       await page.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor();
-      await page.addStyleTag({ content: harness.style });
-      await page.addScriptTag({ content: harness.script });
+      await page.addStyleTag({ content: harnessPage().style });
+      await page.addScriptTag({ content: harnessPage().script });
       const app = page.locator('[data-harness="competition"]');
 
       await app.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
@@ -315,8 +277,8 @@ describe('printing the pocket card', () => {
     try {
       await page.goto(appUrl());
       await page.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor();
-      await page.addStyleTag({ content: harness.style });
-      await page.addScriptTag({ content: harness.script });
+      await page.addStyleTag({ content: harnessPage().style });
+      await page.addScriptTag({ content: harnessPage().script });
       const support = await page.evaluate(() => ({
         inline: navigator.pdfViewerEnabled === true,
         share: typeof navigator.canShare === 'function',

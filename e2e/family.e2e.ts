@@ -233,7 +233,7 @@ describe('family space', () => {
       await phone.page.getByRole('link', { name: 'Mes enfants' }).click();
       await phone.page.getByRole('heading', { name: 'Mes enfants' }).waitFor();
 
-      // 4. The parent revokes the tablet; the app then says it is disconnected.
+      // 4. The parent revokes the tablet; the app then says who took it off.
       await parent.getByRole('link', { name: 'Mes enfants' }).click();
       await parent.getByRole('button', { name: 'Retirer cette tablette' }).click();
       const dialog = parent.getByRole('dialog', { name: 'Retirer cette tablette\u00a0?' });
@@ -243,7 +243,13 @@ describe('family space', () => {
       await parent.getByText('Aucune tablette reliée pour l’instant.').waitFor();
 
       await app.reload();
-      await app.getByRole('button', { name: 'Tablette déconnectée' }).waitFor({ timeout: 15_000 });
+      const revoked = app.getByRole('button', { name: 'Tablette retirée par ton parent' });
+      await revoked.waitFor({ timeout: 15_000 });
+      await shot(app, 'today-revoked');
+      // Its pairing page says why, and what to do.
+      await revoked.click();
+      await app.getByText(/^Ton parent a retiré cette tablette de son espace\./).waitFor();
+      await shot(app, 'pairing-revoked');
 
       // Refused requests (the revoked tablet's 401) are reported by Chromium on the console by itself.
       for (const errors of [laptop.errors, phone.errors, tablet.errors])

@@ -1,17 +1,16 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { buildHarnessPage } from './harness-page-build';
+import { describe, expect, it } from 'vitest';
 import {
-  TABLET_LANDSCAPE,
-  TABLET_PORTRAIT,
-  appUrl,
-  openTablet,
-  SCREENS_DIR,
-  unexpectedErrors,
-  NO_WEBGL,
-  sharedBrowser,
-} from './harness';
+  VIEWPORTS,
+  at,
+  atQuestion,
+  competitionHarness,
+  location,
+  openCompetition,
+  type HarnessWindow,
+} from './competition/harness-steps';
+import { appUrl, openTablet, SCREENS_DIR, unexpectedErrors, NO_WEBGL, sharedBrowser } from './harness';
 
 // A tournament day of two rounds as a player lives it, over the competition harness (the app's own
 // routes and shell on a store held in memory; `restart()` is the tablet ending the app in the
@@ -19,31 +18,9 @@ import {
 // its answers, round 2 follows round 1, nothing can lock the app once both are told, the cold
 // debrief comes the next day, and removing the competition takes it off Today.
 
-const VIEWPORTS = [
-  ['landscape', TABLET_LANDSCAPE],
-  ['portrait', TABLET_PORTRAIT],
-] as const;
-
 // Thursday 5 March 2026 in Paris: the Grand Prix is played today, in two rounds.
-const at = (day: number, hour: number) =>
-  new Date(`2026-03-0${day}T${String(hour).padStart(2, '0')}:00:00+01:00`);
-
 const browser = sharedBrowser({ extraArgs: NO_WEBGL });
-let harness: { script: string; style: string };
-
-beforeAll(async () => {
-  harness = await buildHarnessPage(
-    new URL('./competition/harness-page.tsx', import.meta.url),
-    'competitionHarnessBundle',
-  );
-}, 120_000);
-
-interface HarnessWindow {
-  competitionHarness: { location(): string; restart(): void; draftsKept(): boolean };
-}
-
-const location = (page: Page) =>
-  page.evaluate(() => (window as unknown as HarnessWindow).competitionHarness.location());
+const harnessPage = competitionHarness();
 
 /** The tablet ends the app in the background once what was typed is in the store; it opens again. */
 async function restart(page: Page, app: Locator) {
@@ -68,27 +45,12 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(SCREENS_DIR, `tournament-${name}-${width}x${height}.png`) });
 }
 
-async function atQuestion(app: Locator, n: number, of: number) {
-  await app.getByRole('img', { name: `Question ${n} sur ${of}` }).waitFor();
-}
-
 /** Today's session of the day, once it names `title`. */
 async function session(app: Locator, title: string): Promise<Locator> {
   await app.getByRole('button', { name: "Aujourd'hui", exact: true }).click();
   const section = app.getByRole('heading', { name: 'Ta séance du jour' }).locator('..');
   await section.getByText(title, { exact: true }).first().waitFor();
   return section;
-}
-
-async function openCompetition(app: Locator) {
-  await app.getByRole('button', { name: 'Compétitions', exact: true }).click();
-  const tab = app.locator('[data-branch="2"][data-active="true"]');
-  const row = tab.getByRole('button', { name: /^Grand Prix de Lyon/ });
-  const heading = tab.getByRole('heading', { name: 'Ton tournoi' });
-  await row.or(heading).first().waitFor();
-  if (await row.isVisible()) await row.click();
-  await heading.waitFor();
-  return tab;
 }
 
 /**
@@ -136,8 +98,8 @@ describe.each(VIEWPORTS)('a tournament day at %s', (_orientation, viewport) => {
         await page.clock.setFixedTime(at(5, 7));
         await page.goto(appUrl());
         await page.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor();
-        await page.addStyleTag({ content: harness.style });
-        await page.addScriptTag({ content: harness.script });
+        await page.addStyleTag({ content: harnessPage().style });
+        await page.addScriptTag({ content: harnessPage().script });
         const app = page.locator('[data-harness="competition"]');
 
         await app.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
@@ -288,8 +250,8 @@ describe.each(VIEWPORTS)('a tournament day at %s', (_orientation, viewport) => {
       await page.clock.setFixedTime(at(3, 10));
       await page.goto(appUrl());
       await page.getByRole('heading', { name: 'Ton entraînement mental' }).waitFor();
-      await page.addStyleTag({ content: harness.style });
-      await page.addScriptTag({ content: harness.script });
+      await page.addStyleTag({ content: harnessPage().style });
+      await page.addScriptTag({ content: harnessPage().script });
       const app = page.locator('[data-harness="competition"]');
       await app.getByRole('textbox', { name: 'Ton prénom' }).fill('Léa');
       await app.getByRole('button', { name: 'Commencer' }).click();

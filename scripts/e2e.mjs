@@ -1,27 +1,16 @@
 // `npm run test:e2e`: build once into a folder of this run's own, then run the browser tests against it.
 // Each run also gets its own account-service port, so two runs on one machine never collide.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { freePort } from './free-port.mjs';
 
 try {
   findChromium();
 } catch (error) {
   console.error(String(error instanceof Error ? error.message : error));
   process.exit(1);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const reuse = process.env.E2E_SKIP_BUILD && process.env.E2E_DIST && process.env.E2E_ACCOUNT_PORT;

@@ -10,8 +10,10 @@ const app = await serveDist({ port });
 const origin = new URL(app.url).origin;
 
 // The build points at this service (its base URL is fixed at build time), so it must run on the same port.
-const account = spawn('node_modules/.bin/tsx', ['server/cli.ts', 'serve', '--origin', origin], {
+// It is the compiled service, as a host runs it; its request log stays quiet here unless asked for.
+const account = spawn(process.execPath, ['server/dist/server/bin.js', 'serve', '--origin', origin], {
   stdio: ['ignore', 'inherit', 'inherit'],
+  env: { TIVERLY_LOG_LEVEL: 'warn', ...process.env },
 });
 
 console.log(`\nTiverly est prêt : ${app.url}`);

@@ -1,6 +1,10 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { AccountStore, Device, SyncBody } from './account-store';
@@ -21,6 +25,11 @@ import {
   serverTimeouts,
   type ConnectionLimits,
 } from './connection-guard';
+import { defaultFamilyPageDir } from './service-files';
+import { healthRoutes } from './health-routes';
+import { safeError, serviceLogger, type LogLevel } from './service-log';
+
+export { LOG_LEVELS, type LogLevel } from './service-log';
 
 export { createPairingCode, PAIRING_CODE_LIFETIME_MS } from './pairing-codes';
 
@@ -28,7 +37,7 @@ export const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:4173';
 export const DEFAULT_DB_PATH = 'server/data/accounts.sqlite';
 export const DEFAULT_PORT = 8787;
 /** Where `npm run build:family` writes the family page. */
-export const DEFAULT_FAMILY_PAGE_DIR = fileURLToPath(new URL('../dist-family', import.meta.url));
+export const DEFAULT_FAMILY_PAGE_DIR = defaultFamilyPageDir();
 export const FAMILY_PATH = '/famille/';
 /**
  * Pairing attempts the whole service checks in a minute, and as many again for first tries. A code
@@ -62,6 +71,8 @@ export interface AccountServiceOptions {
   readonly mailer?: Mailer;
   readonly familyPageDir?: string;
   readonly contentNames?: ContentNames;
+  /** Fastify's logger, as `serviceLogger` makes it; none by default, as in tests. */
+  readonly logger?: FastifyServerOptions['logger'];
 }
 
 declare module 'fastify' {
@@ -91,7 +102,7 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
   const connections = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
 
   const app = Fastify({
-    logger: false,
+    logger: options.logger ?? false,
     // The default compiler strips unknown keys and coerces types; a body must be refused instead.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     bodyLimit: _pairBodyLimit,
@@ -115,6 +126,12 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
     },
   );
 
+  // Every route's fault is logged here, the family routes' too, whichever handler answers it.
+  app.addHook('onError', async (request, _reply, error: { statusCode?: number }) => {
+    if (!(error.statusCode && error.statusCode >= 400 && error.statusCode < 500))
+      request.log.error({ err: safeError(error) }, 'internal error');
+  });
+
   // Every request of either side, before its own schema and before any store.
   app.addHook('preValidation', async (request, reply) => {
     const why = unstorableText(request.body);
@@ -128,6 +145,7 @@ export async function buildAccountService(options: AccountServiceOptions): Promi
       reply.headers({ 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
   });
 
+  await app.register(healthRoutes, { db });
   await app.register(tabletRoutes, { ...options, now, prefix: '/v2/tablet' });
   await app.register(familyRoutes, {
     db,
@@ -298,12 +316,23 @@ export interface StartOptions {
   /** The SMTP relay that sends password reset links, as a URL; none means no e-mail. */
   readonly smtpUrl?: string;
   readonly mailFrom?: string;
+  /** JSON log lines at this level and above, to standard output or `logStream`; none when absent. */
+  readonly logLevel?: LogLevel;
+  readonly logStream?: { write(line: string): void };
 }
+
+/** How long requests in flight may take to finish once the service is asked to stop. */
+export const DEFAULT_DRAIN_MS = 10_000;
 
 export interface RunningAccountService {
   readonly url: string;
   readonly db: AccountStore;
-  close(): Promise<void>;
+  readonly log: FastifyInstance['log'];
+  /**
+   * Stops taking requests, lets those in flight finish for up to `drainMs`, then cuts what is left
+   * and closes the database.
+   */
+  close(drainMs?: number): Promise<void>;
 }
 
 /** Starts the service on loopback. Port 0 picks a free port; `url` is the base URL the app uses. */
@@ -316,6 +345,7 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
     );
   const db = await openAccountStore(options.dbPath ?? DEFAULT_DB_PATH);
   let app: FastifyInstance;
+  let draining = false;
   try {
     app = await buildAccountService({
       db,
@@ -327,6 +357,11 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
       familyPageDir: options.familyPageDir,
       trustProxy: options.trustProxy,
       mailer: options.smtpUrl ? smtpMailer(options.smtpUrl, options.mailFrom) : undefined,
+      logger: options.logLevel ? serviceLogger(options.logLevel, options.logStream) : false,
+    });
+    // While draining, each answer ends its connection, so the last one out lets the process stop.
+    app.addHook('onSend', async (_request, reply) => {
+      if (draining) reply.header('connection', 'close');
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? '127.0.0.1' });
   } catch (e) {
@@ -339,9 +374,19 @@ export async function startAccountService(options: StartOptions = {}): Promise<R
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     db,
-    async close() {
-      await app.close();
-      await db.close();
+    log: app.log,
+    async close(drainMs = DEFAULT_DRAIN_MS) {
+      draining = true;
+      const cut = setTimeout(() => {
+        app.log.warn({ drainMs }, 'requests still open after the drain: closing them');
+        app.server.closeAllConnections();
+      }, drainMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+        await db.close();
+      }
     },
   };
 }

@@ -5,19 +5,13 @@
  * tokens, session ids, passwords) arrives here already hashed.
  */
 
+import { SYNC_LISTS, type SyncList } from '../src/models/sync/sync-wire';
 import { withoutUnshownTexts } from './unshown-texts';
 
 /** The six lists a tablet sends, each stored under its own name. */
-export const SYNC_LISTS = [
-  'activities',
-  'sessions',
-  'personal_items',
-  'acquisition_events',
-  'competitions',
-  'records',
-] as const;
-export type SyncList = (typeof SYNC_LISTS)[number];
+export { SYNC_LISTS, type SyncList };
 
+/** A body as the stores keep it: checked against the schema already, so read as plain JSON objects. */
 export type SyncBody = { readonly [L in SyncList]: readonly Record<string, unknown>[] };
 
 export interface Player {
@@ -151,6 +145,9 @@ export interface AccountStore {
 
   /** Raw rows, for tests that check what is kept at rest. */
   dumpTable(table: DumpedTable): Promise<Record<string, unknown>[]>;
+
+  /** Resolves once the database has answered a query: what a readiness probe asks. */
+  ping(): Promise<void>;
 }
 
 /** A private answer keeps its key and flag, never its values. */

@@ -5,20 +5,24 @@ import { openAccountStore } from './open-account-store';
 import {
   DEFAULT_APP_ORIGIN,
   DEFAULT_DB_PATH,
+  DEFAULT_DRAIN_MS,
   DEFAULT_PORT,
+  LOG_LEVELS,
   PAIRING_CODE_LIFETIME_MS,
   createPairingCode,
   startAccountService,
+  type LogLevel,
 } from './account-service';
 import { normalizeEmail } from './family-routes';
 import { createResetLink } from './password-reset';
 import { formatPairingCode } from './secrets';
 import { terminalSafe, terminalSafeJson } from './terminal-text';
 
-const _usage = `Utilisation : npm run account -- <commande> [options]
+const _usage = `Utilisation : tiverly-account <commande> [options]  (dans le dépôt : npm run account -- <commande>)
 
 Commandes :
   serve [--port N] [--host ADRESSE] [--origin URL] [--public-url URL] [--trust-proxy ADRESSES]
+        [--log-level NIVEAU]
                                                       lance le service de compte et l'espace famille
   create-player <prénom>                              crée un joueur et un code d'appairage
   code <id-joueur>                                    crée un nouveau code d'appairage
@@ -30,7 +34,7 @@ Commandes :
   reset-link <e-mail> [--public-url URL]              un lien pour choisir un nouveau mot de passe
 
 Options communes :
-  --db CHEMIN   fichier de la base (défaut : $TIVERLY_ACCOUNT_DB ou ${DEFAULT_DB_PATH})`;
+  --db CHEMIN   fichier SQLite ou URL postgres:// (défaut : $TIVERLY_ACCOUNT_DB ou ${DEFAULT_DB_PATH})`;
 
 export interface CliIo {
   out(line: string): void;
@@ -69,6 +73,7 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
         host: { type: 'string' },
         origin: { type: 'string' },
         'public-url': { type: 'string' },
+        'log-level': { type: 'string' },
         'trust-proxy': { type: 'string' },
         json: { type: 'boolean' },
         force: { type: 'boolean' },
@@ -89,29 +94,7 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
   }
   const dbPath = values.db ?? process.env.TIVERLY_ACCOUNT_DB ?? DEFAULT_DB_PATH;
 
-  if (command === 'serve') {
-    const port = Number(values.port ?? process.env.TIVERLY_ACCOUNT_PORT ?? DEFAULT_PORT);
-    if (!Number.isInteger(port) || port < 0 || port > 65535) {
-      io.err(`Port invalide : ${values.port}`);
-      return 2;
-    }
-    const service = await startAccountService({
-      port,
-      host: values.host ?? '127.0.0.1',
-      dbPath,
-      appOrigin: values.origin ?? process.env.TIVERLY_APP_ORIGIN ?? DEFAULT_APP_ORIGIN,
-      publicOrigin: _origin(values['public-url'] ?? process.env.TIVERLY_PUBLIC_URL),
-      trustProxy: values['trust-proxy'] ?? process.env.TIVERLY_TRUST_PROXY,
-      smtpUrl: process.env.TIVERLY_SMTP_URL || undefined,
-      mailFrom: process.env.TIVERLY_SMTP_FROM || undefined,
-    });
-    io.out(`Service de compte à l'écoute sur ${service.url} (base : ${dbPath})`);
-    io.out(`Espace famille : ${service.url}/famille/`);
-    const stop = () => void service.close().then(() => process.exit(0));
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-    return 0;
-  }
+  if (command === 'serve') return _serve(io, values, dbPath);
 
   const db = await openAccountStore(dbPath);
   try {
@@ -211,6 +194,73 @@ export async function runCli(argv: readonly string[], io: CliIo = _consoleIo): P
   }
 }
 
+/**
+ * Every setting of `serve` has a flag and an environment variable (the flag wins), so that a container
+ * or a service manager configures it without a command line; the table is in the README.
+ */
+async function _serve(
+  io: CliIo,
+  values: {
+    port?: string;
+    host?: string;
+    origin?: string;
+    'public-url'?: string;
+    'trust-proxy'?: string;
+    'log-level'?: string;
+  },
+  dbPath: string,
+): Promise<number> {
+  const env = process.env;
+  const portText = values.port ?? env.TIVERLY_ACCOUNT_PORT ?? String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    io.err(`Port invalide : ${terminalSafe(portText)}`);
+    return 2;
+  }
+  const logLevel = values['log-level'] ?? env.TIVERLY_LOG_LEVEL ?? 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    io.err(`Niveau de journal invalide : ${terminalSafe(logLevel)} (${LOG_LEVELS.join(', ')})`);
+    return 2;
+  }
+  const drainText = env.TIVERLY_DRAIN_MS ?? String(DEFAULT_DRAIN_MS);
+  if (!/^\d+$/.test(drainText)) {
+    io.err(`Délai d'arrêt invalide : ${terminalSafe(drainText)}`);
+    return 2;
+  }
+  const service = await startAccountService({
+    port,
+    host: values.host ?? env.TIVERLY_ACCOUNT_HOST ?? '127.0.0.1',
+    dbPath,
+    appOrigin: values.origin ?? env.TIVERLY_APP_ORIGIN ?? DEFAULT_APP_ORIGIN,
+    publicOrigin: _origin(values['public-url'] ?? env.TIVERLY_PUBLIC_URL),
+    logLevel: logLevel as LogLevel,
+    trustProxy: values['trust-proxy'] ?? env.TIVERLY_TRUST_PROXY,
+    smtpUrl: env.TIVERLY_SMTP_URL || undefined,
+    mailFrom: env.TIVERLY_SMTP_FROM || undefined,
+  });
+  // A PostgreSQL URL holds its password: only the kind of storage is said.
+  service.log.info(
+    { url: service.url, family: `${service.url}/famille/`, storage: service.db.kind },
+    "Service de compte à l'écoute",
+  );
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    service.log.info({ signal }, 'arrêt : les requêtes en cours se terminent');
+    service.close(Number(drainText)).then(
+      () => process.exit(0),
+      (e: unknown) => {
+        io.err(e instanceof Error ? e.message : String(e));
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return 0;
+}
+
 function _printCode(io: CliIo, code: string): void {
   io.out(`Code d'appairage : ${formatPairingCode(code)}`);
   io.out(`Valable ${PAIRING_CODE_LIFETIME_MS / 60000} minutes, une seule fois.`);
@@ -279,7 +329,8 @@ function _summary(list: SyncList, raw: Record<string, unknown>): string {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+/** Runs the command line of this process and sets its exit code. */
+export function runCliMain(): void {
   exitQuietlyOnClosedPipe();
   runCli(process.argv.slice(2)).then(
     (code) => {
@@ -291,3 +342,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     },
   );
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runCliMain();

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { defaultContentPackPath } from './service-files';
 
 /** What the family page names from the content pack: holes, techniques and the labels of ids. */
 export interface ContentNames {
@@ -16,7 +17,7 @@ export interface ContentNames {
   readonly axes: readonly { readonly id: string; readonly label: string }[];
 }
 
-export const DEFAULT_CONTENT_PACK_PATH = new URL('../public/assets/content/pack.json', import.meta.url);
+export const DEFAULT_CONTENT_PACK_PATH = defaultContentPackPath();
 
 type _Json = Record<string, unknown>;
 

@@ -1,4 +1,6 @@
-import type { AccountStore, Player, SyncList } from './account-store';
+import { RecordKind } from '../src/models/progress/mental-record';
+import type { SyncItem, SyncList } from '../src/models/sync/sync-wire';
+import type { AccountStore, Player } from './account-store';
 import type { ContentNames } from './content-names';
 import type { FamilyProgress } from './family-wire';
 
@@ -13,7 +15,17 @@ const _str = (v: unknown): string => (typeof v === 'string' ? v : '');
  */
 const _whole = (v: unknown, min: number, max: number, fallback: number): number =>
   Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : fallback;
-const _byTime = (key: string) => (a: _Item, b: _Item) => _str(a[key]).localeCompare(_str(b[key]));
+const _byTime =
+  <K extends string>(key: K) =>
+  (a: { readonly [k in K]?: unknown }, b: { readonly [k in K]?: unknown }) =>
+    _str(a[key]).localeCompare(_str(b[key]));
+
+/**
+ * What was stored of a list, read through its wire type so every key below is one the tablet
+ * sends. Values are still read leniently: a private answer is kept without its values, and rows
+ * stored by an older version may lack a key added since.
+ */
+type _Stored<L extends SyncList> = Partial<SyncItem<L>>;
 
 /** What a parent sees of a player, built only from what the tablet synced. */
 export async function familyProgress(
@@ -22,7 +34,8 @@ export async function familyProgress(
   names: ContentNames,
 ): Promise<FamilyProgress> {
   const all = await db.syncedItems(player.id);
-  const items = (list: SyncList) => all.filter((i) => i.list === list).map((i) => i.json);
+  const items = <L extends SyncList>(list: L) =>
+    all.filter((i) => i.list === list).map((i) => i.json as _Stored<L>);
   const events = items('acquisition_events').sort(_byTime('at'));
   const records = items('records');
   const techniqueTitle = new Map(names.holes.flatMap((h) => h.techniques.map((t) => [t.id, t.title])));
@@ -31,7 +44,7 @@ export async function familyProgress(
   const stars = new Map<string, number>();
   for (const e of events) stars.set(_str(e.technique_id), Number(e.level) || 0);
 
-  const hotDebriefs = records.filter((r) => r.kind === 'hot_debrief');
+  const hotDebriefs = records.filter((r) => r.kind === RecordKind.hotDebrief.wire);
   const lastSync = (await db.devices(player.id))
     .map((d) => d.lastSyncAt)
     .filter((t): t is number => t !== null)
@@ -51,7 +64,7 @@ export async function familyProgress(
       .sort(),
     energies: names.energies,
     checkins: records
-      .filter((r) => r.kind === 'checkin')
+      .filter((r) => r.kind === RecordKind.checkin.wire)
       .sort(_byTime('at'))
       .map((r) => ({ at: _str(r.at), energy: _str((r.data as _Item | undefined)?.energy) || 'ok' })),
     competitions: items('competitions')

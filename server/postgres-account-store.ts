@@ -27,7 +27,7 @@ import {
   type ParentRow,
   type PlayerRow,
   type SyncedRow,
-} from './sqlite-account-store';
+} from './store-rows';
 
 const _int8 = 20;
 // Times are milliseconds in BIGINT columns: well inside a double's exact range, so read them as numbers.
@@ -393,5 +393,8 @@ export class PostgresAccountStore implements AccountStore {
 
   async dumpTable(table: DumpedTable): Promise<Record<string, unknown>[]> {
     return (await this.rows<Record<string, unknown>>(DUMP_SQL[table])).map(({ seq: _seq, ...row }) => row);
+  }
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
   }
 }

@@ -3,51 +3,34 @@
  * app, so any key or type it does not send is a fault or a forgery, and the whole body is
  * refused before anything is stored.
  */
-import { SYNCED_TEXT_LIMIT, TextLimits } from '../src/models/text/text-limits';
+import {
+  SYNC_ACQUISITION_SOURCES,
+  SYNC_ACTIVITY_KINDS,
+  SYNC_BODY_WINDOW,
+  SYNC_LISTS,
+  SYNC_RECORD_KINDS,
+  SyncTextCaps,
+  type SyncBody,
+  type SyncItem,
+} from '../src/models/sync/sync-wire';
 
 const _id = { type: 'string', minLength: 1, maxLength: 200 } as const;
 // The tablet's own limits: what its fields accept, and what its sync bodies are cut to.
-const _text = { type: 'string', maxLength: SYNCED_TEXT_LIMIT } as const;
-const _line = { type: 'string', maxLength: TextLimits.oneLine } as const;
+const _text = { type: 'string', maxLength: SyncTextCaps.text } as const;
+const _line = { type: 'string', maxLength: SyncTextCaps.line } as const;
 const _time = { type: 'string', format: 'date-time', maxLength: 40 } as const;
 
-/** The four long lists travel in windows of 400 items. */
-export const MAX_LONG_LIST = 400;
+/** The four long lists travel in windows; the two others whole, in the first body. */
 const _maxWholeList = 2000;
 
-export const ACTIVITY_KINDS = [
-  'learn_viewed',
-  'demo_viewed',
-  'check_passed',
-  'choice_made',
-  'exercise_completed',
-  'situation_answered',
-  'declared_use',
-  'level_lowered',
-  'pressure_played',
-] as const;
-
-/** Journal pages are private and must never reach the account service: they are not in this list. */
-export const SHARED_RECORD_KINDS = [
-  'prep_before',
-  'prep_day',
-  'pocket_card',
-  'hot_debrief',
-  'cold_debrief',
-  'axis_evaluation',
-  'profile',
-  'checkin',
-  'challenges',
-] as const;
-
-function _object(required: readonly string[], properties: Record<string, unknown>) {
+function _object<const R extends readonly string[], const P extends object>(required: R, properties: P) {
   return { type: 'object', additionalProperties: false, required, properties } as const;
 }
 
 const _activity = _object(['id', 'technique_id', 'kind', 'at'], {
   id: _id,
   technique_id: _id,
-  kind: { type: 'string', enum: ACTIVITY_KINDS },
+  kind: { type: 'string', enum: SYNC_ACTIVITY_KINDS },
   value: _text,
   at: _time,
 });
@@ -75,7 +58,7 @@ const _acquisitionEvent = _object(['id', 'technique_id', 'level', 'source', 'at'
   id: _id,
   technique_id: _id,
   level: { type: 'integer', minimum: 0, maximum: 4 },
-  source: { type: 'string', enum: ['app', 'child'] },
+  source: { type: 'string', enum: SYNC_ACQUISITION_SOURCES },
   at: _time,
 });
 
@@ -98,7 +81,7 @@ const _competition = _object(
 
 const _record = _object(['id', 'kind', 'at', 'updated_at', 'data', 'private'], {
   id: _id,
-  kind: { type: 'string', enum: SHARED_RECORD_KINDS },
+  kind: { type: 'string', enum: SYNC_RECORD_KINDS },
   competition_id: _id,
   at: _time,
   updated_at: _time,
@@ -111,14 +94,30 @@ export const pairBodySchema = _object(['code', 'label'], {
   label: { type: 'string', minLength: 1, maxLength: 100 },
 });
 
-export const syncBodySchema = _object(
-  ['activities', 'sessions', 'personal_items', 'acquisition_events', 'competitions', 'records'],
-  {
-    activities: { type: 'array', maxItems: MAX_LONG_LIST, items: _activity },
-    sessions: { type: 'array', maxItems: MAX_LONG_LIST, items: _session },
-    personal_items: { type: 'array', maxItems: _maxWholeList, items: _personalItem },
-    acquisition_events: { type: 'array', maxItems: MAX_LONG_LIST, items: _acquisitionEvent },
-    competitions: { type: 'array', maxItems: _maxWholeList, items: _competition },
-    records: { type: 'array', maxItems: MAX_LONG_LIST, items: _record },
-  },
-);
+export const syncBodySchema = _object(SYNC_LISTS, {
+  activities: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _activity },
+  sessions: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _session },
+  personal_items: { type: 'array', maxItems: _maxWholeList, items: _personalItem },
+  acquisition_events: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _acquisitionEvent },
+  competitions: { type: 'array', maxItems: _maxWholeList, items: _competition },
+  records: { type: 'array', maxItems: SYNC_BODY_WINDOW, items: _record },
+});
+
+/** The keys a JSON form always has. */
+type _RequiredKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? never : K }[keyof T];
+type _Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/** A schema names every key of its wire type, and requires exactly the keys the type always has. */
+type _Matches<S extends { required: readonly string[]; properties: object }, T> =
+  _Same<keyof S['properties'], keyof T> extends true ? _Same<S['required'][number], _RequiredKeys<T>> : false;
+function _matches<S extends { required: readonly string[]; properties: object }, T>(ok: _Matches<S, T>) {
+  return ok;
+}
+
+// A key added to the tablet's side without its schema here (or the other way) does not compile.
+_matches<typeof _activity, SyncItem<'activities'>>(true);
+_matches<typeof _session, SyncItem<'sessions'>>(true);
+_matches<typeof _personalItem, SyncItem<'personal_items'>>(true);
+_matches<typeof _acquisitionEvent, SyncItem<'acquisition_events'>>(true);
+_matches<typeof _competition, SyncItem<'competitions'>>(true);
+_matches<typeof _record, SyncItem<'records'>>(true);
+_matches<typeof syncBodySchema, SyncBody>(true);

@@ -18,6 +18,17 @@ const _check =
 const _star =
   '<svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true"><path d="M12 2.8l2.8 5.9 6.4.8-4.7 4.4 1.2 6.4L12 17.2l-5.7 3.1 1.2-6.4-4.7-4.4 6.4-.8z" fill="currentColor"/></svg>';
 
+/**
+ * A badge's name begins with the words it shows (its number, or "En cours"), so that a player who
+ * speaks to the tablet can name it as seen; a done badge shows only a check.
+ */
+export function badgeLabel(number: number, card: HoleCard | undefined, state: string): string {
+  const hole = 'Trou ' + number + (card ? ', ' + card.name : '');
+  if (state === 'done') return hole + ' : fait';
+  if (state === 'current') return 'En cours · ' + hole;
+  return number + ' · ' + hole;
+}
+
 export class Badge {
   readonly element = _el('button', 'badge');
   private readonly disc = _el('span', 'badge__disc');
@@ -44,8 +55,7 @@ export class Badge {
     this.element.classList.toggle('badge--selected', selected);
     if (state === 'done') this.disc.innerHTML = _check;
     else this.disc.textContent = String(this.number);
-    const suffix = state === 'done' ? ' : fait' : state === 'current' ? ' : en cours' : '';
-    this.element.setAttribute('aria-label', 'Trou ' + this.number + (card ? ', ' + card.name : '') + suffix);
+    this.element.setAttribute('aria-label', badgeLabel(this.number, card, state));
     this.element.setAttribute('aria-pressed', String(selected));
   }
 
@@ -64,7 +74,7 @@ export class HoleCardView {
 
   constructor(onEnter: () => void, onClose: () => void) {
     this.element.setAttribute('role', 'dialog');
-    this.element.setAttribute('aria-hidden', 'true');
+    this._setOpen(false);
     this.enter.type = 'button';
     this.close.type = 'button';
     this.close.setAttribute('aria-label', 'Fermer');
@@ -91,15 +101,21 @@ export class HoleCardView {
     this.shown = card.number;
     this.body.replaceChildren(...this._content(card));
     this.element.setAttribute('aria-label', 'Trou ' + card.number + ' : ' + card.name);
-    this.element.setAttribute('aria-hidden', 'false');
+    this._setOpen(true);
     this.element.dataset.state = card.state;
     this.element.classList.add('card--open');
   }
 
   hide(): void {
     this.shown = null;
-    this.element.setAttribute('aria-hidden', 'true');
+    this._setOpen(false);
     this.element.classList.remove('card--open');
+  }
+
+  /** A closed card is only faded out: inert keeps its buttons out of reach of the keyboard too. */
+  private _setOpen(open: boolean): void {
+    this.element.inert = !open;
+    this.element.setAttribute('aria-hidden', String(!open));
   }
 
   private _content(card: HoleCard): HTMLElement[] {
@@ -112,6 +128,7 @@ export class HoleCardView {
     const steps = _el('span', 'card__steps');
     steps.innerHTML = _star;
     steps.append(' ' + card.steps);
+    steps.setAttribute('role', 'img');
     steps.setAttribute('aria-label', 'Étapes validées : ' + card.steps);
     facts.append(status, steps);
     const list = _el('ul', 'card__techniques');
@@ -119,6 +136,7 @@ export class HoleCardView {
       const row = _el('li', 'card__technique');
       const name = _el('span', 'card__technique-title', technique.title);
       const level = _el('span', 'card__level');
+      level.setAttribute('role', 'img');
       level.setAttribute('aria-label', 'Niveau ' + technique.level + ' sur 4');
       for (let k = 1; k <= 4; k++) {
         const star = _el('span', k <= technique.level ? 'card__star card__star--on' : 'card__star');

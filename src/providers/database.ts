@@ -8,6 +8,11 @@ import type { ProgressStore } from '../services/progress/progress-store';
 import { SqliteProgressStore } from '../services/progress/sqlite-progress-store';
 import { clockProvider } from './service-registry';
 
+// What the screens need to tell the database's states apart, without reaching below the providers.
+export { DatabaseLockedError } from '../platform/sqlite';
+export { BackupRefused, backupFileName, type BackupSummary } from '../services/progress/database-care';
+export { DatabaseDamagedError } from '../services/progress/local-database';
+
 /** The app's database; the connection opens on the first query and closes with the container. */
 export const localDatabaseProvider = provider<LocalDatabase>(
   (ref) => {

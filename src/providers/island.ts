@@ -6,6 +6,14 @@ import type { WebViewFactory } from '../platform/webview/web-view';
 import { AssetIslandServer, type IslandServer } from '../services/island/island-server';
 import { assetBundleProvider } from './content';
 
+// The screens reach the island's calls through here, never the service itself.
+export {
+  IslandCalls,
+  parseIslandMessage,
+  sameInsets,
+  type IslandInsets,
+} from '../services/island/island-calls';
+
 /** Serves the island page; stopped when the container is disposed. */
 export const islandServerProvider = provider<IslandServer>(
   (ref) => {

@@ -8,6 +8,8 @@ import { NativeSpeechService, type SpeechService } from '../services/speech/spee
 import { progressProvider, voiceEnabledProvider } from './progress';
 import { clockProvider } from './service-registry';
 
+export type { LessonSpeech };
+
 /** The device's text-to-speech engine, one handle for the life of the app. */
 export const speechEngineProvider = provider<SpeechEngine>(() => new WebSpeechEngine(), {
   name: 'speechEngineProvider',

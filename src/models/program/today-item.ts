@@ -29,6 +29,8 @@ export interface TodayItemFields {
   readonly text: string;
   readonly technique?: Technique | null;
   readonly competition?: Competition | null;
+  /** A `technique` item that leads to the technique's exercise rather than to its next step. */
+  readonly opensExercise?: boolean;
 }
 
 /** One thing the today screen proposes. */
@@ -41,6 +43,7 @@ export class TodayItem {
   readonly technique: Technique | null;
   /** For the competition kinds. */
   readonly competition: Competition | null;
+  readonly opensExercise: boolean;
 
   constructor(fields: TodayItemFields) {
     this.kind = fields.kind;
@@ -48,6 +51,7 @@ export class TodayItem {
     this.text = fields.text;
     this.technique = fields.technique ?? null;
     this.competition = fields.competition ?? null;
+    this.opensExercise = fields.opensExercise ?? false;
     Object.freeze(this);
   }
 
@@ -86,9 +90,9 @@ export const TodayItemActions = {
       case TodayKind.rest:
         return technique === null ? _fallbackRoute : Routes.exercise(technique.id);
       case TodayKind.technique:
-        return technique === null
-          ? _fallbackRoute
-          : NextStepLabels.route(progress.of(technique).nextStep, technique);
+        if (technique === null) return _fallbackRoute;
+        if (item.opensExercise) return Routes.exercise(technique.id);
+        return NextStepLabels.route(progress.of(technique).nextStep, technique);
     }
   },
 

@@ -274,19 +274,40 @@ describe('TodayPlan.build', () => {
   });
 
   describe('energy', () => {
-    it('proposes a short session on a low day, once, in place of the same mission, and rest beside it', () => {
-      const checkin = record(RecordKind.checkin, { energy: 'low' }, day(0, 8));
-      const { items, progress } = plan({ records: [profile(), checkin] });
-      expect(items).toHaveLength(2);
-      expect(items[1]).toMatchObject({ kind: TodayKind.rest, title: 'Ou bien te reposer' });
-      expect(items[1]!.route(progress)).toBe('/exercice/ici-maintenant');
-      expect(items[0]).toMatchObject({
-        kind: TodayKind.technique,
-        title: "Trois respirations d'ancrage",
+    it.each([
+      {
+        done: 'nothing',
+        activities: [] as Activity[],
+        text: "Énergie basse\u00a0: d'abord une courte leçon (4 min), puis une séance courte de recentrage, 5 minutes.",
+        route: '/lecon/ici-maintenant',
+      },
+      {
+        // At level 2 the next step is on the course: the tired player still gets the short exercise.
+        done: 'the lesson and the exercise',
+        activities: toLevel2('ici-maintenant'),
         text: 'Énergie basse\u00a0: une séance courte de recentrage, 5 minutes.',
-      });
-      expect(items[0]!.technique?.id).toBe('ici-maintenant');
-    });
+        route: '/exercice/ici-maintenant',
+      },
+    ])(
+      'on a low day after $done, says what comes and leads there, once, rest beside it',
+      ({ activities, text, route }) => {
+        const checkin = record(RecordKind.checkin, { energy: 'low' }, day(0, 8));
+        const { items, progress } = plan({ records: [profile(), checkin], activities });
+        const low = items.filter(
+          (i) => i.technique?.id === 'ici-maintenant' && i.kind === TodayKind.technique,
+        );
+        expect(low).toHaveLength(1);
+        const rest = items.filter((i) => i.kind === TodayKind.rest);
+        expect(rest).toMatchObject([{ title: 'Ou bien te reposer' }]);
+        expect(rest[0]!.route(progress)).toBe('/exercice/ici-maintenant');
+        expect(low[0]).toMatchObject({
+          kind: TodayKind.technique,
+          title: "Trois respirations d'ancrage",
+          text,
+        });
+        expect(low[0]!.route(progress)).toBe(route);
+      },
+    );
 
     it("ignores yesterday's check-in", () => {
       const checkin = record(RecordKind.checkin, { energy: 'low' }, day(-1, 21));

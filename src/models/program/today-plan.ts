@@ -196,15 +196,22 @@ function _fromEnergy(progress: CourseProgress, now: Date): TodayItem[] {
     ];
   }
   if (energy === 'low' && rest !== undefined) {
+    // A tired player is told the whole of what comes: the lesson first while it is not done, and once
+    // it is, the item opens the short exercise itself, whatever step the technique stands at.
+    const lessonDone = progress.of(rest).lessonDone;
+    const session = 'une séance courte de recentrage, ' + String(rest.exercise.durationMin) + ' minutes.';
     return [
       new TodayItem({
         kind: TodayKind.technique,
         title: rest.exercise.title,
-        text:
-          'Énergie basse\u00a0: une séance courte de recentrage, ' +
-          String(rest.exercise.durationMin) +
-          ' minutes.',
+        text: lessonDone
+          ? 'Énergie basse\u00a0: ' + session
+          : "Énergie basse\u00a0: d'abord une courte leçon (" +
+            String(rest.lesson.minutes) +
+            ' min), puis ' +
+            session,
         technique: rest,
+        opensExercise: lessonDone,
       }),
       // A tired body may need rest more than waking up: both are offered, the child chooses.
       new TodayItem({

@@ -4,12 +4,9 @@ import type { ExerciseSession } from '../../models/progress/exercise-session';
 import type { MentalRecord } from '../../models/progress/mental-record';
 import type { PersonalItem, PersonalItemJson } from '../../models/progress/personal-item';
 import type { Competition } from '../../models/program/competition';
-import type { SyncBody, SyncCompetitionJson } from '../api/tablet-api';
+import { SYNC_BODY_WINDOW, type SyncBody, type SyncCompetitionJson } from '../../models/sync/sync-wire';
 import type { SyncMark } from '../progress/progress-store';
 import { cutActivity, cutCompetition, cutPersonalItem, cutRecord } from './sync-text-cut';
-
-/** Items per body of each long list, so one request stays a reasonable size. */
-export const SYNC_BODY_WINDOW = 400;
 
 /** Every sync resends 48 hours before the last accepted one, so late writes are never missed. */
 export const SYNC_OVERLAP_MS = 172_800 * 1000;

@@ -23,7 +23,7 @@ import * as Delete from 'lucide-react/icons/delete';
 import * as Download from 'lucide-react/icons/download';
 import * as FilePenLine from 'lucide-react/icons/file-pen-line';
 import * as Flag from 'lucide-react/icons/flag';
-import * as Hand from 'lucide-react/icons/hand';
+import * as Hourglass from 'lucide-react/icons/hourglass';
 import * as LandPlot from 'lucide-react/icons/land-plot';
 import * as Lightbulb from 'lucide-react/icons/lightbulb';
 import * as Link from 'lucide-react/icons/link';
@@ -92,7 +92,8 @@ export const TvlIcons = {
   emptyCircle: glyph(Circle),
   play: glyph(Play),
   pause: glyph(Pause),
-  hold: glyph(Hand),
+  // A hold is a wait that runs out, not a stop: an hourglass, where a raised hand read as "stop".
+  hold: glyph(Hourglass),
   replay: glyph(RotateCcw),
   retry: glyph(RotateCw),
   speaker: glyph(Volume2),

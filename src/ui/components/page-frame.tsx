@@ -12,6 +12,8 @@ export const DEFAULT_PAGE_PICTURE = AppAssets.islandLandscape(1);
 
 export interface PageFrameProps {
   readonly title: string;
+  /** The screen's name in the window's title ("Aujourd'hui"); the title by default. */
+  readonly screenName?: string;
   readonly subtitle?: string | null;
   readonly icon?: TvlIcon | null;
   /** Shows the header's back button; it should replace the location, not pop. */
@@ -36,6 +38,7 @@ export interface PageFrameProps {
 /** The frame of tab pages: world backdrop, a centred scrolling column with the header and blocks. */
 export function PageFrame({
   title,
+  screenName,
   subtitle,
   icon,
   onBack,
@@ -53,7 +56,14 @@ export function PageFrame({
       <div className={styles.pageScroller} data-scroll="page">
         <div className={styles.pageColumn} style={{ maxWidth }}>
           <Reveal index={0} offset={10} className={styles.pageHeader}>
-            <PageHeader title={title} subtitle={subtitle} icon={icon} onBack={onBack} actions={actions} />
+            <PageHeader
+              title={title}
+              screenName={screenName}
+              subtitle={subtitle}
+              icon={icon}
+              onBack={onBack}
+              actions={actions}
+            />
           </Reveal>
           <div className={styles.pageBlocks}>
             {blocks.map((block, k) => (

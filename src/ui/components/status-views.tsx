@@ -10,6 +10,7 @@ import { TvlIcons } from './icons';
 import { PorcelainPanel } from './porcelain';
 import { cx } from './class-names';
 import styles from './status-views.module.css';
+import { useScreenHeading } from './use-screen-heading';
 
 /** What a child reads when something failed to load: what happened, and that nothing is lost. */
 export const ERROR_VIEW_TITLE = "Le contenu de l'app n'a pas pu se charger. Ta progression est bien gardée.";
@@ -63,6 +64,7 @@ export interface ErrorViewProps {
 export function ErrorView({ error, onRetry }: ErrorViewProps) {
   const container = useContainer();
   const text = errorText(error);
+  const heading = useScreenHeading(ERROR_VIEW_TITLE);
   const retry =
     onRetry ??
     (() => {
@@ -72,7 +74,9 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
   return (
     <div className={styles.page} role="alert">
       <PorcelainPanel padding={[32, 32, 28, 32]} className={styles.errorPanel}>
-        <h1 className={styles.errorTitle}>{ERROR_VIEW_TITLE}</h1>
+        <h1 ref={heading} tabIndex={-1} className={styles.errorTitle}>
+          {ERROR_VIEW_TITLE}
+        </h1>
         <SecondaryButton
           label="Réessayer"
           icon={TvlIcons.retry}

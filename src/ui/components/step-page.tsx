@@ -3,6 +3,7 @@ import { AppAssets } from '../theme/app-assets';
 import { ScreenFrame } from './screen-frame';
 import { StepSwitch } from './step-switch';
 import { WorldBackground } from './world-background';
+import { useScreenHeading } from './use-screen-heading';
 import styles from './step-page.module.css';
 
 export interface StepPageProps {
@@ -11,6 +12,8 @@ export interface StepPageProps {
   /** The row above the title: the close button, the progress bar and any other control. */
   readonly topRow: ReactNode;
   readonly title: string;
+  /** The page's name in the window's title; the title by default. */
+  readonly screenName?: string;
   /** A new key swaps the step on screen for `children`. */
   readonly stepKey: string;
   readonly children: ReactNode;
@@ -22,7 +25,18 @@ export interface StepPageProps {
 }
 
 /** A full-screen page of steps over the island: the lesson and the guided flows. */
-export function StepPage({ hole, topRow, title, stepKey, children, failure, actions, draft }: StepPageProps) {
+export function StepPage({
+  hole,
+  topRow,
+  title,
+  screenName,
+  stepKey,
+  children,
+  failure,
+  actions,
+  draft,
+}: StepPageProps) {
+  const heading = useScreenHeading(screenName ?? title);
   return (
     <main className={styles.main} data-draft={draft}>
       <ScreenFrame
@@ -31,7 +45,9 @@ export function StepPage({ hole, topRow, title, stepKey, children, failure, acti
         header={
           <div className={styles.header}>
             <div className={styles.topRow}>{topRow}</div>
-            <h1 className={styles.title}>{title}</h1>
+            <h1 ref={heading} tabIndex={-1} className={styles.title}>
+              {title}
+            </h1>
           </div>
         }
         body={

@@ -1,5 +1,5 @@
 import { AnimatePresence, motion, useIsPresent } from 'motion/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { motionTransition, TVL_EASE_IN_CURVE, TVL_STANDARD_CURVE, TvlDurations } from '../theme/motion';
 import { useTvlMotion } from '../theme/use-motion';
 import styles from './step-switch.module.css';
@@ -22,7 +22,10 @@ export function StepSwitch({ stepKey, children }: StepSwitchProps) {
   const [entered, setEntered] = useState(stepKey);
   const [shownKey, setShownKey] = useState(stepKey);
   const [exiting, setExiting] = useState(false);
+  // The step there when the page opens leaves the focus to the page's heading; each later one takes it.
+  const [switched, setSwitched] = useState(false);
   if (shownKey !== stepKey) {
+    setSwitched(true);
     setShownKey(stepKey);
     setExiting(true);
   }
@@ -30,7 +33,13 @@ export function StepSwitch({ stepKey, children }: StepSwitchProps) {
   return (
     <div className={styles.switch} data-settled={settled ? 'true' : 'false'}>
       <AnimatePresence initial={false} onExitComplete={() => setExiting(false)}>
-        <StepLayer key={stepKey} stepKey={stepKey} reduced={reduced} onEntered={setEntered}>
+        <StepLayer
+          key={stepKey}
+          stepKey={stepKey}
+          reduced={reduced}
+          takesFocus={switched}
+          onEntered={setEntered}
+        >
           {children}
         </StepLayer>
       </AnimatePresence>
@@ -41,13 +50,27 @@ export function StepSwitch({ stepKey, children }: StepSwitchProps) {
 interface StepLayerProps {
   readonly stepKey: string;
   readonly reduced: boolean;
+  /** Moves the focus to the step's first heading, or to the step itself, when it comes in. */
+  readonly takesFocus: boolean;
   readonly onEntered: (key: string) => void;
   readonly children: ReactNode;
 }
 
 /** The step on its way out can no longer be read or tapped, and its exit does not count as an entrance. */
-function StepLayer({ stepKey, reduced, onEntered, children }: StepLayerProps) {
+function StepLayer({ stepKey, reduced, takesFocus, onEntered, children }: StepLayerProps) {
   const present = useIsPresent();
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const step = content.current;
+    if (!takesFocus || step === null) return;
+    const heading = step.querySelector<HTMLElement>('h1, h2, h3');
+    if (heading !== null) {
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    } else step.focus({ preventScroll: true });
+    // Only the step's arrival moves the focus; what happens inside it later is the player's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <motion.div
       className={styles.child}
@@ -63,7 +86,13 @@ function StepLayer({ stepKey, reduced, onEntered, children }: StepLayerProps) {
         if (present) onEntered(stepKey);
       }}
     >
-      <div inert={!present} aria-hidden={present ? undefined : true}>
+      <div
+        ref={content}
+        tabIndex={-1}
+        data-reading-start=""
+        inert={!present}
+        aria-hidden={present ? undefined : true}
+      >
         {children}
       </div>
     </motion.div>

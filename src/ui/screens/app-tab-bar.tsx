@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { Fragment, type CSSProperties } from 'react';
 import { Pressable } from '../components';
 import { APP_TABS, type AppTab } from './app-tabs';
 import { cx } from '../components/class-names';
@@ -26,7 +26,14 @@ function TabItem({ tab, selected, pressed }: TabItemProps) {
       )}
     >
       <Icon className={styles.icon} size={24} strokeWidth={2.25} aria-hidden="true" />
-      <span className={styles.label}>{tab.label}</span>
+      <span className={styles.label}>
+        {(tab.pieces ?? [tab.label]).map((piece, i) => (
+          <Fragment key={i}>
+            {i > 0 ? <wbr /> : null}
+            {piece}
+          </Fragment>
+        ))}
+      </span>
     </span>
   );
 }

@@ -6,6 +6,7 @@ import { InvalidPairingCode } from '../../services/api/api-errors';
 import { link } from '../../services/sync/testing/sync-fixtures';
 import { unlockedProvider } from '../../providers/sync';
 import { filterPairingCode } from './pairing-code';
+import { REVOKED_PAIRING_TEXT } from './pairing-screen';
 import { avatarInitial } from './pin-screen';
 import { renderShell } from './testing/shell-harness';
 
@@ -70,6 +71,18 @@ describe('pairing code field', () => {
     expect(codes).toEqual(['abc']);
     expect(field.value).toBe('abc');
     expect(router.getState().location).toBe('/appairage');
+  });
+
+  it('says why a tablet taken off by the parent must be linked again, and only then', async () => {
+    await openPairing();
+    expect(screen.queryByText(REVOKED_PAIRING_TEXT)).toBeNull();
+  });
+
+  it('tells a tablet taken off by the parent why, and what to do', async () => {
+    const { router } = renderShell({ link: link({ revoked: true }) });
+    await screen.findByText('/');
+    act(() => router.push('/appairage'));
+    expect(await screen.findByText(REVOKED_PAIRING_TEXT)).toBeInTheDocument();
   });
 
   it('goes back home with the back button', async () => {

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { miniPack } from '../../models/content/test-fixtures/mini-pack';
+import { Activity, ActivityKind } from '../../models/progress/activity';
 import { ExerciseSession } from '../../models/progress/exercise-session';
 import { contentPackProvider } from '../../providers/content';
 import { progressStoreProvider } from '../../providers/database';
@@ -30,9 +31,17 @@ function session(id: string, end: Date, activeSeconds = 300, completed = true, f
   });
 }
 
-function showEnd(sessionId: string, sessions: ExerciseSession[]) {
+/** What makes step 1 of "ici-maintenant" done, two days before. */
+function lessonActivities(): Activity[] {
+  return [ActivityKind.learnViewed, ActivityKind.demoViewed, ActivityKind.checkPassed].map(
+    (kind, i) => new Activity({ id: 'a' + String(i), techniqueId: 'ici-maintenant', kind, at: at(3, 10) }),
+  );
+}
+
+function showEnd(sessionId: string, sessions: ExerciseSession[], activities: Activity[] = []) {
   const store = new FakeProgressStore();
   for (const s of sessions) store.sessions.set(s.id, s);
+  store.activities.push(...activities);
   const app = renderScreen(
     <p>parcours</p>,
     '/parcours',
@@ -147,10 +156,14 @@ describe('ExerciseEndScreen feeling', () => {
     expect(selected).toEqual([]);
   });
 
-  it('"Continuer" leads to the technique inside the course tab', async () => {
-    const app = showEnd('s1', [session('s1', at(5, 17))]);
+  it.each([
+    { before: 'the lesson is done', lessonDone: false, to: '/parcours/technique/ici-maintenant' },
+    // The exercise now waits for another day: the day's session is over, and so is the screen's offer.
+    { before: 'the exercise waits for another day', lessonDone: true, to: '/' },
+  ])('"Continuer" leads on, before $before, to $to', async ({ lessonDone, to }) => {
+    const app = showEnd('s1', [session('s1', at(5, 17))], lessonDone ? lessonActivities() : []);
     await userEvent.click(await screen.findByRole('button', { name: 'Continuer' }));
-    expect(app.location()).toBe('/parcours/technique/ici-maintenant');
+    expect(app.location()).toBe(to);
     expect(app.router.getState().rootStack).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { CourseProgress } from '../../models/progress/course-progress';
 import { FlameSummary } from '../../models/progress/flame-summary';
 import { NextStepLabels } from '../../models/progress/next-step-labels';
+import { NextStep } from '../../models/progress/technique-progress';
 import { useNotifier, useWatch } from '../../platform/state/react';
 import { progressProvider } from '../../providers/progress';
 import { clockProvider } from '../../providers/service-registry';
@@ -12,6 +13,7 @@ import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
 import { AppAssets } from '../theme/app-assets';
 import styles from './exercise-end-screen.module.css';
+import { EscapeCloses } from '../components/escape-closes';
 
 export interface ExerciseEndScreenProps {
   /** The exercise session just saved. */
@@ -40,9 +42,15 @@ function EndBody({ progress, sessionId }: { readonly progress: CourseProgress; r
     notifier.setFeeling(session, answerId).catch(() => undefined);
   };
 
+  // While the exercise waits to be done again on another day, the session of the day is over: back to
+  // the day rather than to a technique page that offers to do it again at once.
+  const onContinue = () =>
+    navigation.go(techniqueProgress.nextStep === NextStep.exercise ? '/' : Routes.technique(technique.id));
+
   return (
     <main className={styles.frame}>
       <WorldBackground image={AppAssets.islandPortrait(progress.currentHole)} blurred />
+      <EscapeCloses onClose={onContinue} />
       <div className={styles.scroller} data-scroll="page">
         <div className={styles.column}>
           <EndPanel
@@ -56,7 +64,7 @@ function EndBody({ progress, sessionId }: { readonly progress: CourseProgress; r
             feeling={session.feeling}
             onFeeling={onFeeling}
             nextStarHint={NextStepLabels.nextStarHint(techniqueProgress.nextStep)}
-            onContinue={() => navigation.go(Routes.technique(technique.id))}
+            onContinue={onContinue}
           />
         </div>
       </div>

@@ -4,8 +4,7 @@ import type { CourseProgress } from '../../models/progress/course-progress';
 import { useContainer, useListen, useNotifier, useWatch } from '../../platform/state/react';
 import { LessonActions, choiceToRestore, lessonRunProvider } from '../../providers/lessons';
 import { progressProvider, voiceEnabledProvider } from '../../providers/progress';
-import { lessonSpeechProvider } from '../../providers/speech';
-import type { LessonSpeech } from '../../services/speech/lesson-speech';
+import { lessonSpeechProvider, type LessonSpeech } from '../../providers/speech';
 import { ActionBar } from '../components/action-bar';
 import { PrimaryButton, RoundIconButton, SecondaryButton } from '../components/buttons';
 import { CourseBuilder } from '../components/course-builder';
@@ -22,6 +21,7 @@ import { useSettledTaps } from '../components/use-settled-taps';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
 import styles from './lesson-screen.module.css';
+import { EscapeCloses } from '../components/escape-closes';
 
 export const UNKNOWN_TECHNIQUE_TEXT = 'Technique introuvable';
 export const LESSON_SAVE_FAILED_TEXT = "Ta progression n'a pas pu être enregistrée. Réessaie.";
@@ -147,6 +147,7 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
       topRow={
         <>
           <RoundIconButton icon={TvlIcons.close} label="Fermer la leçon" onPressed={close} />
+          <EscapeCloses onClose={close} />
           <Segments
             count={lesson.beats.length}
             index={run.index}
@@ -162,6 +163,7 @@ function LessonBody({ technique, progress, speech }: LessonBodyProps) {
         </>
       }
       title={technique.title + ' · ' + lesson.title}
+      screenName={'Leçon · ' + technique.title}
       stepKey={run.finished ? 'fin' : String(run.index)}
       failure={saveFailed ? LESSON_SAVE_FAILED_TEXT : null}
       actions={<SettleGuard settled={settled}>{bar}</SettleGuard>}

@@ -7,6 +7,7 @@ import { DoorFrame } from './door-frame';
 import { PinKeypad } from './pin-keypad';
 import { cx } from '../components/class-names';
 import styles from './pin-screen.module.css';
+import { useScreenHeading } from '../components/use-screen-heading';
 
 export interface PinScreenProps {
   readonly mode: PinMode;
@@ -42,6 +43,7 @@ export function PinScreen({ mode, firstName }: PinScreenProps) {
   const entry = useWatch(pinEntryProvider(mode));
   const pin = useNotifier(pinEntryProvider(mode));
   const { title, subtitle } = pinTexts(mode, entry, firstName);
+  const heading = useScreenHeading('Code secret');
   const typed = entry.digits.length;
 
   // A hardware keyboard types too (tablets in a keyboard case, desktop browsers).
@@ -67,7 +69,9 @@ export function PinScreen({ mode, firstName }: PinScreenProps) {
           <span className={styles.avatarDisc}>{avatarInitial(firstName)}</span>
         </div>
         <PorcelainPanel padding={[76, 28, 24, 28]} className={styles.panel}>
-          <h1 className={styles.title}>{title}</h1>
+          <h1 ref={heading} tabIndex={-1} className={styles.title}>
+            {title}
+          </h1>
           <p className={styles.subtitle}>{subtitle}</p>
           <div className={styles.dots} role="status">
             {Array.from({ length: PIN_LENGTH }, (_, i) => (

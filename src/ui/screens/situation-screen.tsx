@@ -16,10 +16,14 @@ import { ScreenFrame } from '../components/screen-frame';
 import { Eyebrow, Hairline } from '../components/section';
 import { ErrorView } from '../components/status-views';
 import { WorldBackground } from '../components/world-background';
+import { revealInScroller } from '../components/reveal-in-scroller';
+import { useTvlMotion } from '../theme/use-motion';
 import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
 import { AppAssets } from '../theme/app-assets';
 import styles from './situation-screen.module.css';
+import { useScreenHeading } from '../components/use-screen-heading';
+import { EscapeCloses } from '../components/escape-closes';
 
 export const SITUATION_NOT_FOUND = 'Situation introuvable';
 export const SITUATION_NOTE = 'Pas de bonne réponse : choisis ce que tu ferais vraiment.';
@@ -56,9 +60,12 @@ export function SituationScreen({ id }: SituationScreenProps) {
 function SituationPage({ id, course }: { readonly id: string; readonly course: CourseProgress }) {
   const navigation = useAppNavigation();
   const speech = useWatch(speechServiceProvider);
+  // A reaction picked and not yet kept would be lost by leaving.
+  const answered = useWatch(selectedAnswerProvider(situationAnswerKey(id))) !== null;
   const technique = course.pack.technique(id);
   if (technique === undefined) return <ErrorView error={SITUATION_NOT_FOUND} />;
   const situation = technique.situation;
+  const close = () => navigation.close(Routes.technique(id));
   return (
     <main className={styles.main}>
       <ScreenFrame
@@ -66,11 +73,8 @@ function SituationPage({ id, course }: { readonly id: string; readonly course: C
         background={<WorldBackground image={AppAssets.course} blurred />}
         header={
           <div className={styles.topRow}>
-            <RoundIconButton
-              icon={TvlIcons.back}
-              label="Retour à la technique"
-              onPressed={() => navigation.close(Routes.technique(id))}
-            />
+            <RoundIconButton icon={TvlIcons.back} label="Retour à la technique" onPressed={close} />
+            <EscapeCloses onClose={close} asksFirst={answered} />
             <Ribbon text="Mise en situation" color={RibbonColor.sky} />
             <span className={styles.spacer} />
             <RoundIconButton
@@ -108,6 +112,13 @@ function SituationBody({
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const shown = useRef(true);
+  const ending = useRef<HTMLDivElement>(null);
+  const { reduced } = useTvlMotion();
+  // The point of the step is the feedback: after each pick it comes into view with "Continuer".
+  useEffect(() => {
+    const end = ending.current;
+    if (selected !== null && end !== null) revealInScroller(end, !reduced);
+  }, [selected, reduced]);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -122,6 +133,7 @@ function SituationBody({
   const free = course.pack.common.situationFreeAnswer;
   const k = answers.length;
   const feedback = selected === null ? null : selected === k ? free.feedback : answers[selected]?.feedback;
+  const heading = useScreenHeading('Mise en situation · ' + technique.title);
   const Pencil = TvlIcons.pencil;
   const Bulb = TvlIcons.lightBulb;
 
@@ -148,7 +160,9 @@ function SituationBody({
         <Eyebrow text={technique.title + ' · mise en situation'} />
         {course.pack.isDraft ? <DraftBadge /> : null}
       </div>
-      <h1 className={styles.title}>{situation.title}</h1>
+      <h1 ref={heading} tabIndex={-1} className={styles.title}>
+        {situation.title}
+      </h1>
       <p className={styles.story}>{situation.story}</p>
       <Hairline spacing={6} />
       <p className={styles.question}>{situation.question}</p>
@@ -176,24 +190,26 @@ function SituationBody({
           }
         />
       </div>
-      <div aria-live="polite">
-        {feedback != null ? (
-          <div className={styles.feedback}>
-            <Bulb className={styles.bulb} size={24} strokeWidth={2.25} aria-hidden="true" />
-            <p className={styles.feedbackText}>{feedback}</p>
-          </div>
+      <div ref={ending} data-testid="situation-ending">
+        <div aria-live="polite">
+          {feedback != null ? (
+            <div className={styles.feedback}>
+              <Bulb className={styles.bulb} size={24} strokeWidth={2.25} aria-hidden="true" />
+              <p className={styles.feedbackText}>{feedback}</p>
+            </div>
+          ) : null}
+        </div>
+        {failed ? (
+          <p className={styles.error} role="alert">
+            {SITUATION_SAVE_FAILED}
+          </p>
         ) : null}
+        <PrimaryButton
+          label="Continuer"
+          onPressed={selected === null || saving ? null : () => void onContinue()}
+          className={styles.continue}
+        />
       </div>
-      {failed ? (
-        <p className={styles.error} role="alert">
-          {SITUATION_SAVE_FAILED}
-        </p>
-      ) : null}
-      <PrimaryButton
-        label="Continuer"
-        onPressed={selected === null || saving ? null : () => void onContinue()}
-        className={styles.continue}
-      />
     </div>
   );
 }

@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { bindBrowserHistory } from '../../platform/router/browser-history';
 import { RouterView, type NavigationShell } from '../../platform/router/router-view';
-import { DatabaseLockedError } from '../../platform/sqlite';
 import { useContainer, useWatch } from '../../platform/state/react';
-import { databaseCareProvider, localDatabaseProvider } from '../../providers/database';
+import {
+  DatabaseDamagedError,
+  DatabaseLockedError,
+  databaseCareProvider,
+  localDatabaseProvider,
+} from '../../providers/database';
 import { progressProvider } from '../../providers/progress';
-import { DatabaseDamagedError } from '../../services/progress/local-database';
 import { autoSyncProvider, deviceLinkProvider } from '../../providers/sync';
 import { appRouterProvider } from '../../router';
 import { useReducedMotion } from '../theme/use-motion';

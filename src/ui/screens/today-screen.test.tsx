@@ -89,6 +89,23 @@ describe('TodayScreen', () => {
     expect(within(session).getByRole('button', { name: 'Continuer' })).toBeInTheDocument();
   });
 
+  it('says the session is done for the day once its exercise, which counts again tomorrow, is done today', async () => {
+    const store = new FakeProgressStore();
+    const activity = (kind: ActivityKind, at: Date) =>
+      new Activity({ id: 'a-' + String(kind), techniqueId: 'ici-maintenant', kind, at });
+    const twoDaysAgo = new Date(2026, 2, 3, 18, 0);
+    store.activities.push(
+      activity(ActivityKind.learnViewed, twoDaysAgo),
+      activity(ActivityKind.demoViewed, twoDaysAgo),
+      activity(ActivityKind.checkPassed, twoDaysAgo),
+      activity(ActivityKind.exerciseCompleted, new Date(2026, 2, 5, 9, 0)),
+    );
+    showToday(store);
+    const session = (await screen.findByRole('heading', { name: 'Ta séance du jour' })).parentElement!;
+    expect(within(session).getByRole('status').textContent).toBe('Séance faite, à demain\u00a0!');
+    expect(within(session).queryByRole('button')).toBeNull();
+  });
+
   it('saves the check-in at the first choice, then thanks in its place', async () => {
     const store = new FakeProgressStore();
     store.profile = new PlayerProfile({ firstName: 'Léa', createdAt: new Date(2026, 0, 1) });

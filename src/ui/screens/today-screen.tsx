@@ -62,6 +62,7 @@ function TodayBody({ progress }: { readonly progress: CourseProgress }) {
   return (
     <PageFrame
       title={'Bonjour ' + (snapshot.profile?.firstName ?? '')}
+      screenName="Aujourd'hui"
       subtitle={todaySubtitle(now)}
       icon={TvlIcons.sun}
       actions={<SyncBadge link={link} outcome={outcome} />}
@@ -81,7 +82,7 @@ function TodayBody({ progress }: { readonly progress: CourseProgress }) {
           onChosen={checkin.choose}
         />
       )}
-      <SessionOfTheDaySection key="session" item={plan.main} progress={progress} />
+      <SessionOfTheDaySection key="session" item={plan.main} progress={progress} today={today} />
       {plan.others.length > 0 ? (
         <OtherProposalsSection key="others" items={plan.others} progress={progress} />
       ) : null}

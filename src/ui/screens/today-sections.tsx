@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CheckinContent } from '../../models/content/program-content';
 import type { CourseProgress } from '../../models/progress/course-progress';
 import type { FlameSummary } from '../../models/progress/flame-summary';
@@ -27,6 +27,7 @@ import { useAppNavigation } from '../routes/app-navigation';
 import { Routes } from '../routes/routes';
 import { competitionDates } from './competition/competition-texts';
 import styles from './today-screen.module.css';
+import { NextStep } from '../../models/progress/technique-progress';
 
 const _todayIcons: Readonly<Record<TodayIcon, TvlIcon>> = {
   person: TvlIcons.person,
@@ -79,10 +80,27 @@ export function effortDaysLabel(count: number): string {
 /** How long the thanks after a check-in stays before it has faded out, in ms. */
 export const CHECKIN_THANKS_MS = 4000;
 
-/** One short line where the check-in was, fading out. */
+/**
+ * One short line where the check-in was, fading out. The question took the focus with it: the thanks
+ * takes it up, and when it goes, hands it to the session of the day, the next thing to read.
+ */
 export function CheckinThanks() {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const thanks = ref.current;
+    if (thanks === null) return undefined;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost) thanks.focus({ preventScroll: true });
+    return () => {
+      if (!thanks.contains(document.activeElement)) return;
+      const next = thanks.closest('[data-scroll="page"]')?.querySelector<HTMLElement>('h2');
+      if (next == null) return;
+      if (!next.hasAttribute('tabindex')) next.tabIndex = -1;
+      next.focus({ preventScroll: true });
+    };
+  }, []);
   return (
-    <p className={styles.thanks} role="status">
+    <p ref={ref} className={styles.thanks} role="status" tabIndex={-1} data-reading-start="">
       Merci, c'est noté. Ta séance s'adapte.
     </p>
   );
@@ -169,12 +187,24 @@ export function CheckinSection({
 export const SessionOfTheDaySection = memo(function SessionOfTheDaySection({
   item,
   progress,
+  today,
 }: {
   readonly item: TodayItem;
   readonly progress: CourseProgress;
+  /** The day, for a session already done today. */
+  readonly today: Date;
 }) {
   const navigation = useAppNavigation();
   const Bulb = TvlIcons.lightBulb;
+  if (sessionDoneFor(item, progress, today)) {
+    return (
+      <Section title="Ta séance du jour" subtitle={item.title}>
+        <p className={styles.sessionDone} role="status">
+          {SESSION_DONE_TEXT}
+        </p>
+      </Section>
+    );
+  }
   return (
     <Section title="Ta séance du jour" subtitle={item.title}>
       <div className={styles.sessionText}>
@@ -196,6 +226,18 @@ export const SessionOfTheDaySection = memo(function SessionOfTheDaySection({
     </Section>
   );
 });
+
+export const SESSION_DONE_TEXT = 'Séance faite, à demain\u00a0!';
+
+/**
+ * The day's session is the technique's exercise, already done today, and it counts again only on
+ * another day: the screen says so rather than offering it again at once.
+ */
+export function sessionDoneFor(item: TodayItem, progress: CourseProgress, today: Date): boolean {
+  if (item.kind !== TodayKind.technique || item.technique === null) return false;
+  const technique = progress.of(item.technique);
+  return technique.nextStep === NextStep.exercise && technique.exercisedOn(today);
+}
 
 /** The labels of the flows that can be resumed, by the kind of the item that opens them. */
 export const RESUME_BUTTON_LABELS: Partial<Readonly<Record<TodayKind, string>>> = {

@@ -8,6 +8,7 @@ import { useAppNavigation } from '../routes/app-navigation';
 import { DoorFrame } from './door-frame';
 import doorStyles from './door-screens.module.css';
 import fieldStyles from './door-fields.module.css';
+import { useScreenHeading } from '../components/use-screen-heading';
 
 export const WELCOME_SAVE_FAILED = "Ton prénom n'a pas pu être gardé. Réessaie.";
 
@@ -33,6 +34,7 @@ export function WelcomeScreen() {
       .finally(() => setSaving(false));
   };
 
+  const heading = useScreenHeading('Bienvenue');
   const keyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
@@ -42,7 +44,9 @@ export function WelcomeScreen() {
   return (
     <DoorFrame maxWidth={600}>
       <PorcelainPanel padding={[32, 32, 28, 32]} className={doorStyles.panel}>
-        <h1 className={doorStyles.title}>Ton entraînement mental</h1>
+        <h1 ref={heading} tabIndex={-1} className={doorStyles.title}>
+          Ton entraînement mental
+        </h1>
         <p className={doorStyles.line}>Sept trous, un par thème du mental. Ton entraînement, à ton rythme.</p>
         <input
           className={[fieldStyles.field, fieldStyles.name].join(' ')}

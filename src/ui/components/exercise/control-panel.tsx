@@ -8,6 +8,7 @@ import { TvlIcons } from '../icons';
 import { PorcelainPanel } from '../porcelain';
 import { Hairline } from '../section';
 import { SettleGuard } from '../settle-guard';
+import { useFocusFollows } from '../use-focus-follows';
 import { useSettledTaps } from '../use-settled-taps';
 import { AnswerInput } from './answer-input';
 import { ChoiceChipButton } from './chip-choices';
@@ -204,11 +205,15 @@ function PanelAction({
   state,
   ...actions
 }: Pick<ControlPanelProps, 'state' | 'onStart' | 'onPause' | 'onResume'>) {
-  // "Pause" and "Reprendre" stand in the same place: the second tap of a double tap is not a resume.
+  // "Pause" and "Reprendre" stand in the same place: the second tap of a double tap is not a resume,
+  // and a key that paused can resume, the focus following to the button that took the place.
+  const follows = useFocusFollows(state.status);
   return (
-    <SettleGuard settled={useSettledTaps(state.status)}>
-      <PanelButtons state={state} {...actions} />
-    </SettleGuard>
+    <div className={styles.actionArea} {...follows}>
+      <SettleGuard settled={useSettledTaps(state.status)}>
+        <PanelButtons state={state} {...actions} />
+      </SettleGuard>
+    </div>
   );
 }
 

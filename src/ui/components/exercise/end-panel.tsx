@@ -11,6 +11,7 @@ import { Pressable } from '../pressable';
 import { Reveal } from '../reveal';
 import { Hairline } from '../section';
 import styles from './end-panel.module.css';
+import { useScreenHeading } from '../use-screen-heading';
 
 /** A session ends when it was closed; one still open counts from its start. */
 function _endOf(session: ExerciseSession): Date {
@@ -114,6 +115,7 @@ export function EndPanel(props: EndPanelProps) {
   const Check = TvlIcons.check;
   const Timer = TvlIcons.timer;
   const feedback = feeling !== null ? question.feedback.get(feeling) : undefined;
+  const heading = useScreenHeading('Fin de séance · ' + props.exerciseTitle);
   return (
     <PorcelainPanel padding={[32, 32, 28, 32]} className={styles.panel}>
       <PopIn className={styles.badgeHost}>
@@ -125,7 +127,9 @@ export function EndPanel(props: EndPanelProps) {
         <p className={styles.eyebrow}>{'Trou ' + String(props.holeNumber) + ' · ' + props.exerciseTitle}</p>
       </Reveal>
       <Reveal index={3} offset={10}>
-        <h1 className={styles.headline}>{endHeadline(props.trainingDays, props.countedToday)}</h1>
+        <h1 ref={heading} tabIndex={-1} className={styles.headline}>
+          {endHeadline(props.trainingDays, props.countedToday)}
+        </h1>
       </Reveal>
       <Reveal index={4} offset={10}>
         <p className={styles.lead}>Chaque séance compte, indépendamment du résultat.</p>

@@ -13,10 +13,12 @@ import { TvlIcons } from '../icons';
 import { PorcelainPill } from '../porcelain';
 import { ScreenFrame } from '../screen-frame';
 import { Eyebrow } from '../section';
+import { useScreenHeading } from '../use-screen-heading';
 import { WorldBackground } from '../world-background';
 import { ControlPanel, PhaseBar, Visual } from './control-panel';
 import { visualSize } from './exercise-visuals';
 import styles from './exercise-view.module.css';
+import { EscapeCloses } from '../escape-closes';
 
 export interface ExerciseViewProps {
   readonly technique: Technique;
@@ -34,6 +36,8 @@ export function ExerciseView({ technique, holeNumber, currentHole }: ExerciseVie
   const runner = useNotifier(provider);
   const voiceOn = useWatch(voiceEnabledProvider);
   const voice = useNotifier(voiceEnabledProvider);
+  const close = () => navigation.close(Routes.technique(technique.id));
+  const heading = useScreenHeading('Exercice · ' + technique.title);
 
   const pageRef = useRef<HTMLElement>(null);
   const visualRef = useRef<HTMLDivElement>(null);
@@ -73,15 +77,14 @@ export function ExerciseView({ technique, holeNumber, currentHole }: ExerciseVie
         }
         header={
           <div className={styles.topRow}>
-            <RoundIconButton
-              icon={TvlIcons.close}
-              label="Quitter l'exercice"
-              onPressed={() => navigation.close(Routes.technique(technique.id))}
-            />
+            <RoundIconButton icon={TvlIcons.close} label="Quitter l'exercice" onPressed={close} />
+            <EscapeCloses onClose={close} />
             <PorcelainPill height={56} horizontalPadding={22} className={styles.titlePill}>
               <div className={styles.titleBlock}>
                 <Eyebrow text={'TROU ' + String(holeNumber) + ' · EXERCICE'} />
-                <h1 className={styles.title}>{exercise.title}</h1>
+                <h1 ref={heading} tabIndex={-1} className={styles.title}>
+                  {exercise.title}
+                </h1>
               </div>
             </PorcelainPill>
             <RoundIconButton
@@ -94,8 +97,17 @@ export function ExerciseView({ technique, holeNumber, currentHole }: ExerciseVie
         body={
           <div className={styles.body}>
             <PhaseBar titles={state.plan.phaseTitles} current={current} />
-            <div ref={visualRef} className={styles.visualArea}>
+            <div
+              ref={visualRef}
+              className={styles.visualArea}
+              data-paused={state.status === RunStatus.paused ? 'true' : undefined}
+            >
               <Visual state={state} size={size} onStart={start} />
+              {state.status === RunStatus.paused ? (
+                <p className={styles.pausedTag} role="status">
+                  En pause
+                </p>
+              ) : null}
             </div>
             <ControlPanel
               state={state}

@@ -6,6 +6,11 @@ import { TvlIcons, type TvlIcon } from '../icons';
 import { Pressable } from '../pressable';
 import styles from './exercise-visuals.module.css';
 
+/** "1 seconde", "0 seconde", "12 secondes": French keeps the singular below two. */
+export function secondsLabel(seconds: number): string {
+  return String(seconds) + (Math.abs(seconds) >= 2 ? ' secondes' : ' seconde');
+}
+
 /** The side of the breathing square: 45 % of the screen's shortest side, kept readable and not huge. */
 export function visualSize(width: number, height: number): number {
   return Math.min(420, Math.max(220, Math.min(width, height) * 0.45));
@@ -116,7 +121,7 @@ export function CountdownRing({ width, remaining, seconds, hold = false }: Count
       style={{ width, height: width }}
       data-visual={hold ? 'hold' : 'countdown'}
       role="timer"
-      aria-label={String(remaining) + ' secondes'}
+      aria-label={secondsLabel(remaining)}
     >
       <RingPainter width={width} fraction={ringFraction(remaining, seconds)} duration={motion.of(900)} />
       <div className={styles.ringCentre} aria-hidden="true">
@@ -274,7 +279,7 @@ export function BreathingVisual({ position, size }: BreathingVisualProps) {
       style={{ width: size, height: size }}
       data-visual="breathing"
       role="timer"
-      aria-label={position.phase.label + ', ' + String(left) + ' secondes'}
+      aria-label={position.phase.label + ', ' + secondsLabel(left)}
     >
       <SquarePainter size={size} value={squareValue(position)} duration={motion.of(950)} />
       <div

@@ -14,6 +14,7 @@ import { Eyebrow, Hairline } from '../section';
 import { StepPage } from '../step-page';
 import { FLOW_OPTIONAL_TEXT, FLOW_SAVE_FAILED_TEXT, flowProgressLabel, type FlowStep } from './flow-step';
 import styles from './guided-flow.module.css';
+import { EscapeCloses } from '../escape-closes';
 
 export interface GuidedFlowProps {
   /** Where the flow keeps its position, e.g. "avant:" + competition id. */
@@ -124,6 +125,8 @@ export function GuidedFlow({
       topRow={
         <>
           <RoundIconButton icon={TvlIcons.close} label="Fermer" onPressed={onClose} />
+          {/* The answers are kept as the player goes: closing loses nothing, so Escape does not ask. */}
+          <EscapeCloses onClose={onClose} />
           <Segments
             count={count}
             index={index}

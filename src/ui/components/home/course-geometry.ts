@@ -1,4 +1,4 @@
-import type { IslandInsets } from '../../../services/island/island-calls';
+import type { IslandInsets } from '../../../providers/island';
 
 export interface MapPoint {
   readonly x: number;

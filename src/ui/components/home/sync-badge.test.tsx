@@ -12,7 +12,7 @@ function showBadge(props: SyncBadgeProps) {
 describe('SyncBadge', () => {
   it.each([
     ['no link, even offline', null, SyncOutcome.offline, 'Relier à ma famille', true],
-    ['a revoked link', link({ revoked: true }), SyncOutcome.revoked, 'Tablette déconnectée', true],
+    ['a revoked link', link({ revoked: true }), SyncOutcome.revoked, 'Tablette retirée par ton parent', true],
     ['a link gone offline', link(), SyncOutcome.offline, 'Hors ligne · ton parcours reste jouable', false],
     [
       'a link whose body was refused',

@@ -1,5 +1,5 @@
 import type { DeviceLink } from '../../../models/sync/device-link';
-import { SyncOutcome } from '../../../services/sync/sync-outcome';
+import { SyncOutcome } from '../../../providers/sync';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { TvlIcons, type TvlIcon } from '../icons';
 import { PorcelainPill } from '../porcelain';
@@ -21,10 +21,13 @@ export interface SyncBadgeLook {
 /** The network is fine but the service turned the progress down: no use telling the player to find wifi. */
 export const SYNC_REFUSED_TEXT = 'Envoi refusé · ton parcours est gardé';
 
+/** A parent took the tablet off: the badge says who, and leads to the page that says what to do. */
+export const REVOKED_BADGE_TEXT = 'Tablette retirée par ton parent';
+
 /** What the badge says, the first matching case deciding. */
 export function syncBadgeLook(link: DeviceLink | null, outcome: SyncOutcome | null): SyncBadgeLook {
   if (link === null) return { icon: TvlIcons.link, text: 'Relier à ma famille', tappable: true };
-  if (link.revoked) return { icon: TvlIcons.brokenLink, text: 'Tablette déconnectée', tappable: true };
+  if (link.revoked) return { icon: TvlIcons.brokenLink, text: REVOKED_BADGE_TEXT, tappable: true };
   if (outcome === SyncOutcome.offline) {
     return { icon: TvlIcons.cloudOff, text: 'Hors ligne · ton parcours reste jouable', tappable: false };
   }

@@ -10,12 +10,7 @@ import {
   islandServerProvider,
   webViewFactoryProvider,
 } from '../../../providers/island';
-import {
-  IslandCalls,
-  parseIslandMessage,
-  sameInsets,
-  type IslandInsets,
-} from '../../../services/island/island-calls';
+import { IslandCalls, parseIslandMessage, sameInsets, type IslandInsets } from '../../../providers/island';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { useBranchActive, useBranchSettled } from '../../screens/branch-fader';
 import { Routes } from '../../routes/routes';

@@ -12,6 +12,7 @@ import { Hairline, Section } from '../section';
 import { SettleGuard } from '../settle-guard';
 import { useSettledTaps } from '../use-settled-taps';
 import styles from './technique-screen-parts.module.css';
+import { InlineQuestion } from '../inline-question';
 
 export interface SavedAnswer {
   readonly label: string;
@@ -79,13 +80,17 @@ export function Card({ technique, course }: CardProps) {
             <Hairline spacing={4} />
             <SettleGuard settled={settled}>
               {asking ? (
-                <div className={styles.confirm} role="group" aria-label="Redescendre d'une étape">
+                <InlineQuestion
+                  className={styles.confirm}
+                  label="Redescendre d'une étape"
+                  onCancel={() => setAsking(false)}
+                >
                   <p className={styles.confirmText}>{loweringQuestion(level)}</p>
                   <ActionBar
                     primary={<SecondaryButton label="Oui, redescendre" onPressed={lower} />}
                     secondary={<SecondaryButton label="Annuler" onPressed={() => setAsking(false)} />}
                   />
-                </div>
+                </InlineQuestion>
               ) : (
                 <TertiaryButton
                   label="Je ne l'applique plus : redescendre d'une étape"

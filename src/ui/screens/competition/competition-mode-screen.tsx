@@ -23,6 +23,7 @@ import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import styles from './competition-mode-screen.module.css';
+import { useScreenHeading } from '../../components/use-screen-heading';
 
 /** The island's middle in the portrait picture, and the zoom that gives it a wide page's size. */
 const _portraitIsland = { x: -0.1, y: 0.2 } as const;
@@ -74,6 +75,7 @@ function CompetitionModeBody({
   );
   const title = _duringText(course, 'title');
   const text = _duringText(course, 'text');
+  const heading = useScreenHeading('Mode compétition · ' + competition.name);
   return (
     <main className={styles.main}>
       <ScreenFrame
@@ -92,7 +94,11 @@ function CompetitionModeBody({
             <div className={styles.centre}>
               <PorcelainPanel padding={[36, 32, 28, 32]} className={styles.panel}>
                 <Eyebrow text={competition.name} />
-                {title ? <h1 className={styles.title}>{title}</h1> : null}
+                {title ? (
+                  <h1 ref={heading} tabIndex={-1} className={styles.title}>
+                    {title}
+                  </h1>
+                ) : null}
                 {text ? <p className={styles.text}>{text}</p> : null}
                 {lines.length > 0 ? (
                   <>

@@ -30,7 +30,19 @@ export function RemovalConfirmation({
   }, []);
   return (
     <PorcelainPanel padding={[22, 24, 22, 24]}>
-      <div ref={group} tabIndex={-1} role="group" aria-labelledby={titleId} className={styles.confirm}>
+      <div
+        ref={group}
+        tabIndex={-1}
+        role="group"
+        aria-labelledby={titleId}
+        className={styles.confirm}
+        // A question over the form: Escape cancels it, and leaves the form open.
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.preventDefault();
+          onCancel();
+        }}
+      >
         <p id={titleId} className={styles.confirmTitle}>
           {removalQuestion(name)}
         </p>

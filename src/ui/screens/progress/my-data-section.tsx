@@ -6,12 +6,13 @@ import { databaseCareProvider } from '../../../providers/database';
 import { progressProvider } from '../../../providers/progress';
 import { clockProvider } from '../../../providers/service-registry';
 import { deviceLinkProvider } from '../../../providers/sync';
-import { BackupRefused, backupFileName, type BackupSummary } from '../../../services/progress/database-care';
+import { BackupRefused, backupFileName, type BackupSummary } from '../../../providers/database';
 import { PrimaryButton, SecondaryButton } from '../../components/buttons';
 import { TvlIcons } from '../../components/icons';
 import { Section } from '../../components/section';
 import styles from './my-data-section.module.css';
 import pageStyles from './progress-screen.module.css';
+import { InlineQuestion } from '../../components/inline-question';
 
 export const BACKUP_FAILED = "La sauvegarde n'a pas pu être faite. Réessaie.";
 export const RESTORE_FAILED = "La sauvegarde n'a pas pu être restaurée. Ta progression n'a pas changé.";
@@ -92,14 +93,14 @@ export function MyDataSection({ snapshot }: { readonly snapshot: ProgressSnapsho
     <Section title="Mes données" subtitle="Une copie de tout ton parcours, journal compris" gap={14}>
       <div data-testid="my-data" data-state={state.kind} className={styles.body}>
         {state.kind === 'confirm' ? (
-          <>
+          <InlineQuestion label="Remplacer ta progression" onCancel={() => setState({ kind: 'idle' })}>
             <h3 className={styles.question}>{'Remplacer ta progression\u00a0?'}</h3>
             <p className={pageStyles.text}>{restoreText(snapshot, state.summary)}</p>
             <div className={styles.actions}>
               <PrimaryButton label="Oui, restaurer" onPressed={() => restore(state.bytes)} />
               <SecondaryButton label="Annuler" height={56} onPressed={() => setState({ kind: 'idle' })} />
             </div>
-          </>
+          </InlineQuestion>
         ) : (
           <>
             <p className={pageStyles.text}>

@@ -41,9 +41,9 @@ describe('StarsScreen', () => {
       screen.getByText('Quatre étapes par technique : découverte · entraînement · sur le parcours · réflexe'),
     ).toBeInTheDocument();
     const presence = holeRegion("L'instant présent");
-    expect(within(presence).getByText('0 sur 8')).toBeInTheDocument();
+    expect(within(presence).getByText('0 étoile sur 8')).toBeInTheDocument();
     expect(presence.querySelector('[data-current="true"]')).toHaveTextContent('1');
-    expect(within(holeRegion('La confiance')).getByText('0 sur 4')).toBeInTheDocument();
+    expect(within(holeRegion('La confiance')).getByText('0 étoile sur 4')).toBeInTheDocument();
     expect(holeRegion('La confiance').querySelector('[data-current="true"]')).toBeNull();
 
     expect(
@@ -97,7 +97,10 @@ describe('StarsScreen', () => {
     ];
     const course = courseOf({ activities }, pack);
     expect(course.of(pack.technique('ici-maintenant')!).level).toBe(4);
-    expect(holeStarsCount(course, pack.themes[0])).toBe('6 sur 12');
+    expect(holeStarsCount(course, pack.themes[0])).toBe('6 étoiles sur 12');
+    expect(
+      holeStarsCount(courseOf({ activities: activitiesToLevel('ici-maintenant', 1) }, pack), pack.themes[0]),
+    ).toBe('1 étoile sur 12');
   });
 
   it('keeps the pack’s order of level labels in the subtitle', () => {

@@ -24,9 +24,12 @@ export function starsSubtitle(pack: ContentPack): string {
   );
 }
 
-/** "6 sur 12": the hole's stars and the most it can have. */
+/** "6 étoiles sur 12", "1 étoile sur 12": the hole's stars and the most it can have. */
 export function holeStarsCount(course: CourseProgress, theme: MentalTheme): string {
-  return String(course.starsOn(theme)) + ' sur ' + String(4 * theme.techniques.length);
+  const stars = course.starsOn(theme);
+  return (
+    String(stars) + (stars >= 2 ? ' étoiles' : ' étoile') + ' sur ' + String(4 * theme.techniques.length)
+  );
 }
 
 export interface StarsScreenProps {

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { usePageInfo } from '../../platform/router/router-view';
+
+export const APP_TITLE = 'Tiverly';
+
+/** "Aujourd'hui · Tiverly"; the app's name alone for a screen without a name. */
+export function documentTitleOf(screen: string | null | undefined): string {
+  return screen ? screen + ' · ' + APP_TITLE : APP_TITLE;
+}
+
+/**
+ * Names the screen in the window's title and moves the focus to its heading whenever the screen comes
+ * to the top: when it opens, when its tab is chosen, when the page above it closes. A keyboard or
+ * screen-reader user then goes on from the start of what is shown, not from the page's body. Returns
+ * the ref to put on the heading, which should carry `tabIndex={-1}`.
+ */
+export function useScreenHeading<T extends HTMLElement = HTMLHeadingElement>(
+  screen: string | null,
+): (element: T | null) => void {
+  const page = usePageInfo();
+  // The gates before the tabs (welcome, PIN) stand outside any page and are always on top.
+  const onTop = page === null || page.isTop;
+  const [heading, setHeading] = useState<T | null>(null);
+  useEffect(() => {
+    if (onTop) document.title = documentTitleOf(screen);
+  }, [onTop, screen]);
+  useEffect(() => {
+    if (!onTop || heading === null || heading.contains(document.activeElement)) return;
+    heading.focus({ preventScroll: true });
+  }, [onTop, heading]);
+  return setHeading;
+}

@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { buildProbe } from '../../e2e/db-probe/probe-server';
 import { CHROMIUM_FLAGS, findChromium } from '../chromium.mjs';
 import { serveDist } from '../serve-dist.mjs';
+import { cpuQuota, type CpuQuota } from './cpu-quota';
 
 export const CPU_THROTTLE = 4;
 export const VIEWPORT = { width: 1280, height: 800 } as const;
@@ -16,16 +17,22 @@ const SEED_BASE = '/__seed/';
 
 export interface AppOrigin {
   readonly url: string;
+  /** The built app it serves, for another origin over the same build. */
+  readonly dist: string;
   readonly browser: Browser;
+  /** With `{ limited: true }`: the quota the whole browser runs in, lifted until `limit` is called. */
+  readonly quota: CpuQuota | null;
   /** A fresh profile whose database holds a returning player with `activities` activities. */
   seededContext(activities: number): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
-export async function serveAppOrigin(): Promise<AppOrigin> {
+export async function serveAppOrigin(options: { limited?: boolean; dist?: string } = {}): Promise<AppOrigin> {
   const temp = mkdtempSync(join(tmpdir(), 'tiverly-bench-app-'));
-  const dist = process.env.BENCH_DIST ?? join(temp, 'dist');
-  if (process.env.BENCH_DIST === undefined) {
+  const quota = options.limited === true ? cpuQuota(findChromium(), temp) : null;
+  const built = options.dist ?? process.env.BENCH_DIST;
+  const dist = built ?? join(temp, 'dist');
+  if (built === undefined) {
     const run = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
       stdio: 'inherit',
     });
@@ -34,13 +41,15 @@ export async function serveAppOrigin(): Promise<AppOrigin> {
   await buildProbe(join(dist, SEED_BASE), SEED_BASE);
   const server = await serveDist({ outDir: dist });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: quota?.executable ?? findChromium(),
     headless: true,
     args: CHROMIUM_FLAGS,
   });
   return {
     url: server.url,
+    dist,
     browser,
+    quota,
     async seededContext(activities: number) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
       const page = await context.newPage();
@@ -62,6 +71,7 @@ export async function serveAppOrigin(): Promise<AppOrigin> {
     async close() {
       await browser.close();
       await server.close();
+      await quota?.close();
       rmSync(temp, { recursive: true, force: true });
     },
   };

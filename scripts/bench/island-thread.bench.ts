@@ -5,13 +5,15 @@
 // BENCH_DIST=<dir> reuses a production build; ISLAND_TRACE=<file.json> also records a Chromium
 // trace of the first run and prints where the time went (see island-trace.ts).
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../chromium.mjs';
 import { serveDist } from '../serve-dist.mjs';
 import { attribute, TRACE_CATEGORIES } from './island-trace';
+import { TASK_TRACE_CATEGORIES, tracedTasks } from './main-thread-tasks';
+import { LIMITED_CPU_PERCENT, cpuQuota, cpuQuotaAvailable, type CpuQuota } from './cpu-quota';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = 4;
@@ -61,13 +63,9 @@ function buildApp(): string {
   return outDir;
 }
 
-// Long tasks of the app page's event loop, and the island's first frame in the app's time.
+// The island's first frame in the app's time.
 const observe = `
   if (window.top === window) {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
     addEventListener('message', (event) => {
       if (event.data && event.data.channel === 'IslandFrame' && window.__islandFrame === undefined) {
         window.__islandFrame = performance.now();
@@ -88,7 +86,12 @@ async function tabCentre(page: Page, name: string): Promise<{ x: number; y: numb
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function oneRun(browser: Browser, url: string, tracePath: string | null): Promise<Run> {
+async function oneRun(
+  browser: Browser,
+  url: string,
+  tracePath: string | null,
+  quota: CpuQuota | null,
+): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'fr-FR' });
   const page = await context.newPage();
   await page.addInitScript(observe);
@@ -106,10 +109,14 @@ async function oneRun(browser: Browser, url: string, tracePath: string | null): 
   await page.waitForTimeout(2000);
 
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (quota !== null) quota.limit(LIMITED_CPU_PERCENT);
+  else await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await cdp.send('Performance.enable');
   const never = await busy(cdp, 2000);
-  if (tracePath !== null) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  // Always traced, for the tasks' real lengths; with every category when a trace file is asked for.
+  await browser.startTracing(page, {
+    categories: tracePath !== null ? TRACE_CATEGORIES : TASK_TRACE_CATEGORIES,
+  });
   const taps: number[] = [];
   for (const name of steps) {
     const { x, y } = centres.get(name)!;
@@ -118,24 +125,24 @@ async function oneRun(browser: Browser, url: string, tracePath: string | null): 
     await page.mouse.click(x, y);
     await page.waitForTimeout(windowMs);
   }
-  const trace = tracePath !== null ? await browser.stopTracing() : null;
+  const trace = await browser.stopTracing();
   const left = await busy(cdp, 2000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+  if (quota !== null) quota.limit(null);
+  else await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const traced = tracedTasks(trace, 'bench-tap');
   const frame = (await page.evaluate('window.__islandFrame ?? null')) as number | null;
   const start = (await page.evaluate('window.__islandStart?.drawn ?? null')) as number | null;
   await context.close();
 
-  if (trace !== null && tracePath !== null) {
+  if (tracePath !== null) {
     writeFileSync(tracePath, trace);
     console.log(`trace of the first run: ${tracePath}`);
     for (const line of attribute(JSON.parse(trace.toString('utf8')))) console.log('  ' + line);
   }
   return {
-    steps: taps.map((at, i) => {
-      const end = taps[i + 1] ?? at + windowMs;
-      const inside = tasks.filter(([start]) => start >= at && start < end).map(([, d]) => d);
-      return { longest: inside.length ? Math.max(...inside) : 0, count: inside.length };
+    steps: traced.marks.map((at, i) => {
+      const end = traced.marks[i + 1] ?? at + windowMs;
+      return { longest: traced.longestBetween(at, end), count: traced.countOver(50, at, end) };
     }),
     firstFrame: frame === null ? null : frame - taps[0],
     rendererStart: start,
@@ -147,14 +154,23 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const spread = (xs: number[], unit: string) =>
   `median ${median(xs).toFixed(0)}${unit} (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
 
-async function sequence(label: string, flags: string[], count: number, trace: string | null): Promise<void> {
+async function sequence(
+  label: string,
+  flags: string[],
+  count: number,
+  trace: string | null,
+  limited = false,
+): Promise<void> {
+  const temp = mkdtempSync(join(tmpdir(), 'tiverly-bench-island-'));
+  const quota = limited ? cpuQuota(findChromium(), temp) : null;
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: quota?.executable ?? findChromium(),
     args: [...CHROMIUM_FLAGS, ...flags],
   });
   try {
     const results: Run[] = [];
-    for (let i = 0; i < count; i++) results.push(await oneRun(browser, server.url, i === 0 ? trace : null));
+    for (let i = 0; i < count; i++)
+      results.push(await oneRun(browser, server.url, i === 0 ? trace : null, quota));
     const labels = ['Parcours, first visit', 'Compétitions', 'Parcours, again', 'Compétitions, again'];
     steps.forEach((_, i) => {
       const longest = results.map((r) => r.steps[i].longest);
@@ -181,6 +197,8 @@ async function sequence(label: string, flags: string[], count: number, trace: st
       console.log(`island-thread ${label} of which the renderer's own start: ${spread(starts, ' ms')}`);
   } finally {
     await browser.close();
+    await quota?.close();
+    rmSync(temp, { recursive: true, force: true });
   }
 }
 
@@ -195,7 +213,12 @@ try {
     3,
     null,
   );
+  // The same first visit with the whole browser in one CPU quota: the island's worker slowed too.
+  if (cpuQuotaAvailable()) await sequence('3D island, whole browser limited', [], 3, null, true);
   console.log(`(CPU ×${throttle} on the app's thread (CDP cannot throttle a worker), 1280×800, medians;`);
+  console.log(
+    ` "whole browser limited": every process in ${LIMITED_CPU_PERCENT} % of one CPU, no page throttle;`,
+  );
   console.log(' taken on a shared machine under load: figures are noisy)');
 } finally {
   await server.close();

@@ -1,5 +1,5 @@
-// Tab switches in the production build at 4× CPU with 10,000 activities: the longest main-thread task
-// from a finger's tap on the tab to the next tap (the new branch's build, its 280 ms fade and what the tab does right
+// Tab switches in the production build at 4× CPU with 10,000 activities: the longest main-thread task,
+// as the browser's trace records it, from a finger's tap on the tab to the next tap (the new branch's build, its 280 ms fade and what the tab does right
 // after), over 20 switches that visit every tab four times; then the main thread's busy time per second
 // on Today, before the course tab was ever opened and after a visit.
 import type { CDPSession, Page } from 'playwright-core';
@@ -13,21 +13,18 @@ import {
   visitOnce,
   waitForCheckin,
 } from './app-origin';
+import { startTaskTrace, stopTaskTrace } from './main-thread-tasks';
 
 const activities = 10_000;
 const fadeMs = 280;
 const order = [1, 2, 3, 4, 0];
 const rounds = 4;
 
-/** Keeps every long task, and the time of each press on a tab. */
+/** Marks each press on a tab, in the trace, on the page's own thread. */
+const PRESS_MARK = 'bench-tab-press';
 const TASK_WATCH = `(() => {
-  window.__tasks = [];
-  window.__presses = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerdown', (event) => {
-    if (event.target.closest('[data-testid^="tab-"]')) window.__presses.push(event.timeStamp);
+    if (event.target.closest('[data-testid^="tab-"]')) performance.mark('${PRESS_MARK}');
   }, { capture: true });
 })()`;
 
@@ -64,6 +61,7 @@ try {
     centres.set(tab, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
   const longest: number[] = [];
+  await startTaskTrace(origin.browser, page);
   for (let round = 0; round < rounds; round++) {
     for (const tab of order) {
       const { x, y } = centres.get(tab)!;
@@ -72,16 +70,10 @@ try {
       await page.waitForTimeout(fadeMs + 900);
     }
   }
-  const { tasks, presses } = (await page.evaluate(
-    '({ tasks: window.__tasks, presses: window.__presses })',
-  )) as {
-    tasks: [number, number][];
-    presses: number[];
-  };
-  presses.forEach((pressedAt, i) => {
-    const until = presses[i + 1] ?? pressedAt + fadeMs + 900;
-    const during = tasks.filter(([start, duration]) => start + duration > pressedAt && start < until);
-    longest.push(Math.max(0, ...during.map(([, duration]) => duration)));
+  const traced = await stopTaskTrace(origin.browser, PRESS_MARK);
+  traced.marks.forEach((pressedAt, i) => {
+    const until = traced.marks[i + 1] ?? pressedAt + fadeMs + 900;
+    longest.push(traced.longestBetween(pressedAt, until));
   });
 
   // On Today again after the course tab was visited.

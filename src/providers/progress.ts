@@ -15,6 +15,7 @@ import {
   notifierProvider,
   provider,
 } from '../platform/state';
+import { afterNextPaint } from '../platform/lifecycle';
 import { ProgressService } from '../services/progress/progress-service';
 import { contentPackProvider } from './content';
 import { journaledStore, progressStoreProvider, progressWritesProvider } from './database';
@@ -38,10 +39,18 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
   /** The snapshot with every write taken so far; null when only a load can tell. */
   private _known: ProgressSnapshot | null = null;
 
+  /** Whether the first screen has had its frame: the whole history waits for it once, at start. */
+  private _waited = false;
+
   async build(): Promise<ProgressSnapshot> {
     const store = this.ref.watch(progressStoreProvider);
-    this.ref.watch(progressWritesProvider).take();
+    const writes = this.ref.watch(progressWritesProvider);
     this._known = null;
+    if (!this._waited) {
+      this._waited = true;
+      await this._afterFirstScreen();
+    }
+    writes.take();
     const snapshot = await store.load();
     this._known = snapshot;
     return snapshot;
@@ -120,6 +129,17 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
     await this._write((current) => this.ref.read(programServiceProvider).deleteCompetition(id, current));
   }
 
+  /**
+   * At start, the first screen (the app's gate, then Today) is drawn from a few rows
+   * (`todayGlanceProvider`): the whole history is read once that frame is painted, so that neither its query in the database nor its decoding on the page
+   * comes before it. Outside a page there is no frame to wait for.
+   */
+  private async _afterFirstScreen(): Promise<void> {
+    if (typeof document === 'undefined') return;
+    // Without a glance the first screen waits for this very load.
+    if ((await this.ref.read(todayGlanceProvider.future)) !== null) await afterNextPaint();
+  }
+
   private get _service(): ProgressService {
     return this.ref.read(progressServiceProvider);
   }
@@ -161,6 +181,29 @@ export class ProgressNotifier extends AsyncNotifier<ProgressSnapshot> {
 export const progressProvider = asyncNotifierProvider(() => new ProgressNotifier(), {
   name: 'progressProvider',
 });
+
+/**
+ * The first screen at start (the app's gate and Today), before the whole history is read: the course
+ * progress of the store's `loadToday`, from which those screens are the same. Null when the store has no such read, or when it
+ * failed. Never to be read by another screen.
+ */
+export const todayGlanceProvider = futureProvider<CourseProgress | null>(
+  async (ref) => {
+    const store = ref.watch(progressStoreProvider);
+    const now = ref.watch(clockProvider).now();
+    const pack = ref.watch(contentPackProvider.future);
+    if (store.loadToday === undefined) return null;
+    try {
+      const [loadedPack, snapshot] = await Promise.all([pack, store.loadToday(now)]);
+      return new CourseProgress(loadedPack, snapshot);
+    } catch {
+      // No glance, and no retries of it: the whole snapshot's load tells the screens what failed
+      // (a locked or damaged file has screens of its own), and retries as it always has.
+      return null;
+    }
+  },
+  { name: 'todayGlanceProvider' },
+);
 
 /** A new CourseProgress, with an empty cache, for every snapshot. */
 export const courseProgressProvider = futureProvider<CourseProgress>(

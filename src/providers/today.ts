@@ -1,7 +1,8 @@
 import { dateOnly } from '../models/program/local-dates';
 import { TodayPlan } from '../models/program/today-plan';
 import { futureProvider, provider } from '../platform/state';
-import { courseProgressProvider } from './progress';
+import type { CourseProgress } from '../models/progress/course-progress';
+import { courseProgressProvider, progressProvider, todayGlanceProvider } from './progress';
 import { clockProvider } from './service-registry';
 
 /**
@@ -34,4 +35,35 @@ export const todayPlanProvider = futureProvider<TodayPlan>(
       .then((progress) => TodayPlan.build(progress, clock.now()));
   },
   { name: 'todayPlanProvider' },
+);
+
+/**
+ * The course progress of what shows first at start, the app's gate (profile, PIN, competition lock)
+ * and the Today screen: the whole one once it is there, and until then the glance read for them
+ * alone, which gives the same screens from a few rows of history.
+ */
+export const firstScreenCourseProvider = futureProvider<CourseProgress>(
+  (ref) => {
+    const course = ref.watch(courseProgressProvider);
+    if (course.hasValue) return course.requireValue;
+    if (course.hasError) throw course.error;
+    const glance = ref.watch(todayGlanceProvider);
+    const progress = ref.watch(progressProvider);
+    const whole = ref.watch(courseProgressProvider.future);
+    if (glance.hasValue && glance.value !== null && glance.value !== undefined) {
+      // The whole history could not be read: what the few rows showed cannot stand.
+      if (progress.hasError) throw progress.error;
+      return glance.value;
+    }
+    if (glance.hasValue || glance.hasError) return whole;
+    // Whichever comes first; a failed glance leaves it to the whole progress.
+    return Promise.race([
+      ref
+        .watch(todayGlanceProvider.future)
+        .then((early) => early ?? whole)
+        .catch(() => whole),
+      whole,
+    ]);
+  },
+  { name: 'firstScreenCourseProvider' },
 );

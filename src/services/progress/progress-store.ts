@@ -33,6 +33,11 @@ export interface SyncMark {
 export interface ProgressStore {
   /** The whole progress; fails as a whole when any row cannot be read. */
   load(): Promise<ProgressSnapshot>;
+  /**
+   * Optional: a snapshot from which the app's gate and the Today screen at `now` are exactly what
+   * `load()` would give, read from far fewer rows. Nothing else may be built from it.
+   */
+  loadToday?(now: Date): Promise<ProgressSnapshot>;
   /** Fails with the database's primary-key error when the id is already stored. */
   addActivity(activity: Activity): Promise<Activity>;
   /** Fails with the database's primary-key error when the id is already stored. */

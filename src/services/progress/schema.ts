@@ -98,6 +98,11 @@ const _syncMarks = `CREATE TABLE IF NOT EXISTS sync_marks (
   PRIMARY KEY (list, id)
 )`;
 
+// Beside the numbered steps too: the few rows that decide the first screen are found by seeks in
+// it, whatever the length of the history. Built once, on the first open that lacks it.
+const _activitiesIndex = `CREATE INDEX IF NOT EXISTS activities_by_technique
+  ON activities (technique_id, kind, at)`;
+
 /** The tables kept beside the numbered schema, which a backup leaves out. */
 export const SIDE_TABLES = ['pin_attempts', 'flow_drafts', 'sync_marks'] as const;
 
@@ -138,11 +143,12 @@ export async function migrate(tx: SqlExecutor, from: number): Promise<void> {
   await tx.run(`PRAGMA user_version = ${schemaVersion}`);
 }
 
-/** The tables the app keeps beside the numbered schema; safe to run at every open. */
+/** The tables and the index the app keeps beside the numbered schema; safe to run at every open. */
 export async function ensureSideTables(db: SqlExecutor): Promise<void> {
   await db.run(_pinAttempts);
   await db.run(_flowDrafts);
   await db.run(_syncMarks);
+  await db.run(_activitiesIndex);
 }
 
 /**
@@ -153,10 +159,11 @@ export async function readSchemaState(db: SqlExecutor): Promise<{ version: numbe
   const [row] = await db.all(
     `SELECT (SELECT user_version FROM pragma_user_version) AS user_version,
       (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN (${SIDE_TABLES.map((t) => `'${t}'`).join(', ')}))
-        AS side_tables`,
+        AS side_tables,
+      EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'activities_by_technique') AS side_index`,
   );
   return {
     version: Number(row?.user_version ?? 0),
-    sideTables: Number(row?.side_tables) === SIDE_TABLES.length,
+    sideTables: Number(row?.side_tables) === SIDE_TABLES.length && Number(row?.side_index) === 1,
   };
 }

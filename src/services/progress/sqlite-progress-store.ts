@@ -20,6 +20,7 @@ import { PinAttempts } from '../../models/sync/pin-attempts';
 import { SqliteDraftStore, type DraftStore, type WithDrafts } from './draft-store';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
 import type { ProgressStore, SavedCompetition, SyncMark } from './progress-store';
+import { jsonRows, todayActivities, todayRecords, todayRecordsSince, todaySessions } from './today-queries';
 
 const _insertActivity = 'INSERT INTO activities (id, technique_id, kind, value, at) VALUES (?, ?, ?, ?, ?)';
 
@@ -67,8 +68,8 @@ const _upsertDeviceLink = `INSERT INTO device_links
 const _selectProfile = 'SELECT first_name, created_at FROM profiles WHERE id = 1';
 // The long lists come as one JSON text built by the engine: far cheaper to read out and to carry
 // to the page than row by row.
-const _selectActivities = _jsonRows('activities', ['id', 'technique_id', 'kind', 'value', 'at'], 'at ASC');
-const _selectSessions = _jsonRows(
+const _selectActivities = jsonRows('activities', ['id', 'technique_id', 'kind', 'value', 'at'], 'at ASC');
+const _selectSessions = jsonRows(
   'sessions',
   [
     'id',
@@ -86,7 +87,7 @@ const _selectSessions = _jsonRows(
 const _selectPersonalItems = 'SELECT key, values_json, is_private, updated_at FROM personal_items';
 // The removed ones too, in the same read: their records are kept, and the snapshot must know to skip them.
 const _selectCompetitions = 'SELECT json, deleted FROM competitions ORDER BY start_date ASC';
-const _selectRecords = _jsonRows(
+const _selectRecords = jsonRows(
   'records',
   ['id', 'kind', 'competition_id', 'at', 'updated_at', 'data_json'],
   'at ASC',
@@ -117,15 +118,36 @@ export class SqliteProgressStore implements ProgressStore, WithDrafts {
   }
 
   async load(): Promise<ProgressSnapshot> {
+    return this._snapshotOf(_selectActivities, _selectSessions, _selectRecords);
+  }
+
+  /**
+   * The part of the progress the app's gate and the Today screen read, and a few rows of history in
+   * place of all of it (see `today-queries.ts`): those screens are the ones `load()` gives, at a
+   * fraction of the rows. No personal items. Read for the first screen only, while the whole
+   * snapshot is still to come.
+   */
+  async loadToday(now: Date): Promise<ProgressSnapshot> {
+    const since = todayRecordsSince(now);
+    return this._snapshotOf(todayActivities, todaySessions, todayRecords, [since, since], false);
+  }
+
+  private async _snapshotOf(
+    activitiesSql: string,
+    sessionsSql: string,
+    recordsSql: string,
+    recordParams: readonly SqlValue[] = [],
+    withItems = true,
+  ): Promise<ProgressSnapshot> {
     // Issued together: the engine answers them one after the other without waiting on the page.
     const [profileRows, activityRows, sessionRows, itemRows, competitionRows, recordRows] = await Promise.all(
       [
         this._db.all(_selectProfile),
-        _allJson(this._db, _selectActivities),
-        _allJson(this._db, _selectSessions),
-        this._db.all(_selectPersonalItems),
+        _allJson(this._db, activitiesSql),
+        _allJson(this._db, sessionsSql),
+        withItems ? this._db.all(_selectPersonalItems) : Promise.resolve([]),
         this._db.all(_selectCompetitions),
-        _allJson(this._db, _selectRecords),
+        _allJson(this._db, recordsSql, recordParams),
       ],
     );
 
@@ -301,7 +323,7 @@ export class SqliteProgressStore implements ProgressStore, WithDrafts {
   }
 
   async syncMarks(): Promise<Map<string, string>> {
-    const rows = await _allJson(this._db, _jsonRows('sync_marks', ['list', 'id', 'json'], 'list'));
+    const rows = await _allJson(this._db, jsonRows('sync_marks', ['list', 'id', 'json'], 'list'));
     return new Map(rows.map((r) => [`${_text(r.list)}\n${_text(r.id)}`, _text(r.json)]));
   }
 
@@ -315,14 +337,8 @@ export class SqliteProgressStore implements ProgressStore, WithDrafts {
   }
 }
 
-/** A query of `columns` from `table` in `order`, as one row holding every row as a JSON object. */
-function _jsonRows(table: string, columns: readonly string[], order: string): string {
-  const pairs = columns.map((column) => `'${column}', ${column}`).join(', ');
-  return `SELECT json_group_array(json_object(${pairs}) ORDER BY ${order}) AS rows FROM ${table}`;
-}
-
-async function _allJson(db: SqlExecutor, sql: string): Promise<SqlRow[]> {
-  const [row] = await db.all(sql);
+async function _allJson(db: SqlExecutor, sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+  const [row] = await db.all(sql, params);
   return JSON.parse(_text(row.rows)) as SqlRow[];
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CourseProgress } from '../../models/progress/course-progress';
-import { futureProvider, type AsyncValue } from '../../platform/state';
+import { futureProvider, type AsyncValue, type FutureProvider } from '../../platform/state';
 import { useWatch } from '../../platform/state/react';
 import { contentPackProvider } from '../../providers/content';
 import { flowDraftsProvider } from '../../providers/flow-drafts';
@@ -22,6 +22,8 @@ export interface CourseBuilderProps {
    * build already holds the answers typed before a reload.
    */
   readonly drafts?: boolean;
+  /** Where the course progress comes from; the whole one unless a screen has a quicker source of its own. */
+  readonly source?: FutureProvider<CourseProgress>;
 }
 
 /**
@@ -30,8 +32,12 @@ export interface CourseBuilderProps {
  * spinner that long, so after a few seconds over a failure the error view shows while the retries
  * go on behind it.
  */
-export function CourseBuilder({ builder, drafts = false }: CourseBuilderProps) {
-  const course = useWatch(courseProgressProvider);
+export function CourseBuilder({
+  builder,
+  drafts = false,
+  source = courseProgressProvider,
+}: CourseBuilderProps) {
+  const course = useWatch(source);
   const kept = useWatch<AsyncValue<unknown>>(drafts ? flowDraftsProvider : _noDrafts);
   const pack = useWatch(contentPackProvider);
   const progress = useWatch(progressProvider);

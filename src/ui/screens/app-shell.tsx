@@ -5,6 +5,7 @@ import { PinMode } from '../../models/sync/pin-entry';
 import type { NavigationShell } from '../../platform/router/router-view';
 import { useWatch } from '../../platform/state/react';
 import { deviceLinkProvider, unlockedProvider } from '../../providers/sync';
+import { firstScreenCourseProvider } from '../../providers/today';
 import { ErrorView, LoadingView } from '../components';
 import { CourseBuilder } from '../components/course-builder';
 import { useNow } from '../components/use-now';
@@ -25,8 +26,11 @@ export interface AppShellProps {
  * or enter the PIN, or stay in competition mode; only then do the branches show with the tab bar.
  */
 export function AppShell({ navigationShell, children }: AppShellProps) {
+  // Asked for with the course progress rather than once it is there: the gate needs both.
+  useWatch(deviceLinkProvider);
   return (
     <CourseBuilder
+      source={firstScreenCourseProvider}
       builder={(course) => <AppGate course={course} navigationShell={navigationShell} body={children} />}
     />
   );

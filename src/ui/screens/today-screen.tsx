@@ -6,7 +6,7 @@ import { dateOnly } from '../../models/program/local-dates';
 import { TodayPlan } from '../../models/program/today-plan';
 import { useWatch } from '../../platform/state/react';
 import { deviceLinkProvider, syncStatusProvider } from '../../providers/sync';
-import { todayPlanProvider } from '../../providers/today';
+import { firstScreenCourseProvider, todayPlanProvider } from '../../providers/today';
 import { CourseBuilder } from '../components/course-builder';
 import { SyncBadge } from '../components/home/sync-badge';
 import { TvlIcons } from '../components/icons';
@@ -33,7 +33,12 @@ export function todaySubtitle(now: Date): string {
 
 /** The first tab: the day's energy, the session of the day, other proposals, competition and regularity. */
 export function TodayScreen() {
-  return <CourseBuilder builder={(progress) => <TodayBody progress={progress} />} />;
+  return (
+    <CourseBuilder
+      source={firstScreenCourseProvider}
+      builder={(progress) => <TodayBody progress={progress} />}
+    />
+  );
 }
 
 function TodayBody({ progress }: { readonly progress: CourseProgress }) {

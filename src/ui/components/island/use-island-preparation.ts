@@ -6,6 +6,7 @@ import {
   islandFailureProvider,
   islandPreparationProvider,
 } from '../../../providers/island';
+import { useBranchStack } from '../../screens/branch-fader';
 import { whenIdle } from '../launch';
 
 /**
@@ -23,14 +24,18 @@ function drawsWebGl(): boolean {
   }
 }
 
-/** The island's host until its tab takes it: the size of the page, never seen, never touched. */
-function hiddenDock(): HTMLElement {
+/**
+ * The island's host until its tab takes it, never seen, never touched. It fills the tabs' stack, as
+ * the course's map will, so that the scene is built at the size it is shown at.
+ */
+function hiddenDock(stack: HTMLElement | null): HTMLElement {
   const dock = document.createElement('div');
   dock.setAttribute('aria-hidden', 'true');
   dock.inert = true;
   dock.style.cssText =
-    'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1;overflow:hidden;contain:strict';
-  document.body.append(dock);
+    (stack === null ? 'position:fixed;' : 'position:absolute;') +
+    'inset:0;visibility:hidden;pointer-events:none;z-index:-1;overflow:hidden;contain:strict';
+  (stack ?? document.body).append(dock);
   return dock;
 }
 
@@ -41,6 +46,7 @@ function hiddenDock(): HTMLElement {
  */
 export function useIslandPreparation(): void {
   const container = useContainer();
+  const stack = useBranchStack();
   useEffect(() => {
     let cancelled = false;
     void afterNextPaint().then(() =>
@@ -48,11 +54,11 @@ export function useIslandPreparation(): void {
         if (cancelled || typeof document === 'undefined') return;
         if (!container.read(island3dProvider) || container.read(islandFailureProvider)) return;
         if (!drawsWebGl()) return;
-        container.read(islandPreparationProvider).prepare(hiddenDock());
+        container.read(islandPreparationProvider).prepare(hiddenDock(stack?.current ?? null));
       }),
     );
     return () => {
       cancelled = true;
     };
-  }, [container]);
+  }, [container, stack]);
 }

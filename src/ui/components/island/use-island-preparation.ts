@@ -7,22 +7,7 @@ import {
   islandPreparationProvider,
 } from '../../../providers/island';
 import { useBranchStack } from '../../screens/branch-fader';
-import { whenIdle } from '../launch';
-
-/**
- * Whether this browser draws WebGL at all. Where it does not, the course shows its 2D map and the
- * island is not worth loading; where it does, the probe's context is given back at once.
- */
-function drawsWebGl(): boolean {
-  if (typeof WebGL2RenderingContext === 'undefined') return false;
-  try {
-    const gl = document.createElement('canvas').getContext('webgl2');
-    gl?.getExtension('WEBGL_lose_context')?.loseContext();
-    return gl !== null;
-  } catch {
-    return false;
-  }
-}
+import { workerDrawsWebGl } from '../../../platform/webview/webgl-probe';
 
 /**
  * The island's host until its tab takes it, never seen, never touched. It fills the tabs' stack, as
@@ -39,6 +24,30 @@ function hiddenDock(stack: HTMLElement | null): HTMLElement {
   return dock;
 }
 
+/** The longest idle period a browser gives: one this long means nothing else is waiting. */
+const QUIET_MS = 45;
+
+/**
+ * Runs `work` in an idle period with nothing else waiting, or at the latest after a few seconds, or
+ * soon where the browser tells no idle periods.
+ */
+function whenQuiet(work: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(work, 200);
+    return;
+  }
+  const until = performance.now() + 4000;
+  const wait = () =>
+    requestIdleCallback(
+      (deadline) => {
+        if (deadline.timeRemaining() >= QUIET_MS || deadline.didTimeout || performance.now() >= until) work();
+        else wait();
+      },
+      { timeout: Math.max(0, until - performance.now()) },
+    );
+  wait();
+}
+
 /**
  * At the first idle moment after the screen that calls it is drawn, loads the 3D island in a hidden
  * frame and lets it build its scene, so the course tab's first visit shows it at once. Nothing is
@@ -49,12 +58,21 @@ export function useIslandPreparation(): void {
   const stack = useBranchStack();
   useEffect(() => {
     let cancelled = false;
+    const wanted = () =>
+      !cancelled && container.read(island3dProvider) && !container.read(islandFailureProvider);
     void afterNextPaint().then(() =>
-      whenIdle(() => {
-        if (cancelled || typeof document === 'undefined') return;
-        if (!container.read(island3dProvider) || container.read(islandFailureProvider)) return;
-        if (!drawsWebGl()) return;
-        container.read(islandPreparationProvider).prepare(hiddenDock(stack?.current ?? null));
+      whenQuiet(() => {
+        if (!wanted()) return;
+        // Where no worker can draw, the course keeps its 2D map or draws on the page itself: the
+        // island is not made ahead there.
+        void workerDrawsWebGl().then((draws) => {
+          // Making the frame is one task that cannot be cut: it waits for a quiet moment of its own.
+          if (draws && wanted())
+            whenQuiet(() => {
+              if (wanted())
+                container.read(islandPreparationProvider).prepare(hiddenDock(stack?.current ?? null));
+            });
+        });
       }),
     );
     return () => {

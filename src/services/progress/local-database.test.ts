@@ -218,6 +218,30 @@ describe('LocalDatabase', () => {
     else expect(link).toBeNull();
   });
 
+  it('adds the indexes kept beside the schema to a file that lacks some, at the same version', async () => {
+    const indexes = [
+      'activities_by_technique',
+      'records_by_competition',
+      'records_by_kind',
+      'sessions_by_day',
+    ];
+    const named = async (database: LocalDatabase) =>
+      (
+        await database.all(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+        )
+      ).map((row) => row.name);
+    expect(await named(open())).toEqual(indexes);
+    await db?.close();
+    // As an app from before the last two left it.
+    const raw = new BetterSqlite3(file);
+    raw.exec('DROP INDEX sessions_by_day; DROP INDEX records_by_kind');
+    raw.close();
+    const again = open();
+    expect(await named(again)).toEqual(indexes);
+    expect(await again.userVersion()).toBe(4);
+  });
+
   it('leaves a file alone when a migration step fails', async () => {
     // A stray records table makes the last step fail; nothing before it may stay behind.
     writeOldFile([...version3, 'CREATE TABLE records (id TEXT)'], 3);

@@ -275,12 +275,15 @@ describe.each(zones)('the Today screen from the few rows of loadToday, in %s', (
     expect(todayView(glance, now)).toEqual(todayView(await store.load(), now));
   });
 
-  it('fails as the whole load does on an activity of a kind the app does not know', async () => {
+  it.each([
+    ["INSERT INTO activities VALUES ('x', 'ici-maintenant', 'inventee', NULL, 0)", 'inventee'],
+    ["INSERT INTO records VALUES ('x', 'inventee', NULL, 0, 0, '{}')", 'inventee'],
+  ])('fails as the whole load does on a row of a kind the app does not know: %s', async (sql, error) => {
     const db = new LocalDatabase(() => openNodeConnection(':memory:'));
     closers.push(() => db.close());
     const store = new SqliteProgressStore(db);
-    await db.run("INSERT INTO activities VALUES ('x', 'ici-maintenant', 'inventee', NULL, 0)");
-    await expect(store.load()).rejects.toThrow('inventee');
-    await expect(store.loadToday(new Date(2026, 2, 20))).rejects.toThrow('inventee');
+    await db.run(sql);
+    await expect(store.load()).rejects.toThrow(error);
+    await expect(store.loadToday(new Date(2026, 2, 20))).rejects.toThrow(error);
   });
 });

@@ -157,18 +157,19 @@ export async function ensureSideTables(db: SqlExecutor): Promise<void> {
     await db.run(`CREATE INDEX IF NOT EXISTS ${name} ${on}`);
 }
 
+/** The read of `readSchemaState`, which the app may send ahead as it starts. */
+export const schemaStateSql = `SELECT (SELECT user_version FROM pragma_user_version) AS user_version,
+  (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN (${_names(SIDE_TABLES)}))
+    AS side_tables,
+  (SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name IN (${_names(Object.keys(_sideIndexes))}))
+    AS side_indexes`;
+
 /**
  * The version found in the file, and whether the side tables are there, in one read: at launch every
  * trip to the engine waits for the page.
  */
 export async function readSchemaState(db: SqlExecutor): Promise<{ version: number; sideTables: boolean }> {
-  const [row] = await db.all(
-    `SELECT (SELECT user_version FROM pragma_user_version) AS user_version,
-      (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN (${_names(SIDE_TABLES)}))
-        AS side_tables,
-      (SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name IN (${_names(Object.keys(_sideIndexes))}))
-        AS side_indexes`,
-  );
+  const [row] = await db.all(schemaStateSql);
   return {
     version: Number(row?.user_version ?? 0),
     sideTables:

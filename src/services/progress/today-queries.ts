@@ -211,8 +211,27 @@ ${jsonRows('kept', _recordColumns, 'at ASC, row ASC')}`;
 
 /**
  * Seconds since the epoch from which records count as recent, for `now`: the plan's fourteen days
- * after a competition's last day or a debrief, two more for local days and whole seconds.
+ * after a competition's last day or a debrief, two more for local days and whole seconds. Taken from
+ * the hour, so that the read sent ahead as the app starts is the one the first screen makes.
  */
 export function todayRecordsSince(now: Date): number {
-  return Math.floor(now.getTime() / 1000) - 16 * 24 * 60 * 60;
+  return Math.floor(now.getTime() / _hour) * (_hour / 1000) - 16 * 24 * 60 * 60;
+}
+
+const _hour = 60 * 60 * 1000;
+
+export const selectProfile = 'SELECT first_name, created_at FROM profiles WHERE id = 1';
+// The removed ones too, in the same read: their records are kept, and the snapshot must know to skip them.
+export const selectCompetitions = 'SELECT json, deleted FROM competitions ORDER BY start_date ASC';
+
+/** The reads of `SqliteProgressStore.loadToday(now)`, as it makes them. */
+export function todayReads(now: Date): { sql: string; params: number[] }[] {
+  const since = todayRecordsSince(now);
+  return [
+    { sql: selectProfile, params: [] },
+    { sql: todayActivities, params: [] },
+    { sql: todaySessions, params: [] },
+    { sql: selectCompetitions, params: [] },
+    { sql: todayRecords, params: [since, since] },
+  ];
 }

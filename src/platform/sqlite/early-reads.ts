@@ -1,0 +1,78 @@
+import type { DatabaseFiles } from './database-files';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
+
+/** A read the app makes as it starts, known before its code has run. */
+export interface EarlyRead {
+  readonly sql: string;
+  readonly params?: readonly (string | number | null)[];
+}
+
+/**
+ * A connection whose first reads went to the engine with its open, so that they are answered while
+ * the page is still busy starting. Each answer is handed once, to the first read of the same statement
+ * and values. A change made through the connection drops those not yet taken: from then on they may
+ * be out of date. None can be before that, as the file is this connection's alone.
+ */
+export class EarlyReadsConnection implements SqlConnection {
+  readonly whileClosed?: <T>(work: (files: DatabaseFiles) => Promise<T>) => Promise<T>;
+  readonly onLost?: (listener: () => void) => void;
+  private readonly _answers = new Map<string, Promise<SqlRow[]>>();
+
+  constructor(
+    private readonly _inner: SqlConnection,
+    reads: readonly EarlyRead[],
+  ) {
+    for (const { sql, params = [] } of reads) {
+      const key = _keyOf(sql, params);
+      if (key === null || this._answers.has(key)) continue;
+      const answer = _inner.all(sql, params);
+      // Its failure is the reader's to hear, or nobody's.
+      answer.catch(() => undefined);
+      this._answers.set(key, answer);
+    }
+    const { whileClosed, onLost } = _inner;
+    if (whileClosed !== undefined)
+      this.whileClosed = <T>(work: (files: DatabaseFiles) => Promise<T>) => {
+        this._answers.clear();
+        return whileClosed.call(_inner, work) as Promise<T>;
+      };
+    if (onLost !== undefined) this.onLost = (listener) => onLost.call(_inner, listener);
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const key = _keyOf(sql, params);
+    const answer = key === null ? undefined : this._answers.get(key);
+    if (key === null || answer === undefined) return this._inner.all(sql, params);
+    this._answers.delete(key);
+    return answer;
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    this._answers.clear();
+    return this._inner.run(sql, params);
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    this._answers.clear();
+    return this._inner.transaction(work);
+  }
+
+  snapshot(cleanup: readonly string[] = []): Promise<Uint8Array> {
+    return this._inner.snapshot(cleanup);
+  }
+
+  inspect(bytes: Uint8Array, queries: readonly string[]): Promise<SqlRow[][]> {
+    return this._inner.inspect(bytes, queries);
+  }
+
+  close(): Promise<void> {
+    this._answers.clear();
+    return this._inner.close();
+  }
+}
+
+/** The statement and its values as one text; null for values no early read carries. */
+function _keyOf(sql: string, params: readonly SqlValue[]): string | null {
+  const plain = params.every((p) => p === null || typeof p === 'string' || typeof p === 'number');
+  return plain ? `${sql}\u0000${JSON.stringify(params)}` : null;
+}

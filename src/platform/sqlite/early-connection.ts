@@ -1,6 +1,6 @@
 import type { SqlConnection } from './sql-connection';
 import { openBrowserConnection } from './browser-connection';
-import { EarlyReadsConnection, type EarlyRead } from './early-reads';
+import type { EarlyRead } from './early-reads';
 
 export type { EarlyRead } from './early-reads';
 
@@ -13,9 +13,7 @@ let _early: { filename: string; connection: Promise<SqlConnection> } | null = nu
  */
 export function openConnectionEarly(filename: string, reads: readonly EarlyRead[] = []): void {
   if (_early !== null || typeof Worker === 'undefined') return;
-  const connection = openBrowserConnection(filename).then(
-    (opened) => new EarlyReadsConnection(opened, reads),
-  );
+  const connection = openBrowserConnection(filename, reads);
   // A failure is reported to whoever takes the connection, not here.
   connection.catch(() => undefined);
   _early = { filename, connection };

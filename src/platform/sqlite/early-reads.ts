@@ -18,14 +18,17 @@ export class EarlyReadsConnection implements SqlConnection {
   readonly onLost?: (listener: () => void) => void;
   private readonly _answers = new Map<string, Promise<SqlRow[]>>();
 
+  /** `send` makes a read at once, ahead of anything issued to `inner`; by default it is `inner.all`. */
   constructor(
     private readonly _inner: SqlConnection,
     reads: readonly EarlyRead[],
+    send: (sql: string, params: readonly SqlValue[]) => Promise<SqlRow[]> = (sql, params) =>
+      _inner.all(sql, params),
   ) {
     for (const { sql, params = [] } of reads) {
       const key = _keyOf(sql, params);
       if (key === null || this._answers.has(key)) continue;
-      const answer = _inner.all(sql, params);
+      const answer = send(sql, params);
       // Its failure is the reader's to hear, or nobody's.
       answer.catch(() => undefined);
       this._answers.set(key, answer);

@@ -56,7 +56,9 @@ export async function openBrowserConnection(
   if (reads.length === 0) return connection;
   // Straight to the worker, right behind the open: the connection's queue would wait for the page to
   // finish evaluating the app, the very time they are sent early to fill.
-  return new EarlyReadsConnection(connection, reads, (sql, params) => driver.all(sql, params));
+  return new EarlyReadsConnection(connection, reads, (read) =>
+    driver.all(read.sql, read.params ?? [], read.onlyIf),
+  );
 }
 
 /**
@@ -156,8 +158,8 @@ class WorkerDriver implements SqlDriver {
     return response.type === 'ran' ? response.changes : 0;
   }
 
-  async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    const response = await this._send({ type: 'all', id: this._id(), sql, params });
+  async all(sql: string, params: readonly SqlValue[], onlyIf?: string): Promise<SqlRow[]> {
+    const response = await this._send({ type: 'all', id: this._id(), sql, params, onlyIf });
     if (response.type !== 'rows') return [];
     const { columns, values } = response;
     const count = columns.length;

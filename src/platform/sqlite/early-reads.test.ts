@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EarlyReadsConnection } from './early-reads';
 import { openNodeConnection } from './node-connection';
 import type { SqlConnection } from './sql-connection';
+import { skippedFailureName } from './worker-protocol';
 
 const closers: SqlConnection[] = [];
 afterEach(async () => {
@@ -46,6 +47,14 @@ describe('EarlyReadsConnection', () => {
     const db = new EarlyReadsConnection(inner, [read]);
     await change(db);
     expect(await db.all(read.sql, read.params)).toEqual([{ v: 'après' }]);
+  });
+
+  it('makes a read skipped for its condition when it is asked for', async () => {
+    const { inner, reached } = await engine();
+    const skipped = Object.assign(new Error('pas maintenant'), { name: skippedFailureName });
+    const db = new EarlyReadsConnection(inner, [read], () => Promise.reject(skipped));
+    expect(await db.all(read.sql, read.params)).toEqual([{ v: 'avant' }]);
+    expect(reached).toHaveLength(1);
   });
 
   it('hands a failed early read to its reader', async () => {

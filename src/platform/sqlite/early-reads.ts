@@ -1,10 +1,17 @@
 import type { DatabaseFiles } from './database-files';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './sql-connection';
+import { skippedFailureName } from './worker-protocol';
 
 /** A read the app makes as it starts, known before its code has run. */
 export interface EarlyRead {
   readonly sql: string;
   readonly params?: readonly (string | number | null)[];
+  /**
+   * A query whose first value must be 1 for the read to be made; otherwise it is made when asked for.
+   * A file about to change (a new schema, an index to build) may make the read far longer than the
+   * one that follows the change.
+   */
+  readonly onlyIf?: string;
 }
 
 /**
@@ -18,17 +25,20 @@ export class EarlyReadsConnection implements SqlConnection {
   readonly onLost?: (listener: () => void) => void;
   private readonly _answers = new Map<string, Promise<SqlRow[]>>();
 
-  /** `send` makes a read at once, ahead of anything issued to `inner`; by default it is `inner.all`. */
+  /**
+   * `send` makes a read at once, ahead of anything issued to `inner`; by default through `inner`,
+   * `onlyIf` left aside. A read skipped for its `onlyIf` is made when asked for: only while the file
+   * is brought up to date, whose reads the database takes again anyway.
+   */
   constructor(
     private readonly _inner: SqlConnection,
     reads: readonly EarlyRead[],
-    send: (sql: string, params: readonly SqlValue[]) => Promise<SqlRow[]> = (sql, params) =>
-      _inner.all(sql, params),
+    send: (read: EarlyRead) => Promise<SqlRow[]> = (read) => _inner.all(read.sql, read.params),
   ) {
-    for (const { sql, params = [] } of reads) {
-      const key = _keyOf(sql, params);
+    for (const read of reads) {
+      const key = _keyOf(read.sql, read.params ?? []);
       if (key === null || this._answers.has(key)) continue;
-      const answer = send(sql, params);
+      const answer = send(read);
       // Its failure is the reader's to hear, or nobody's.
       answer.catch(() => undefined);
       this._answers.set(key, answer);
@@ -47,7 +57,10 @@ export class EarlyReadsConnection implements SqlConnection {
     const answer = key === null ? undefined : this._answers.get(key);
     if (key === null || answer === undefined) return this._inner.all(sql, params);
     this._answers.delete(key);
-    return answer;
+    return answer.catch((error: unknown) => {
+      if ((error as { name?: unknown } | null)?.name !== skippedFailureName) throw error;
+      return this._inner.all(sql, params);
+    });
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<number> {

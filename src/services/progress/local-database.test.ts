@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from './local-database';
 import { nodeLocalDatabase } from './node-database';
+import { schemaCurrentSql } from './schema';
 import { SqliteProgressStore } from './sqlite-progress-store';
 
 let dir: string;
@@ -231,11 +232,15 @@ describe('LocalDatabase', () => {
           "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
         )
       ).map((row) => row.name);
+    const current = async (database: LocalDatabase) =>
+      Object.values((await database.all(schemaCurrentSql))[0]);
     expect(await named(open())).toEqual(indexes);
+    expect(await current(db!)).toEqual([1]);
     await db?.close();
     // As an app from before the last two left it.
     const raw = new BetterSqlite3(file);
     raw.exec('DROP INDEX sessions_by_day; DROP INDEX records_by_kind');
+    expect(Object.values(raw.prepare(schemaCurrentSql).get() as object)).toEqual([0]);
     raw.close();
     const again = open();
     expect(await named(again)).toEqual(indexes);

@@ -3,7 +3,9 @@
 // open, so that the engine answers them meanwhile.
 import { openConnectionEarly } from '../../platform/sqlite/early-connection';
 import { databaseFileName } from './local-database';
-import { schemaStateSql } from './schema';
+import { schemaCurrentSql, schemaStateSql } from './schema';
 import { todayReads } from './today-queries';
 
-openConnectionEarly(databaseFileName, [{ sql: schemaStateSql }, ...todayReads(new Date())]);
+// Not on a file about to change: there, without their indexes, they would hold up the change.
+const firstScreen = todayReads(new Date()).map((read) => ({ ...read, onlyIf: schemaCurrentSql }));
+openConnectionEarly(databaseFileName, [{ sql: schemaStateSql }, ...firstScreen]);

@@ -164,6 +164,10 @@ export const schemaStateSql = `SELECT (SELECT user_version FROM pragma_user_vers
   (SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name IN (${_names(Object.keys(_sideIndexes))}))
     AS side_indexes`;
 
+/** 1 when the file needs no change at open: the reads of the first screen may go ahead of the check. */
+export const schemaCurrentSql = `SELECT user_version >= ${schemaVersion} AND side_tables = ${SIDE_TABLES.length}
+  AND side_indexes = ${Object.keys(_sideIndexes).length} FROM (${schemaStateSql})`;
+
 /**
  * The version found in the file, and whether the side tables are there, in one read: at launch every
  * trip to the engine waits for the page.

@@ -74,7 +74,9 @@ try {
   }
   const cdp = await origin.browser.newBrowserCDPSession();
   const chunks: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => chunks.push(...e.value));
+  cdp.on('Tracing.dataCollected', (e) => {
+    chunks.push(...(e.value as unknown as TraceEvent[]));
+  });
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },

@@ -11,9 +11,12 @@ const PERIOD_US = 10_000;
 
 /**
  * The share of one CPU that makes a plain page as slow as 4× page throttling on this machine; see
- * `cpu-quota-calibration.bench.ts`, and the note of the change for the runs it was chosen from.
+ * `cpu-quota-calibration.bench.ts`, and the note of the change for the runs it was chosen from. The
+ * page's time in the quota hardly moves with the machine's load, its time at 4× does: the share is
+ * matched to the 4× time of a quiet machine. It was 80 % while every new tab also built the address
+ * bar's popup page inside the quota, which took most of it.
  */
-export const LIMITED_CPU_PERCENT = Number(process.env.BENCH_CPU_PERCENT ?? 80);
+export const LIMITED_CPU_PERCENT = Number(process.env.BENCH_CPU_PERCENT ?? 30);
 
 /** The address bar's suggestion popup, a web page of Chromium's own (`chrome://omnibox-popup…`). */
 const HIDDEN_FEATURES = 'WebUIOmniboxPopup,WebUIOmniboxFullPopup,WebUIOmniboxAimPopup';

@@ -28,6 +28,7 @@ const CATEGORIES = [
   'v8.execute',
   'loading',
   ...(process.env.PROFILE === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  ...(process.env.CATEGORIES ?? '').split(',').filter((c) => c !== ''),
 ];
 const START_MARK = `(() => { performance.mark('trace-start'); window.__traceStartNow = performance.now(); })()`;
 const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadPool_RunTask']);

@@ -16,7 +16,7 @@ const PERIOD_US = 10_000;
  * matched to the 4× time of a quiet machine. It was 80 % while every new tab also built the address
  * bar's popup page inside the quota, which took most of it.
  */
-export const LIMITED_CPU_PERCENT = Number(process.env.BENCH_CPU_PERCENT ?? 30);
+export const LIMITED_CPU_PERCENT = Number(process.env.BENCH_CPU_PERCENT ?? 35);
 
 /** The address bar's suggestion popup, a web page of Chromium's own (`chrome://omnibox-popup…`). */
 const HIDDEN_FEATURES = 'WebUIOmniboxPopup,WebUIOmniboxFullPopup,WebUIOmniboxAimPopup';

@@ -25,8 +25,27 @@ export function useScreenHeading<T extends HTMLElement = HTMLHeadingElement>(
     if (onTop) document.title = documentTitleOf(screen);
   }, [onTop, screen]);
   useEffect(() => {
-    if (!onTop || heading === null || heading.contains(document.activeElement)) return;
-    heading.focus({ preventScroll: true });
+    if (!onTop || heading === null || heading.contains(document.activeElement)) return undefined;
+    const focus = () => {
+      if (heading.isConnected) heading.focus({ preventScroll: true });
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      focus();
+      return undefined;
+    }
+    // Focusing needs the screen's style and layout. Asked for in the commit, they would be worked out
+    // in the tap's task on top of the render; in the next animation frame they are that frame's own.
+    // Focus the player moves in the meantime stays where it went.
+    let frame = requestAnimationFrame(focus);
+    const moved = () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+    };
+    document.addEventListener('focusin', moved, { once: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('focusin', moved);
+    };
   }, [onTop, heading]);
   return setHeading;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../platform/lifecycle';
 import { usePageInfo } from '../../platform/router/router-view';
 
 export const APP_TITLE = 'Tiverly';
@@ -26,24 +27,20 @@ export function useScreenHeading<T extends HTMLElement = HTMLHeadingElement>(
   }, [onTop, screen]);
   useEffect(() => {
     if (!onTop || heading === null || heading.contains(document.activeElement)) return undefined;
-    const focus = () => {
-      if (heading.isConnected) heading.focus({ preventScroll: true });
-    };
-    if (typeof requestAnimationFrame !== 'function') {
-      focus();
-      return undefined;
-    }
-    // Focusing needs the screen's style and layout. Asked for in the commit, they would be worked out
-    // in the tap's task on top of the render; in the next animation frame they are that frame's own.
-    // Focus the player moves in the meantime stays where it went.
-    let frame = requestAnimationFrame(focus);
+    // Focusing asks for the screen's style and layout at once: in the commit, that work would land in
+    // the tap's task on top of the render. Once the screen's first frame is painted, that frame has done
+    // it and the focus costs little. Focus the player moves in the meantime stays where it went.
+    let live = true;
     const moved = () => {
-      cancelAnimationFrame(frame);
-      frame = 0;
+      live = false;
     };
     document.addEventListener('focusin', moved, { once: true });
+    void afterNextPaint().then(() => {
+      document.removeEventListener('focusin', moved);
+      if (live && heading.isConnected) heading.focus({ preventScroll: true });
+    });
     return () => {
-      cancelAnimationFrame(frame);
+      live = false;
       document.removeEventListener('focusin', moved);
     };
   }, [onTop, heading]);

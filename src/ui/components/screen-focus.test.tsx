@@ -37,7 +37,7 @@ describe('a screen coming to the top', () => {
   it('names itself in the title and takes the focus on its heading, on opening and when uncovered', async () => {
     const app = openCourse();
     expect(document.title).toBe('Mon parcours · Tiverly');
-    // The focus moves once the screen's first frame is painted.
+    // The focus moves in the task after the commit.
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Mon parcours' })).toHaveFocus());
 
     act(() => app.router.push('/lecon/ici'));

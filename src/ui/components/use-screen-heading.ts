@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { afterNextPaint } from '../../platform/lifecycle';
 import { usePageInfo } from '../../platform/router/router-view';
 
 export const APP_TITLE = 'Tiverly';
@@ -27,20 +26,24 @@ export function useScreenHeading<T extends HTMLElement = HTMLHeadingElement>(
   }, [onTop, screen]);
   useEffect(() => {
     if (!onTop || heading === null || heading.contains(document.activeElement)) return undefined;
-    // Focusing asks for the screen's style and layout at once: in the commit, that work would land in
-    // the tap's task on top of the render. Once the screen's first frame is painted, that frame has done
-    // it and the focus costs little. Focus the player moves in the meantime stays where it went.
+    // Focusing asks for the screen's style and layout at once. In the commit, that work would land in
+    // the tap's task on top of the render; in a task of its own it is one more short task before the
+    // frame, which then has less to do. Focus the player moves in the meantime stays where it went.
     let live = true;
     const moved = () => {
       live = false;
     };
     document.addEventListener('focusin', moved, { once: true });
-    void afterNextPaint().then(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
       document.removeEventListener('focusin', moved);
       if (live && heading.isConnected) heading.focus({ preventScroll: true });
-    });
+    };
+    channel.port2.postMessage(null);
     return () => {
       live = false;
+      channel.port1.close();
       document.removeEventListener('focusin', moved);
     };
   }, [onTop, heading]);

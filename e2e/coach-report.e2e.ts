@@ -10,6 +10,7 @@ import {
   TABLET_LANDSCAPE,
   TABLET_PORTRAIT,
   axeViolations,
+  printCalls,
   settled,
   sharedBrowser,
   shot,
@@ -25,6 +26,7 @@ const browser = sharedBrowser({ extraArgs: NO_WEBGL });
 async function handedBytes(page: Page, download: Promise<Download | null>): Promise<Uint8Array> {
   const frame = page.locator('iframe[data-print-frame]');
   if ((await frame.count()) === 1) {
+    expect(await printCalls(page)).toBe(1);
     const bytes = await page.evaluate(async () => {
       const src = document.querySelector('iframe[data-print-frame]')!.getAttribute('src')!;
       return [...new Uint8Array(await (await fetch(src)).arrayBuffer())];

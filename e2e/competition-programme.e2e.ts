@@ -15,6 +15,7 @@ import {
   appUrl,
   axeViolations,
   openTablet,
+  printCalls,
   SCREENS_DIR,
   unexpectedErrors,
   NO_WEBGL,
@@ -293,6 +294,7 @@ describe('printing the pocket card', () => {
       if (support.inline) {
         expect(path).toBe('dialog');
         expect(await page.locator('iframe[data-print-frame]').count()).toBe(1);
+        expect(await printCalls(page)).toBe(1);
       } else if (path === 'download') {
         expect((await download)?.suggestedFilename()).toBe('fiche-de-poche.pdf');
       } else {

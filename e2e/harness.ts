@@ -59,6 +59,24 @@ export function sharedBrowser(options: { extraArgs?: string[] } & LaunchOptions 
   };
 }
 
+/**
+ * Headless Chromium has no print dialog: a scripted print of a PDF it shows itself makes it end the
+ * page's renderer a moment later ("Headless Print Manager: Unexpected Print Manager call"), so a
+ * test that goes on after printing dies at whatever step the kill lands on. Every frame of a test
+ * tablet prints through this stand-in instead, which counts the calls on the top window.
+ */
+const PRINT_STAND_IN = (): void => {
+  window.print = () => {
+    const top = window.top as (Window & { __printCalls?: number }) | null;
+    if (top !== null) top.__printCalls = (top.__printCalls ?? 0) + 1;
+  };
+};
+
+/** How many times a frame of the page asked for the print dialog. */
+export function printCalls(page: Page): Promise<number> {
+  return page.evaluate(() => (window as Window & { __printCalls?: number }).__printCalls ?? 0);
+}
+
 /** A fresh context (own storage, own OPFS) at tablet size, collecting console errors and page errors. */
 export async function openTablet(
   browser: Browser,
@@ -66,6 +84,7 @@ export async function openTablet(
   contextOptions: Parameters<Browser['newContext']>[0] = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport, locale: 'fr-FR', ...contextOptions });
+  await context.addInitScript(PRINT_STAND_IN);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

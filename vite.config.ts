@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './scripts/compile-hints-plugin.mjs';
+import { compactContentPack } from './scripts/content-pack-plugin.mjs';
 import { islandPage } from './scripts/island-page-plugin.mjs';
 import { pageStart } from './scripts/page-start-plugin.mjs';
 
@@ -14,6 +15,8 @@ export default defineConfig({
     pageStart(),
     // The entry chunk is compiled whole as it streams in.
     compileHints(),
+    // The content pack the app fetches, without the spaces between its tokens.
+    compactContentPack(),
     // Our own worker (src/sw.ts): offline cache of the app and its asset bundle, and the island's server.
     VitePWA({
       strategies: 'injectManifest',

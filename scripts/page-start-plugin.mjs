@@ -7,6 +7,11 @@
 // The web fonts: every screen's text is in them, yet the browser fetches a font only once a layout
 // needs it. The first screen was laid out in the fallback face, then all over again when the fonts
 // came; preloaded, they arrive from the offline cache while the app is still starting.
+//
+// The content pack: the first screen needs it, and the app asks for it only once its code has run.
+// Preloaded as the fetch the app makes (same URL, same mode), the app's request takes the answer over.
+import { CONTENT_PACK } from './content-pack-plugin.mjs';
+
 export function pageStart() {
   let base = '/';
   return {
@@ -30,6 +35,11 @@ export function pageStart() {
           'worker.onerror=(e)=>{e.preventDefault();started.error=e.message||"erreur du processus de la base"}}catch{}';
         return [
           { tag: 'script', children: start, injectTo: 'head' },
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: base + CONTENT_PACK, as: 'fetch', crossorigin: '' },
+            injectTo: 'head',
+          },
           ...fonts.map((name) => ({
             tag: 'link',
             attrs: { rel: 'preload', href: base + name, as: 'font', type: 'font/woff2', crossorigin: '' },

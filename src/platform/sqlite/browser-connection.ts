@@ -6,6 +6,7 @@ import {
   type SqlValue,
 } from './sql-connection';
 import type { DatabaseFiles } from './database-files';
+import { EarlyReadsConnection, type EarlyRead } from './early-reads';
 import {
   SqlError,
   lockedFailureName,
@@ -42,13 +43,22 @@ let persistenceAsked = false;
  * while another tab holds the database the open fails with `DatabaseLockedError` without touching
  * the file. The connection comes back at once: what is asked of it meanwhile waits in the worker
  * behind the open, so the first queries need no trip back to the page, and fails with the open's own
- * error when the open fails.
+ * error when the open fails. `reads` go along with the open (see `EarlyReadsConnection`).
  */
-export async function openBrowserConnection(filename: string): Promise<SqlConnection> {
+export async function openBrowserConnection(
+  filename: string,
+  reads: readonly EarlyRead[] = [],
+): Promise<SqlConnection> {
   askPersistence();
   const driver = _startWorker();
   driver.open(filename, _lockOf(filename)).catch(() => undefined);
-  return new SerialConnection(driver);
+  const connection = new SerialConnection(driver);
+  if (reads.length === 0) return connection;
+  // Straight to the worker, right behind the open: the connection's queue would wait for the page to
+  // finish evaluating the app, the very time they are sent early to fill.
+  return new EarlyReadsConnection(connection, reads, (read) =>
+    driver.all(read.sql, read.params ?? [], read.onlyIf),
+  );
 }
 
 /**
@@ -148,8 +158,8 @@ class WorkerDriver implements SqlDriver {
     return response.type === 'ran' ? response.changes : 0;
   }
 
-  async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    const response = await this._send({ type: 'all', id: this._id(), sql, params });
+  async all(sql: string, params: readonly SqlValue[], onlyIf?: string): Promise<SqlRow[]> {
+    const response = await this._send({ type: 'all', id: this._id(), sql, params, onlyIf });
     if (response.type !== 'rows') return [];
     const { columns, values } = response;
     const count = columns.length;

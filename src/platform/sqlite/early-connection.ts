@@ -1,15 +1,19 @@
 import type { SqlConnection } from './sql-connection';
 import { openBrowserConnection } from './browser-connection';
+import type { EarlyRead } from './early-reads';
+
+export type { EarlyRead } from './early-reads';
 
 let _early: { filename: string; connection: Promise<SqlConnection> } | null = null;
 
 /**
  * Starts opening `filename` at once, so that the worker, its engine and the file come up while the rest
- * of the app is still being evaluated. The first `takeEarlyConnection` of that file gets it.
+ * of the app is still being evaluated; `reads` go along with the open (see `EarlyReadsConnection`).
+ * The first `takeEarlyConnection` of that file gets it.
  */
-export function openConnectionEarly(filename: string): void {
+export function openConnectionEarly(filename: string, reads: readonly EarlyRead[] = []): void {
   if (_early !== null || typeof Worker === 'undefined') return;
-  const connection = openBrowserConnection(filename);
+  const connection = openBrowserConnection(filename, reads);
   // A failure is reported to whoever takes the connection, not here.
   connection.catch(() => undefined);
   _early = { filename, connection };

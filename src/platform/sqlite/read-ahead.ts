@@ -14,8 +14,13 @@ export interface BlockFile {
 }
 
 export const READ_BLOCK_BYTES = 128 * 1024;
-/** Blocks kept per file, the least recently read going first. */
-export const READ_BLOCKS_KEPT = 32;
+/**
+ * Blocks kept per file, the least recently read going first: 16 MiB, a history of about 100,000
+ * activities whole. The first screen's seeks land all over the file (an index grows where it can), and
+ * with fewer blocks each seek read a block again that an earlier one had let go: hundreds of trips
+ * for a file of ninety blocks.
+ */
+export const READ_BLOCKS_KEPT = 128;
 
 /** Makes every handle built on `prototype` read through blocks; its other methods keep the blocks true. */
 export function installReadAhead(

@@ -9,6 +9,7 @@ import { installReadAhead, type BlockFile } from './read-ahead';
 import type { SqlRow, SqlValue } from './sql-connection';
 import {
   lockedFailureName,
+  skippedFailureName,
   type FileLock,
   type FileOp,
   type WorkerFailure,
@@ -101,6 +102,7 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
       return { type: 'ran', id: request.id, changes: Number(open().changes()) };
     }
     case 'all': {
+      if (request.onlyIf !== undefined && firstValue(request.onlyIf) !== 1) throw skippedError();
       const statement = prepared(request.sql);
       const values: SqlValue[][] = [];
       let columns: string[] = [];
@@ -154,6 +156,22 @@ async function takeLock(lock: FileLock): Promise<void> {
         reject(lockedError());
       });
   });
+}
+
+/** The first value of the first row of `sql`; undefined when there is none. */
+function firstValue(sql: string): SqlValue | undefined {
+  const statement = prepared(sql);
+  try {
+    return statement.step() ? (statement.get(0) as SqlValue) : undefined;
+  } finally {
+    statement.resetNoThrow(true);
+  }
+}
+
+function skippedError(): Error {
+  const skipped = new Error('The read was not wanted in this state of the file.');
+  skipped.name = skippedFailureName;
+  return skipped;
 }
 
 function lockedError(): Error {

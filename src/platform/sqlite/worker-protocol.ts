@@ -4,7 +4,14 @@ import type { SqlRow, SqlValue } from './sql-connection';
 export type WorkerRequest =
   | { readonly type: 'open'; readonly id: number; readonly filename: string; readonly lock: FileLock }
   | { readonly type: 'run'; readonly id: number; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly type: 'all'; readonly id: number; readonly sql: string; readonly params: readonly SqlValue[] }
+  /** With `onlyIf`, answered only when that query's first value is 1, and failed with `skippedFailureName` otherwise. */
+  | {
+      readonly type: 'all';
+      readonly id: number;
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+      readonly onlyIf?: string;
+    }
   | { readonly type: 'snapshot'; readonly id: number; readonly cleanup: readonly string[] }
   | {
       readonly type: 'inspect';
@@ -30,6 +37,9 @@ export interface FileLock {
 
 /** The name of the failure of an open that found the lock held by another tab. */
 export const lockedFailureName = 'DatabaseLockedError';
+
+/** The name of the failure of a read whose `onlyIf` did not hold. */
+export const skippedFailureName = 'ReadSkipped';
 
 /** What the worker can do to the database file itself. */
 export type FileOp =

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from './local-database';
 import { nodeLocalDatabase } from './node-database';
+import { schemaCurrentSql } from './schema';
 import { SqliteProgressStore } from './sqlite-progress-store';
 
 let dir: string;
@@ -216,6 +217,34 @@ describe('LocalDatabase', () => {
     const link = await store.loadDeviceLink();
     if (version >= 2) expect(link?.lastSyncAt).toEqual(new Date(1767225650 * 1000));
     else expect(link).toBeNull();
+  });
+
+  it('adds the indexes kept beside the schema to a file that lacks some, at the same version', async () => {
+    const indexes = [
+      'activities_by_technique',
+      'records_by_competition',
+      'records_by_kind',
+      'sessions_by_day',
+    ];
+    const named = async (database: LocalDatabase) =>
+      (
+        await database.all(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+        )
+      ).map((row) => row.name);
+    const current = async (database: LocalDatabase) =>
+      Object.values((await database.all(schemaCurrentSql))[0]);
+    expect(await named(open())).toEqual(indexes);
+    expect(await current(db!)).toEqual([1]);
+    await db?.close();
+    // As an app from before the last two left it.
+    const raw = new BetterSqlite3(file);
+    raw.exec('DROP INDEX sessions_by_day; DROP INDEX records_by_kind');
+    expect(Object.values(raw.prepare(schemaCurrentSql).get() as object)).toEqual([0]);
+    raw.close();
+    const again = open();
+    expect(await named(again)).toEqual(indexes);
+    expect(await again.userVersion()).toBe(4);
   });
 
   it('leaves a file alone when a migration step fails', async () => {

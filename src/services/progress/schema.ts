@@ -99,9 +99,14 @@ const _syncMarks = `CREATE TABLE IF NOT EXISTS sync_marks (
 )`;
 
 // Beside the numbered steps too: the few rows that decide the first screen are found by seeks in
-// it, whatever the length of the history. Built once, on the first open that lacks it.
-const _activitiesIndex = `CREATE INDEX IF NOT EXISTS activities_by_technique
-  ON activities (technique_id, kind, at)`;
+// these, whatever the length of the history. Each is built once, on the first open that lacks it.
+const _sideIndexes = {
+  activities_by_technique: 'ON activities (technique_id, kind, at)',
+  // The day a completed session counts for, as the screens reckon it; the others are never sought.
+  sessions_by_day: 'ON sessions (COALESCE(ended_at, started_at)) WHERE completed = 1',
+  records_by_kind: 'ON records (kind, at, competition_id)',
+  records_by_competition: 'ON records (competition_id, kind, at)',
+} as const;
 
 /** The tables kept beside the numbered schema, which a backup leaves out. */
 export const SIDE_TABLES = ['pin_attempts', 'flow_drafts', 'sync_marks'] as const;
@@ -143,27 +148,40 @@ export async function migrate(tx: SqlExecutor, from: number): Promise<void> {
   await tx.run(`PRAGMA user_version = ${schemaVersion}`);
 }
 
-/** The tables and the index the app keeps beside the numbered schema; safe to run at every open. */
+/** The tables and the indexes the app keeps beside the numbered schema; safe to run at every open. */
 export async function ensureSideTables(db: SqlExecutor): Promise<void> {
   await db.run(_pinAttempts);
   await db.run(_flowDrafts);
   await db.run(_syncMarks);
-  await db.run(_activitiesIndex);
+  for (const [name, on] of Object.entries(_sideIndexes))
+    await db.run(`CREATE INDEX IF NOT EXISTS ${name} ${on}`);
 }
+
+/** The read of `readSchemaState`, which the app may send ahead as it starts. */
+export const schemaStateSql = `SELECT (SELECT user_version FROM pragma_user_version) AS user_version,
+  (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN (${_names(SIDE_TABLES)}))
+    AS side_tables,
+  (SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name IN (${_names(Object.keys(_sideIndexes))}))
+    AS side_indexes`;
+
+/** 1 when the file needs no change at open: the reads of the first screen may go ahead of the check. */
+export const schemaCurrentSql = `SELECT user_version >= ${schemaVersion} AND side_tables = ${SIDE_TABLES.length}
+  AND side_indexes = ${Object.keys(_sideIndexes).length} FROM (${schemaStateSql})`;
 
 /**
  * The version found in the file, and whether the side tables are there, in one read: at launch every
  * trip to the engine waits for the page.
  */
 export async function readSchemaState(db: SqlExecutor): Promise<{ version: number; sideTables: boolean }> {
-  const [row] = await db.all(
-    `SELECT (SELECT user_version FROM pragma_user_version) AS user_version,
-      (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN (${SIDE_TABLES.map((t) => `'${t}'`).join(', ')}))
-        AS side_tables,
-      EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'activities_by_technique') AS side_index`,
-  );
+  const [row] = await db.all(schemaStateSql);
   return {
     version: Number(row?.user_version ?? 0),
-    sideTables: Number(row?.side_tables) === SIDE_TABLES.length && Number(row?.side_index) === 1,
+    sideTables:
+      Number(row?.side_tables) === SIDE_TABLES.length &&
+      Number(row?.side_indexes) === Object.keys(_sideIndexes).length,
   };
+}
+
+function _names(names: readonly string[]): string {
+  return names.map((name) => `'${name}'`).join(', ');
 }

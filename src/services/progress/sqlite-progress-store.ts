@@ -20,7 +20,7 @@ import { PinAttempts } from '../../models/sync/pin-attempts';
 import { SqliteDraftStore, type DraftStore, type WithDrafts } from './draft-store';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
 import type { ProgressStore, SavedCompetition, SyncMark } from './progress-store';
-import { jsonRows, todayActivities, todayRecords, todayRecordsSince, todaySessions } from './today-queries';
+import { jsonRows, selectCompetitions, selectProfile, todayReads } from './today-queries';
 
 const _insertActivity = 'INSERT INTO activities (id, technique_id, kind, value, at) VALUES (?, ?, ?, ?, ?)';
 
@@ -65,7 +65,6 @@ const _upsertDeviceLink = `INSERT INTO device_links
     paired_at = excluded.paired_at, pin_hash = excluded.pin_hash,
     last_sync_at = excluded.last_sync_at, revoked = excluded.revoked`;
 
-const _selectProfile = 'SELECT first_name, created_at FROM profiles WHERE id = 1';
 // The long lists come as one JSON text built by the engine: far cheaper to read out and to carry
 // to the page than row by row.
 const _selectActivities = jsonRows('activities', ['id', 'technique_id', 'kind', 'value', 'at'], 'at ASC');
@@ -85,8 +84,6 @@ const _selectSessions = jsonRows(
   'started_at ASC',
 );
 const _selectPersonalItems = 'SELECT key, values_json, is_private, updated_at FROM personal_items';
-// The removed ones too, in the same read: their records are kept, and the snapshot must know to skip them.
-const _selectCompetitions = 'SELECT json, deleted FROM competitions ORDER BY start_date ASC';
 const _selectRecords = jsonRows(
   'records',
   ['id', 'kind', 'competition_id', 'at', 'updated_at', 'data_json'],
@@ -128,8 +125,8 @@ export class SqliteProgressStore implements ProgressStore, WithDrafts {
    * snapshot is still to come.
    */
   async loadToday(now: Date): Promise<ProgressSnapshot> {
-    const since = todayRecordsSince(now);
-    return this._snapshotOf(todayActivities, todaySessions, todayRecords, [since, since], false);
+    const [, activities, sessions, , records] = todayReads(now);
+    return this._snapshotOf(activities.sql, sessions.sql, records.sql, records.params, false);
   }
 
   private async _snapshotOf(
@@ -142,11 +139,11 @@ export class SqliteProgressStore implements ProgressStore, WithDrafts {
     // Issued together: the engine answers them one after the other without waiting on the page.
     const [profileRows, activityRows, sessionRows, itemRows, competitionRows, recordRows] = await Promise.all(
       [
-        this._db.all(_selectProfile),
+        this._db.all(selectProfile),
         _allJson(this._db, activitiesSql),
         _allJson(this._db, sessionsSql),
         withItems ? this._db.all(_selectPersonalItems) : Promise.resolve([]),
-        this._db.all(_selectCompetitions),
+        this._db.all(selectCompetitions),
         _allJson(this._db, recordsSql, recordParams),
       ],
     );

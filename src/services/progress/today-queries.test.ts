@@ -18,6 +18,7 @@ import { TodayPlan } from '../../models/program/today-plan';
 import { openNodeConnection } from '../../platform/sqlite/node-connection';
 import { LocalDatabase } from './local-database';
 import { SqliteProgressStore } from './sqlite-progress-store';
+import { todayReads } from './today-queries';
 
 const pack = miniPack();
 const techniques = miniPackTechniqueIds.map((id) => pack.technique(id)!);
@@ -275,12 +276,29 @@ describe.each(zones)('the Today screen from the few rows of loadToday, in %s', (
     expect(todayView(glance, now)).toEqual(todayView(await store.load(), now));
   });
 
-  it('fails as the whole load does on an activity of a kind the app does not know', async () => {
+  it('reads what the app sends ahead as it starts, so that those answers are the ones it takes', async () => {
+    const db = new LocalDatabase(() => openNodeConnection(':memory:'));
+    closers.push(() => db.close());
+    const made: { sql: string; params: readonly unknown[] }[] = [];
+    const store = new SqliteProgressStore({
+      run: (sql, params) => db.run(sql, params),
+      all: (sql, params = []) => (made.push({ sql, params }), db.all(sql, params)),
+    });
+    // Sent ahead a little before the first screen asks: the same hour gives the same reads.
+    const now = new Date(Date.UTC(2026, 2, 20, 12, 59, 58));
+    await store.loadToday(now);
+    expect(made).toEqual(todayReads(new Date(now.getTime() - 50 * 60_000)));
+  });
+
+  it.each([
+    ["INSERT INTO activities VALUES ('x', 'ici-maintenant', 'inventee', NULL, 0)", 'inventee'],
+    ["INSERT INTO records VALUES ('x', 'inventee', NULL, 0, 0, '{}')", 'inventee'],
+  ])('fails as the whole load does on a row of a kind the app does not know: %s', async (sql, error) => {
     const db = new LocalDatabase(() => openNodeConnection(':memory:'));
     closers.push(() => db.close());
     const store = new SqliteProgressStore(db);
-    await db.run("INSERT INTO activities VALUES ('x', 'ici-maintenant', 'inventee', NULL, 0)");
-    await expect(store.load()).rejects.toThrow('inventee');
-    await expect(store.loadToday(new Date(2026, 2, 20))).rejects.toThrow('inventee');
+    await db.run(sql);
+    await expect(store.load()).rejects.toThrow(error);
+    await expect(store.loadToday(new Date(2026, 2, 20))).rejects.toThrow(error);
   });
 });

@@ -132,49 +132,106 @@ const _sessionColumns = [
   'resume_index',
 ];
 
-/** The completed sessions that stand for every local day with an exercise done. */
-export const todaySessions = `WITH
-  done AS (
-    SELECT rowid AS row, *, COALESCE(ended_at, started_at) AS day_at FROM sessions WHERE completed = 1
+/** The day a completed session counts for: as the snapshot reckons it, and as `sessions_by_day` holds it. */
+const _dayAt = 'COALESCE(ended_at, started_at)';
+/** The bounds (inclusive) of the twelve-hour window `w` of `day_at / window`, which cuts toward zero. */
+const _windowLo = (w: string) =>
+  `CASE WHEN ${w} > 0 THEN ${w} * ${_window} ELSE (${w} - 1) * ${_window} + 1 END`;
+const _windowHi = (w: string) =>
+  `CASE WHEN ${w} >= 0 THEN (${w} + 1) * ${_window} - 1 ELSE ${w} * ${_window} END`;
+
+/** The first or the last completed session (rowid) of the window `w` of the row outside. */
+function _sessionAtEnd(direction: 'ASC' | 'DESC'): string {
+  return `(SELECT rowid FROM sessions WHERE completed = 1 AND ${_dayAt} BETWEEN lo AND hi
+    ORDER BY ${_dayAt} ${direction}, rowid ${direction} LIMIT 1)`;
+}
+
+/**
+ * The completed sessions that stand for every local day with an exercise done: the first and the last
+ * of each twelve-hour window, every one of them, as the effort days count all of history. The windows
+ * are found one after the other by seeks in `sessions_by_day`, never by sorting the sessions.
+ */
+export const todaySessions = `WITH RECURSIVE
+  windows(w) AS (
+    SELECT (SELECT MIN(${_dayAt}) FROM sessions WHERE completed = 1) / ${_window}
+    UNION ALL
+    SELECT (SELECT MIN(${_dayAt}) FROM sessions WHERE completed = 1 AND ${_dayAt} > ${_windowHi('windows.w')})
+      / ${_window}
+    FROM windows WHERE windows.w IS NOT NULL
   ),
-  ranked AS (
-    SELECT *,
-      ROW_NUMBER() OVER (PARTITION BY day_at / ${_window} ORDER BY day_at, row) AS first_in_window,
-      ROW_NUMBER() OVER (PARTITION BY day_at / ${_window} ORDER BY day_at DESC, row DESC) AS last_in_window
-    FROM done
-  )
-${jsonRows('ranked', _sessionColumns, 'started_at ASC, row ASC', ' WHERE first_in_window = 1 OR last_in_window = 1')}`;
+  bounds AS MATERIALIZED (SELECT ${_windowLo('w')} AS lo, ${_windowHi('w')} AS hi FROM windows WHERE w IS NOT NULL),
+  picked(row) AS (
+    SELECT ${_sessionAtEnd('ASC')} FROM bounds
+    UNION ALL
+    SELECT ${_sessionAtEnd('DESC')} FROM bounds
+  ),
+  kept AS (SELECT rowid AS row, * FROM sessions WHERE rowid IN (SELECT row FROM picked))
+${jsonRows('kept', _sessionColumns, 'started_at ASC, row ASC')}`;
 
 const _recordColumns = ['id', 'kind', 'competition_id', 'at', 'updated_at', 'data_json'];
+const _hotDebrief = RecordKind.hotDebrief.wire;
+// Those of a removed competition are never read, and must not hide an older one.
+const _readable = '(competition_id IS NULL OR competition_id NOT IN (SELECT id FROM removed))';
 
 /**
  * The records the plan and the competition lock read: the latest of each kind; the hot debriefs of
  * the last two weeks, which the plan walks; and for each competition that is not long over, its
  * latest record of each kind and all its hot debriefs (the lock and the next round count them).
- * Both parameters are `todayRecordsSince` of now, in seconds.
+ * Both parameters are `todayRecordsSince` of now, in seconds. The kinds one after the other, then the
+ * few rows of each, are seeks in `records_by_kind` and `records_by_competition` (the joins are
+ * written in the order they must run).
  */
-export const todayRecords = `WITH
-  current AS (SELECT id FROM competitions WHERE deleted = 0 AND start_date + json_extract(json, '$.days') * 86400 >= ?),
-  ranked AS (
-    SELECT rowid AS row, *,
-      MAX(at) OVER (PARTITION BY kind) AS newest_of_kind,
-      MAX(at) OVER (PARTITION BY kind, competition_id) AS newest
-    FROM records
-    -- Those of a removed competition are never read, and must not hide an older one.
-    WHERE competition_id IS NULL OR competition_id NOT IN (SELECT id FROM competitions WHERE deleted = 1)
-  )
-${jsonRows(
-  'ranked',
-  _recordColumns,
-  'at ASC, row ASC',
-  ` WHERE at = newest_of_kind OR (kind = '${RecordKind.hotDebrief.wire}' AND at >= ?)
-    OR (competition_id IN (SELECT id FROM current) AND (at = newest OR kind = '${RecordKind.hotDebrief.wire}'))`,
-)}`;
+export const todayRecords = `WITH RECURSIVE
+  removed AS MATERIALIZED (SELECT id FROM competitions WHERE deleted = 1),
+  current AS MATERIALIZED (
+    SELECT id FROM competitions WHERE deleted = 0 AND start_date + json_extract(json, '$.days') * 86400 >= ?
+  ),
+  kinds(kind) AS (
+    SELECT (SELECT MIN(kind) FROM records)
+    UNION ALL
+    SELECT (SELECT MIN(kind) FROM records WHERE kind > kinds.kind) FROM kinds WHERE kind IS NOT NULL
+  ),
+  newest(kind, at) AS MATERIALIZED (
+    SELECT kind, (SELECT at FROM records WHERE kind = kinds.kind AND ${_readable} ORDER BY at DESC LIMIT 1)
+    FROM kinds WHERE kind IS NOT NULL
+  ),
+  picked(row) AS (
+    SELECT r.rowid FROM newest n CROSS JOIN records r ON r.kind = n.kind AND r.at = n.at WHERE ${_readable}
+    UNION ALL
+    SELECT rowid FROM records WHERE kind = '${_hotDebrief}' AND at >= ? AND ${_readable}
+    UNION ALL
+    SELECT r.rowid FROM current c CROSS JOIN kinds k CROSS JOIN records r
+      ON r.competition_id = c.id AND r.kind = k.kind
+      AND r.at = (SELECT MAX(at) FROM records WHERE competition_id = c.id AND kind = k.kind)
+    UNION ALL
+    SELECT rowid FROM records WHERE competition_id IN (SELECT id FROM current) AND kind = '${_hotDebrief}'
+  ),
+  kept AS (SELECT rowid AS row, * FROM records WHERE rowid IN (SELECT row FROM picked))
+${jsonRows('kept', _recordColumns, 'at ASC, row ASC')}`;
 
 /**
  * Seconds since the epoch from which records count as recent, for `now`: the plan's fourteen days
- * after a competition's last day or a debrief, two more for local days and whole seconds.
+ * after a competition's last day or a debrief, two more for local days and whole seconds. Taken from
+ * the hour, so that the read sent ahead as the app starts is the one the first screen makes.
  */
 export function todayRecordsSince(now: Date): number {
-  return Math.floor(now.getTime() / 1000) - 16 * 24 * 60 * 60;
+  return Math.floor(now.getTime() / _hour) * (_hour / 1000) - 16 * 24 * 60 * 60;
+}
+
+const _hour = 60 * 60 * 1000;
+
+export const selectProfile = 'SELECT first_name, created_at FROM profiles WHERE id = 1';
+// The removed ones too, in the same read: their records are kept, and the snapshot must know to skip them.
+export const selectCompetitions = 'SELECT json, deleted FROM competitions ORDER BY start_date ASC';
+
+/** The reads of `SqliteProgressStore.loadToday(now)`, as it makes them. */
+export function todayReads(now: Date): { sql: string; params: number[] }[] {
+  const since = todayRecordsSince(now);
+  return [
+    { sql: selectProfile, params: [] },
+    { sql: todayActivities, params: [] },
+    { sql: todaySessions, params: [] },
+    { sql: selectCompetitions, params: [] },
+    { sql: todayRecords, params: [since, since] },
+  ];
 }

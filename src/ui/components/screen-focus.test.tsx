@@ -34,18 +34,19 @@ function openCourse(onClose = vi.fn()) {
 }
 
 describe('a screen coming to the top', () => {
-  it('names itself in the title and takes the focus on its heading, on opening and when uncovered', () => {
+  it('names itself in the title and takes the focus on its heading, on opening and when uncovered', async () => {
     const app = openCourse();
     expect(document.title).toBe('Mon parcours · Tiverly');
-    expect(screen.getByRole('heading', { name: 'Mon parcours' })).toHaveFocus();
+    // The focus moves in the task after the commit.
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Mon parcours' })).toHaveFocus());
 
     act(() => app.router.push('/lecon/ici'));
     expect(document.title).toBe('Leçon · Ici · Tiverly');
-    expect(screen.getByRole('heading', { name: 'Ici · Revenir' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Ici · Revenir' })).toHaveFocus());
 
     act(() => app.router.pop());
     expect(document.title).toBe('Mon parcours · Tiverly');
-    expect(screen.getByRole('heading', { name: 'Mon parcours' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Mon parcours' })).toHaveFocus());
   });
 
   it('leaves the focus where the player put it while the screen stays on top', async () => {

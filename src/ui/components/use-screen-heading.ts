@@ -25,8 +25,27 @@ export function useScreenHeading<T extends HTMLElement = HTMLHeadingElement>(
     if (onTop) document.title = documentTitleOf(screen);
   }, [onTop, screen]);
   useEffect(() => {
-    if (!onTop || heading === null || heading.contains(document.activeElement)) return;
-    heading.focus({ preventScroll: true });
+    if (!onTop || heading === null || heading.contains(document.activeElement)) return undefined;
+    // Focusing asks for the screen's style and layout at once. In the commit, that work would land in
+    // the tap's task on top of the render; in a task of its own it is one more short task before the
+    // frame, which then has less to do. Focus the player moves in the meantime stays where it went.
+    let live = true;
+    const moved = () => {
+      live = false;
+    };
+    document.addEventListener('focusin', moved, { once: true });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      document.removeEventListener('focusin', moved);
+      if (live && heading.isConnected) heading.focus({ preventScroll: true });
+    };
+    channel.port2.postMessage(null);
+    return () => {
+      live = false;
+      channel.port1.close();
+      document.removeEventListener('focusin', moved);
+    };
   }, [onTop, heading]);
   return setHeading;
 }

@@ -3,6 +3,7 @@ import type { CourseProgress } from '../../../models/progress/course-progress';
 import { SecondaryButton } from '../../components/buttons';
 import { CourseBuilder } from '../../components/course-builder';
 import { useNow } from '../../components/use-now';
+import { useStagedCount } from '../../components/use-staged-count';
 import { TvlIcons } from '../../components/icons';
 import { LinkRow } from '../../components/link-row';
 import { PageFrame } from '../../components/page-frame';
@@ -13,6 +14,9 @@ import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import { competitionDates, competitionStatus, splitCompetitions } from './competition-texts';
 import styles from './competition-screens.module.css';
+
+/** Rows of a list drawn in the tab's first frame: more than the tallest screen shows. */
+const FIRST_ROWS = 12;
 
 export const NO_COMPETITION_TEXT =
   'Aucune compétition prévue. Ajoute-la : trois jours avant, ta préparation commence ; le jour J, tu choisis tes objectifs ; après, un bilan court.';
@@ -67,9 +71,10 @@ function CompetitionRows({
   readonly course: CourseProgress;
   readonly now: Date;
 }) {
+  const shown = useStagedCount(competitions.length, FIRST_ROWS);
   return (
     <div className={styles.rows}>
-      {competitions.map((competition, i) => (
+      {competitions.slice(0, shown).map((competition, i) => (
         <CompetitionRow
           key={competition.id}
           competition={competition}

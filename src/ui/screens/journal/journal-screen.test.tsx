@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { miniPack } from '../../../models/content/test-fixtures/mini-pack';
@@ -59,6 +59,23 @@ describe('JournalScreen', () => {
     expect(rows[2].querySelector('[data-divider="true"]')).toBeNull();
     await userEvent.click(rows[1]);
     expect(app.location()).toBe('/journal/morning');
+  });
+
+  it('draws a long journal a screenful first, then every page, dividers as in one list', async () => {
+    const days = Array.from({ length: 15 }, (_, i) =>
+      journalRecord(`p${i}`, new Date(2026, 2, 1 + i, 18), { text: `Page ${i}` }),
+    );
+    showJournal(days);
+    await screen.findByRole('heading', { name: 'Mon journal' });
+    await waitFor(() => expect(pageRows()).toHaveLength(15));
+    const rows = pageRows();
+    expect(rows[0].textContent).toContain('Page 14');
+    expect(rows[14].textContent).toContain('Page 0');
+    // Every row but the last has its divider, wherever the first screenful ended.
+    expect(rows.map((r) => r.querySelector('[data-divider="true"]') !== null)).toEqual([
+      ...Array<boolean>(14).fill(true),
+      false,
+    ]);
   });
 });
 

@@ -132,6 +132,9 @@ export class IslandRenderer {
       this.built = built;
       this.applyStates();
       this.reframe(true);
+      // Made ahead of its tab, the island draws one frame unseen and wipes it to the sky: many drivers
+      // finish a program only at its first draw, and that is then done before the first frame shown.
+      if (!this.wanted && this.poster === null) await this.warmDraw();
       this.loop();
     } catch (error) {
       this.fail(error instanceof Error ? error.message : 'scène');
@@ -142,6 +145,13 @@ export class IslandRenderer {
     const world = yield* buildWorld(this.scene);
     const holes = yield* buildHoles(this.scene);
     return { world, holes };
+  }
+
+  private async warmDraw(): Promise<void> {
+    await nextTask();
+    if (this.wanted || this.stopped) return;
+    this.renderer.render(this.scene, this.camera);
+    this.renderer.clear();
   }
 
   private *compileSteps(): Generator<void> {

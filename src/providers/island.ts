@@ -3,6 +3,7 @@ import { ServiceWorkerIslandSocketBinder } from '../platform/island-server/servi
 import { Notifier, notifierProvider, provider } from '../platform/state';
 import { createIframeWebView } from '../platform/webview/iframe-web-view';
 import type { WebViewFactory } from '../platform/webview/web-view';
+import { IslandPreparation } from '../services/island/island-frame';
 import { AssetIslandServer, type IslandServer } from '../services/island/island-server';
 import { assetBundleProvider } from './content';
 
@@ -13,6 +14,7 @@ export {
   sameInsets,
   type IslandInsets,
 } from '../services/island/island-calls';
+export { IslandFrame, type IslandFrameListener } from '../services/island/island-frame';
 
 /** Serves the island page; stopped when the container is disposed. */
 export const islandServerProvider = provider<IslandServer>(
@@ -34,6 +36,19 @@ export const islandServerProvider = provider<IslandServer>(
 export const webViewFactoryProvider = provider<WebViewFactory>(() => createIframeWebView, {
   name: 'webViewFactoryProvider',
 });
+
+/** The island made ahead of the course tab's first visit, which takes it over. */
+export const islandPreparationProvider = provider<IslandPreparation>(
+  (ref) => {
+    const preparation = new IslandPreparation(
+      ref.watch(islandServerProvider),
+      ref.watch(webViewFactoryProvider),
+    );
+    ref.onDispose(() => preparation.dispose());
+    return preparation;
+  },
+  { name: 'islandPreparationProvider' },
+);
 
 /** Whether the 3D island is wanted at all. */
 export const island3dProvider = provider<boolean>(() => true, { name: 'island3dProvider' });

@@ -5,8 +5,18 @@ export class FakeWebView implements WebViewController {
   readonly loaded: string[] = [];
   readonly statements: string[] = [];
   disposed = false;
+  /** Where the view was moved, most recent last. */
+  readonly moves: HTMLElement[] = [];
+  /** False plays a browser that cannot move a frame without reloading it. */
+  canMove = true;
 
   constructor(readonly options: WebViewOptions) {}
+
+  moveTo(host: HTMLElement): boolean {
+    if (!this.canMove || this.disposed) return false;
+    this.moves.push(host);
+    return true;
+  }
 
   loadUrl(url: string): void {
     this.loaded.push(url);

@@ -17,7 +17,7 @@ function _status(win: Window): number {
  * this origin.
  */
 export const createIframeWebView: WebViewFactory = (
-  host: HTMLElement,
+  firstHost: HTMLElement,
   options: WebViewOptions,
 ): WebViewController => {
   const frame = document.createElement('iframe');
@@ -26,6 +26,7 @@ export const createIframeWebView: WebViewFactory = (
   frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
   frame.setAttribute('title', options.accessibleName);
   frame.setAttribute('referrerpolicy', 'no-referrer');
+  let host = firstHost;
   let requested: string | null = null;
   let disposed = false;
 
@@ -86,6 +87,23 @@ export const createIframeWebView: WebViewFactory = (
       } catch {
         // Errors of a statement are the page's business: the bridge never reads results.
       }
+    },
+    moveTo(next: HTMLElement) {
+      if (disposed) return false;
+      if (!frame.isConnected) {
+        host = next;
+        return true;
+      }
+      // Only an atomic move keeps the frame's document: removing and appending it reloads the page.
+      const move = (next as { moveBefore?: (node: Node, child: Node | null) => void }).moveBefore;
+      if (typeof move !== 'function' || !next.isConnected) return false;
+      try {
+        move.call(next, frame, null);
+      } catch {
+        return false;
+      }
+      host = next;
+      return true;
     },
     dispose() {
       disposed = true;

@@ -23,6 +23,8 @@ export interface WebViewController {
   loadUrl(url: string): void;
   /** Runs one statement in the page; its result is not read and its errors are dropped. */
   runJavaScript(statement: string): void;
+  /** Moves the view into another host with its page as it is; false where that would reload the page. */
+  moveTo?(host: HTMLElement): boolean;
   dispose(): void;
 }
 

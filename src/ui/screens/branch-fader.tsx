@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   type AnimationEvent,
   type CSSProperties,
@@ -14,6 +15,7 @@ import styles from './branch-fader.module.css';
 
 const BranchActiveContext = createContext(true);
 const BranchSettledContext = createContext(true);
+const BranchStackContext = createContext<{ readonly current: HTMLElement | null } | null>(null);
 
 /**
  * False while this branch is off-stage or fading out: its animations and tickers should rest. Views
@@ -26,6 +28,11 @@ export function useBranchActive(): boolean {
 /** True once this branch is the shown one and its fade-in has ended: when heavy work may start. */
 export function useBranchSettled(): boolean {
   return useContext(BranchSettledContext);
+}
+
+/** The element every branch fills, where a view may be made ahead at the size its branch will have. */
+export function useBranchStack(): { readonly current: HTMLElement | null } | null {
+  return useContext(BranchStackContext);
 }
 
 /** How a branch is drawn: entering and leaving play a CSS animation, off-stage is not painted. */
@@ -79,6 +86,7 @@ export function BranchFader({ currentIndex, children }: BranchFaderProps) {
   const duration = reduced ? 0 : TvlDurations.selection;
   const [shownIndex, setShownIndex] = useState(currentIndex);
   const [fade, setFade] = useState<Fade>({ run: 0, previous: null, running: false });
+  const stack = useRef<HTMLDivElement>(null);
 
   // The change of index is caught during render, so the very first frame already starts the fade.
   if (shownIndex !== currentIndex) {
@@ -102,7 +110,11 @@ export function BranchFader({ currentIndex, children }: BranchFaderProps) {
   };
 
   return (
-    <div className={styles.stack} style={{ '--tvl-branch-fade': `${duration}ms` } as CSSProperties}>
+    <div
+      ref={stack}
+      className={styles.stack}
+      style={{ '--tvl-branch-fade': `${duration}ms` } as CSSProperties}
+    >
       {children.map((child, index) => {
         if (child == null) return null;
         const phase = branchPhase(index, currentIndex, fade.previous, fade.running);
@@ -117,9 +129,13 @@ export function BranchFader({ currentIndex, children }: BranchFaderProps) {
             data-phase={phase}
             onAnimationEnd={phase === 'entering' ? onAnimationEnd : undefined}
           >
-            <BranchActiveContext.Provider value={active}>
-              <BranchSettledContext.Provider value={phase === 'shown'}>{child}</BranchSettledContext.Provider>
-            </BranchActiveContext.Provider>
+            <BranchStackContext.Provider value={stack}>
+              <BranchActiveContext.Provider value={active}>
+                <BranchSettledContext.Provider value={phase === 'shown'}>
+                  {child}
+                </BranchSettledContext.Provider>
+              </BranchActiveContext.Provider>
+            </BranchStackContext.Provider>
           </div>
         );
       })}

@@ -11,6 +11,7 @@ import { CourseBuilder } from '../components/course-builder';
 import { SyncBadge } from '../components/home/sync-badge';
 import { TvlIcons } from '../components/icons';
 import { PageFrame } from '../components/page-frame';
+import { useIslandPreparation } from '../components/island/use-island-preparation';
 import { useNow } from '../components/use-now';
 import { WorldBackground } from '../components/world-background';
 import { AppAssets } from '../theme/app-assets';
@@ -58,6 +59,7 @@ function TodayBody({ progress }: { readonly progress: CourseProgress }) {
   const checkedIn = hasCheckinToday(snapshot, now);
   // The check-in does not vanish without a word: a thanks takes its place, then fades.
   const checkin = useCheckin();
+  useIslandPreparation();
 
   return (
     <PageFrame

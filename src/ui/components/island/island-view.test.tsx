@@ -5,9 +5,10 @@ import { CourseProgress } from '../../../models/progress/course-progress';
 import { ProgressSnapshot } from '../../../models/progress/progress-snapshot';
 import { ProviderContainer } from '../../../platform/state';
 import { ProviderScope } from '../../../platform/state/react';
-import { fakeWebViews } from '../../../platform/webview/fake-web-view';
+import { fakeWebViews, type FakeWebView } from '../../../platform/webview/fake-web-view';
 import {
   islandFailureProvider,
+  islandPreparationProvider,
   islandSelectionProvider,
   islandServerProvider,
   webViewFactoryProvider,
@@ -36,11 +37,13 @@ function setUp(server: Partial<IslandServer> = {}, load = true) {
   });
   const open = vi.fn();
   const props = { progress: progressOf(), insets, holeInsets, active: true, load: true, open };
-  const view = render(
-    <ProviderScope container={container}>
-      <IslandBridgeView {...props} load={load} />
-    </ProviderScope>,
-  );
+  const shown = () =>
+    render(
+      <ProviderScope container={container}>
+        <IslandBridgeView {...props} load={load} />
+      </ProviderScope>,
+    );
+  const view = shown();
   const rerender = (next: Partial<typeof props>) =>
     view.rerender(
       <ProviderScope container={container}>
@@ -52,6 +55,38 @@ function setUp(server: Partial<IslandServer> = {}, load = true) {
     return web.views[0];
   };
   return { container, open, rerender, page, view };
+}
+
+/** An island made ahead in a dock of its own, then the view shown. */
+async function setUpPrepared(play: (web: FakeWebView) => void | Promise<void>) {
+  const dock = document.createElement('div');
+  document.body.append(dock);
+  const views = fakeWebViews();
+  const container = new ProviderContainer({
+    overrides: [
+      webViewFactoryProvider.overrideWithValue(views.factory),
+      islandServerProvider.overrideWithValue({
+        start: () => Promise.resolve(pageUrl),
+        stop: () => Promise.resolve(),
+      }),
+    ],
+  });
+  container.read(islandPreparationProvider).prepare(dock);
+  await act(async () => {});
+  await play(views.views[0]);
+  const view = render(
+    <ProviderScope container={container}>
+      <IslandBridgeView
+        progress={progressOf()}
+        insets={insets}
+        holeInsets={holeInsets}
+        active
+        open={vi.fn()}
+      />
+    </ProviderScope>,
+  );
+  await act(async () => {});
+  return { container, views: views.views, dock, view };
 }
 
 describe('IslandBridgeView', () => {
@@ -190,6 +225,72 @@ describe('IslandBridgeView', () => {
     expect(web.options.allowNavigation('http://127.0.0.1:4321/autre/page.html')).toBe(true);
     expect(web.options.allowNavigation('http://127.0.0.1:43210/x')).toBe(false);
     expect(web.options.allowNavigation('https://exemple.fr/')).toBe(false);
+  });
+});
+
+describe('IslandBridgeView with an island made ahead', () => {
+  it('takes it over into its own host and starts it at once when its page had loaded', async () => {
+    const { views, dock, view } = await setUpPrepared((web) => web.finish());
+    expect(views).toHaveLength(1);
+    const [web] = views;
+    expect(web.loaded).toEqual([pageUrl]);
+    expect(web.moves).toEqual([view.container.firstElementChild]);
+    expect(dock.isConnected).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(web.statements).toHaveLength(1);
+    expect(web.statements[0]).toMatch(/^window\.Island\.start\(/);
+  });
+
+  it('starts one still loading when its page finishes, and hears its messages from then on', async () => {
+    const { container, views } = await setUpPrepared(() => {});
+    const [web] = views;
+    expect(web.statements).toEqual([]);
+    await act(() => web.finish());
+    expect(web.statements).toHaveLength(1);
+    act(() => web.post('{"type":"select","hole":4}'));
+    expect(container.read(islandSelectionProvider)).toBe(4);
+  });
+
+  it.each([
+    ['failed before it was taken', (web: FakeWebView) => web.failMainFrame()],
+    [
+      'cannot be moved without a reload',
+      (web: FakeWebView) => {
+        web.canMove = false;
+      },
+    ],
+  ])('drops one that %s and opens a new one', async (_what, play) => {
+    const { container, views } = await setUpPrepared(play);
+    expect(views).toHaveLength(2);
+    expect(views[0].disposed).toBe(true);
+    expect(views[1].loaded).toEqual([pageUrl]);
+    expect(container.read(islandFailureProvider)).toBe(false);
+  });
+
+  it('is made once, and never after the tab has opened its own', async () => {
+    const { container, views } = await setUpPrepared(() => {});
+    container.read(islandPreparationProvider).prepare(document.createElement('div'));
+    await act(async () => {});
+    expect(views).toHaveLength(1);
+  });
+
+  it('goes with the container', async () => {
+    const web = fakeWebViews();
+    const container = new ProviderContainer({
+      overrides: [
+        webViewFactoryProvider.overrideWithValue(web.factory),
+        islandServerProvider.overrideWithValue({
+          start: () => Promise.resolve(pageUrl),
+          stop: () => Promise.resolve(),
+        }),
+      ],
+    });
+    const dock = document.createElement('div');
+    document.body.append(dock);
+    container.read(islandPreparationProvider).prepare(dock);
+    container.dispose();
+    expect(web.views[0].disposed).toBe(true);
+    expect(dock.isConnected).toBe(false);
   });
 });
 

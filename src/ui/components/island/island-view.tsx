@@ -3,14 +3,17 @@ import type { CourseProgress } from '../../../models/progress/course-progress';
 import { IslandCards } from '../../../models/progress/island-cards';
 import { usePageInfo } from '../../../platform/router/router-view';
 import { useContainer } from '../../../platform/state/react';
-import type { WebViewController } from '../../../platform/webview/web-view';
 import {
+  IslandCalls,
+  IslandFrame,
   islandFailureProvider,
+  islandPreparationProvider,
   islandSelectionProvider,
   islandServerProvider,
+  sameInsets,
   webViewFactoryProvider,
+  type IslandInsets,
 } from '../../../providers/island';
-import { IslandCalls, parseIslandMessage, sameInsets, type IslandInsets } from '../../../providers/island';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { useBranchActive, useBranchSettled } from '../../screens/branch-fader';
 import { Routes } from '../../routes/routes';
@@ -51,7 +54,7 @@ interface BridgeProps {
 }
 
 interface Session {
-  readonly controller: WebViewController;
+  readonly frame: IslandFrame;
   started: boolean;
   progress: CourseProgress | null;
   insets: IslandInsets | null;
@@ -59,8 +62,6 @@ interface Session {
   /** The animation state the page was last told (it starts animated). */
   active: boolean;
 }
-
-const SKY = '#6FB8F2';
 
 interface TaskScheduler {
   postTask(work: () => void, options: { priority: 'user-blocking' }): Promise<void>;
@@ -88,10 +89,6 @@ export function IslandBridgeView({ progress, insets, holeInsets, active, load = 
     const host = hostRef.current;
     if (host === null || !load) return;
     let alive = true;
-    let pageOrigin: string | null = null;
-    const fail = () => {
-      if (alive) container.read(islandFailureProvider.notifier).fail();
-    };
 
     const startPage = (s: Session) => {
       if (s.started) return;
@@ -100,62 +97,41 @@ export function IslandBridgeView({ progress, insets, holeInsets, active, load = 
       s.progress = now.progress;
       s.insets = now.insets;
       s.holeInsets = now.holeInsets;
-      s.controller.runJavaScript(IslandCalls.start(IslandCards.of(now.progress), now.insets, now.holeInsets));
+      s.frame.run(IslandCalls.start(IslandCards.of(now.progress), now.insets, now.holeInsets));
       // The page starts animated: if the tab was left while it loaded, it must hear so.
       if (!now.active) {
         s.active = false;
-        s.controller.runJavaScript(IslandCalls.setActive(false));
+        s.frame.run(IslandCalls.setActive(false));
       }
     };
 
-    const controller = container.read(webViewFactoryProvider)(host, {
-      channel: 'IslandBridge',
-      background: SKY,
-      accessibleName: 'Carte du parcours en 3D',
-      allowNavigation: (url) => pageOrigin !== null && url.startsWith(pageOrigin + '/'),
-      callbacks: {
-        onMessage: (text) => {
-          if (!alive) return;
-          const message = parseIslandMessage(text);
-          if (message === null) return;
-          if (message.type === 'select')
-            container.read(islandSelectionProvider.notifier).select(message.hole);
-          else if (message.type === 'enter') {
-            if (message.hole !== null) latest.current.open(Routes.hole(message.hole));
-          } else fail();
-        },
-        // In a task of its own: the page's load already ran its module and its first layout on this
-        // thread, and the start builds the hole cards and lays them out.
-        onPageFinished: () =>
-          inOwnTask(() => {
-            if (alive && session.current !== null) startPage(session.current);
-          }),
-        onMainFrameError: fail,
+    // The island made ahead of this first visit, when there is one; else a new one.
+    const frame =
+      container.read(islandPreparationProvider).take(host) ??
+      new IslandFrame(container.read(islandServerProvider), container.read(webViewFactoryProvider), host);
+    session.current = { frame, started: false, progress: null, insets: null, holeInsets: null, active: true };
+    frame.listen({
+      onMessage: (message) => {
+        if (!alive) return;
+        if (message.type === 'select') container.read(islandSelectionProvider.notifier).select(message.hole);
+        else if (message.type === 'enter' && message.hole !== null)
+          latest.current.open(Routes.hole(message.hole));
+      },
+      // In a task of its own: the page's load already ran its module and its first layout on this
+      // thread, and the start builds the hole cards and lays them out.
+      onReady: () =>
+        inOwnTask(() => {
+          if (alive && session.current !== null) startPage(session.current);
+        }),
+      onFailure: () => {
+        if (alive) container.read(islandFailureProvider.notifier).fail();
       },
     });
-    session.current = {
-      controller,
-      started: false,
-      progress: null,
-      insets: null,
-      holeInsets: null,
-      active: true,
-    };
-
-    container
-      .read(islandServerProvider)
-      .start()
-      .then((url) => {
-        if (!alive) return;
-        pageOrigin = new URL(url).origin;
-        controller.loadUrl(url);
-      })
-      .catch(fail);
 
     return () => {
       alive = false;
       session.current = null;
-      controller.dispose();
+      frame.dispose();
     };
   }, [container, load]);
 
@@ -163,7 +139,7 @@ export function IslandBridgeView({ progress, insets, holeInsets, active, load = 
     const s = session.current;
     if (s === null || !s.started || s.progress === progress) return;
     s.progress = progress;
-    s.controller.runJavaScript(IslandCalls.setMetadata(IslandCards.of(progress)));
+    s.frame.run(IslandCalls.setMetadata(IslandCards.of(progress)));
   }, [progress]);
 
   useEffect(() => {
@@ -172,14 +148,14 @@ export function IslandBridgeView({ progress, insets, holeInsets, active, load = 
     if (sameInsets(s.insets, insets) && sameInsets(s.holeInsets, holeInsets)) return;
     s.insets = insets;
     s.holeInsets = holeInsets;
-    s.controller.runJavaScript(IslandCalls.setInsets(insets, holeInsets));
+    s.frame.run(IslandCalls.setInsets(insets, holeInsets));
   }, [insets, holeInsets]);
 
   useEffect(() => {
     const s = session.current;
     if (s === null || !s.started || s.active === active) return;
     s.active = active;
-    s.controller.runJavaScript(IslandCalls.setActive(active));
+    s.frame.run(IslandCalls.setActive(active));
   }, [active]);
 
   return <div ref={hostRef} className={styles.view} />;

@@ -5,6 +5,7 @@ import { compileHints } from './scripts/compile-hints-plugin.mjs';
 import { compactContentPack } from './scripts/content-pack-plugin.mjs';
 import { islandPage } from './scripts/island-page-plugin.mjs';
 import { pageStart } from './scripts/page-start-plugin.mjs';
+import { HASHED_ASSET } from './scripts/precache-names.mjs';
 
 export default defineConfig({
   plugins: [
@@ -28,6 +29,9 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,wasm,json,ttf,woff2,webp,png,svg,ico}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+        // The plugin's default takes every file under assets/ as named after its content, the
+        // copied ones too, which then never changed on a tablet after an update.
+        dontCacheBustURLsMatching: HASHED_ASSET,
       },
       manifest: {
         name: 'Tiverly',

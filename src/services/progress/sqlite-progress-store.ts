@@ -20,7 +20,14 @@ import { PinAttempts } from '../../models/sync/pin-attempts';
 import { SqliteDraftStore, type DraftStore, type WithDrafts } from './draft-store';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
 import type { ProgressStore, SavedCompetition, SyncMark } from './progress-store';
-import { jsonRows, selectCompetitions, selectProfile, todayReads } from './today-queries';
+import {
+  ACTIVITY_COLUMNS,
+  SESSION_COLUMNS,
+  jsonRows,
+  selectCompetitions,
+  selectProfile,
+  todayReads,
+} from './today-queries';
 
 const _insertActivity = 'INSERT INTO activities (id, technique_id, kind, value, at) VALUES (?, ?, ?, ?, ?)';
 
@@ -67,22 +74,8 @@ const _upsertDeviceLink = `INSERT INTO device_links
 
 // The long lists come as one JSON text built by the engine: far cheaper to read out and to carry
 // to the page than row by row.
-const _selectActivities = jsonRows('activities', ['id', 'technique_id', 'kind', 'value', 'at'], 'at ASC');
-const _selectSessions = jsonRows(
-  'sessions',
-  [
-    'id',
-    'technique_id',
-    'exercise_id',
-    'started_at',
-    'ended_at',
-    'active_seconds',
-    'completed',
-    'feeling',
-    'resume_index',
-  ],
-  'started_at ASC',
-);
+const _selectActivities = jsonRows('activities', ACTIVITY_COLUMNS, 'at ASC');
+const _selectSessions = jsonRows('sessions', SESSION_COLUMNS, 'started_at ASC');
 const _selectPersonalItems = 'SELECT key, values_json, is_private, updated_at FROM personal_items';
 const _selectRecords = jsonRows(
   'records',

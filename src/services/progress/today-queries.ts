@@ -31,7 +31,8 @@ export function jsonRows(from: string, columns: readonly string[], order: string
   return `SELECT json_group_array(json_object(${pairs}) ORDER BY ${order}) AS rows FROM ${from}${where}`;
 }
 
-const _activityColumns = ['id', 'technique_id', 'kind', 'value', 'at'];
+/** The columns a snapshot reads of each row; the whole load and the first screen's share them. */
+export const ACTIVITY_COLUMNS = ['id', 'technique_id', 'kind', 'value', 'at'];
 
 const _lowered = ActivityKind.levelLowered.wire;
 const _declared = ActivityKind.declaredUse.wire;
@@ -118,9 +119,9 @@ export const todayActivities = `WITH RECURSIVE
     SELECT rowid AS row, id, technique_id, kind, value, at FROM activities
     WHERE rowid IN (SELECT row FROM picked WHERE row IS NOT NULL)
   )
-${jsonRows('kept', _activityColumns, 'at ASC, row ASC')}`;
+${jsonRows('kept', ACTIVITY_COLUMNS, 'at ASC, row ASC')}`;
 
-const _sessionColumns = [
+export const SESSION_COLUMNS = [
   'id',
   'technique_id',
   'exercise_id',
@@ -166,7 +167,7 @@ export const todaySessions = `WITH RECURSIVE
     SELECT ${_sessionAtEnd('DESC')} FROM bounds
   ),
   kept AS (SELECT rowid AS row, * FROM sessions WHERE rowid IN (SELECT row FROM picked))
-${jsonRows('kept', _sessionColumns, 'started_at ASC, row ASC')}`;
+${jsonRows('kept', SESSION_COLUMNS, 'started_at ASC, row ASC')}`;
 
 const _recordColumns = ['id', 'kind', 'competition_id', 'at', 'updated_at', 'data_json'];
 const _hotDebrief = RecordKind.hotDebrief.wire;

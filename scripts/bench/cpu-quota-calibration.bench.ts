@@ -1,17 +1,19 @@
 // Chooses the whole-browser CPU quota of the "limited" figures: a plain page (no worker, no app)
 // does a fixed piece of script and layout work, at full speed, at 4× page throttling, then in a
-// browser whose every process shares one quota, at several quotas. The quota whose slowdown matches
-// 4× throttling is the one `cpu-quota.ts` uses. Figures are medians; nothing is asserted.
+// browser held in a CPU quota (its threads each on a slow core, or all sharing one), at several
+// shares. The share whose slowdown matches 4× throttling is the one `cpu-quota.ts` uses. Figures are medians; nothing is asserted.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../chromium.mjs';
 import { CPU_THROTTLE, VIEWPORT, summary } from './app-origin';
-import { cpuQuota, cpuQuotaAvailable } from './cpu-quota';
+import { LIMITED_MODEL, cpuQuota, cpuQuotaAvailable, limitedDescription } from './cpu-quota';
 
 const runs = 7;
-const percents = (process.env.BENCH_PERCENTS ?? '25,50,60,70,80,100').split(',').map(Number);
+const percents = (process.env.BENCH_PERCENTS ?? (LIMITED_MODEL === 'shared' ? '25,30,35,40' : '20,25,30,35'))
+  .split(',')
+  .map(Number);
 
 /** Script, then a page of text laid out and painted: what a start-up is made of, without the app. */
 const WORK = `(async () => {
@@ -85,7 +87,7 @@ if (!cpuQuotaAvailable()) {
       quota.limit(percent);
       const ms = await measure(limited, 1);
       console.log(
-        `cpu-quota-calibration whole browser at ${percent} % of a CPU median ${ms.toFixed(0)} ms (×${(ms / full).toFixed(2)})`,
+        `cpu-quota-calibration ${limitedDescription(percent)}: median ${ms.toFixed(0)} ms (×${(ms / full).toFixed(2)})`,
       );
     }
   } finally {

@@ -13,7 +13,13 @@ import { CHROMIUM_FLAGS, findChromium } from '../chromium.mjs';
 import { serveDist } from '../serve-dist.mjs';
 import { attribute, TRACE_CATEGORIES } from './island-trace';
 import { TASK_TRACE_CATEGORIES, tracedTasks } from './main-thread-tasks';
-import { LIMITED_CPU_PERCENT, cpuQuota, cpuQuotaAvailable, type CpuQuota } from './cpu-quota';
+import {
+  LIMITED_CPU_PERCENT,
+  cpuQuota,
+  cpuQuotaAvailable,
+  limitedDescription,
+  type CpuQuota,
+} from './cpu-quota';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const throttle = 4;
@@ -216,9 +222,7 @@ try {
   // The same first visit with the whole browser in one CPU quota: the island's worker slowed too.
   if (cpuQuotaAvailable()) await sequence('3D island, whole browser limited', [], 3, null, true);
   console.log(`(CPU ×${throttle} on the app's thread (CDP cannot throttle a worker), 1280×800, medians;`);
-  console.log(
-    ` "whole browser limited": every process in ${LIMITED_CPU_PERCENT} % of one CPU, no page throttle;`,
-  );
+  console.log(` "whole browser limited": ${limitedDescription()}, no page throttle;`);
   console.log(' taken on a shared machine under load: figures are noisy)');
 } finally {
   await server.close();

@@ -2,7 +2,7 @@
 // today's energy check-in is on screen, opaque and tappable. Median of 5 runs per size, after one
 // visit that fills the offline cache. First at 4× CPU on the page, then at 10,000 activities with the
 // whole browser in one CPU quota (workers and all), as on a tablet that is slow on every core.
-import { LIMITED_CPU_PERCENT, cpuQuotaAvailable } from './cpu-quota';
+import { LIMITED_CPU_PERCENT, cpuQuotaAvailable, limitedDescription } from './cpu-quota';
 import {
   CHECKIN_WATCH,
   figureLine,
@@ -47,7 +47,7 @@ try {
     } finally {
       await limited.close();
     }
-    console.log(`(startup-limited: every process of the browser in ${LIMITED_CPU_PERCENT} % of one CPU)`);
+    console.log(`(startup-limited: ${limitedDescription()})`);
   } else {
     console.log('startup-limited: no cgroup v1 cpu controller here, not measured');
   }

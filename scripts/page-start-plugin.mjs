@@ -1,7 +1,7 @@
 // What the page itself starts, before the app's code has arrived.
 //
 // The database worker: a worker needs a few turns of the page's thread to come up, and once the app
-// runs that thread is busy for a long while. The app's first connection takes this worker over, with
+// runs that thread is busy for a long while. It starts before the style sheet is in. The app's first connection takes this worker over, with
 // the load error it may have met meanwhile (`globalThis.tiverlyDatabaseWorker`).
 //
 // The web fonts: every screen's text is in them, yet the browser fetches a font only once a layout
@@ -22,7 +22,7 @@ export function pageStart() {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const files = Object.keys(context.bundle ?? {});
         const worker = files.find((name) => /^assets\/sqlite-worker-[\w-]+\.js$/.test(name));
         if (worker === undefined) throw new Error('page start: no sqlite-worker chunk in the build');
@@ -33,8 +33,10 @@ export function pageStart() {
           `try{const worker=new Worker(${url},{type:"module"});` +
           'const started=(globalThis.tiverlyDatabaseWorker={worker,error:null});' +
           'worker.onerror=(e)=>{e.preventDefault();started.error=e.message||"erreur du processus de la base"}}catch{}';
-        return [
-          { tag: 'script', children: start, injectTo: 'head' },
+        // Ahead of the app's own tags: a script after a style sheet waits until the sheet has loaded.
+        const entry = html.search(/<script type="module"|<link rel="stylesheet"/);
+        if (entry < 0) throw new Error('page start: no entry script or style sheet in the page');
+        const tags = [
           {
             tag: 'link',
             attrs: { rel: 'preload', href: base + CONTENT_PACK, as: 'fetch', crossorigin: '' },
@@ -46,6 +48,7 @@ export function pageStart() {
             injectTo: 'head',
           })),
         ];
+        return { html: `${html.slice(0, entry)}<script>${start}</script>\n    ${html.slice(entry)}`, tags };
       },
     },
   };

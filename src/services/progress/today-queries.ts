@@ -90,7 +90,9 @@ export const todayActivities = `WITH RECURSIVE
       n + 1
     FROM windows WHERE w IS NOT NULL AND n < ${_windowsKept}
   ),
-  picked(row) AS (
+  -- Kept whole before it is filtered: otherwise the engine copies the filter into each arm, and makes
+  -- every arm's seek twice, once to test it and once to return it.
+  picked(row) AS MATERIALIZED (
     -- Every kind a technique has, one by one: an unknown one is read too, and fails the read as the
     -- whole snapshot's would.
     SELECT ${_newest('kind = s.kind')} FROM kinds s

@@ -11,7 +11,7 @@ import { CPU_THROTTLE, VIEWPORT, summary } from './app-origin';
 import { LIMITED_MODEL, cpuQuota, cpuQuotaAvailable, limitedDescription } from './cpu-quota';
 
 const runs = 7;
-const percents = (process.env.BENCH_PERCENTS ?? (LIMITED_MODEL === 'shared' ? '25,30,35,40' : '20,25,30,35'))
+const percents = (process.env.BENCH_PERCENTS ?? (LIMITED_MODEL === 'shared' ? '25,30,35,40' : '20,22,25,30'))
   .split(',')
   .map(Number);
 

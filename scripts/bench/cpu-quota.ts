@@ -8,7 +8,7 @@
 //   runs as on a slow core, and the group holds `TABLET_CORES` such cores in all. The page, its
 //   workers, the GPU process and the browser still run side by side, as on a tablet's cores.
 // - `shared`: every thread shares one quota, as on a tablet with a single slow core.
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -16,7 +16,7 @@ const CPU_ROOT = '/sys/fs/cgroup/cpu';
 /** Short periods: with the default 100 ms, the quota runs out in bursts, and a task waits 75 ms at once. */
 const PERIOD_US = 10_000;
 /** Each thread's own period: its quota of 1 ms or so comes back every few ms, as a slow core's time does. */
-const THREAD_PERIOD_US = 4_000;
+const THREAD_PERIOD_US = 5_000;
 
 export type QuotaModel = 'cores' | 'shared';
 export const LIMITED_MODEL: QuotaModel = process.env.BENCH_CPU_MODEL === 'shared' ? 'shared' : 'cores';
@@ -28,7 +28,7 @@ export const TABLET_CORES = Number(process.env.BENCH_CPU_CORES ?? 4);
  * `cpu-quota-calibration.bench.ts`, and the note of the change for the runs it was chosen from. The
  * page's time in the quota hardly moves with the machine's load, its time at 4× does: the share is
  * matched to the 4× time of a quiet machine.
- * - `cores`: 25 % a thread (a plain page 4.06× slower, against 4.12× at 4× page throttling).
+ * - `cores`: 25 % a thread (a plain page 4.10× slower in two runs, as at 4× page throttling; 22 %: 4.7×).
  * - `shared`: 35 % in all. It was 80 % while every new tab also built the address bar's popup page
  *   inside the quota, which took most of it.
  */
@@ -114,15 +114,20 @@ export function cpuQuota(chromium: string, dir: string, model: QuotaModel = LIMI
         await stopped;
         await threads.terminate();
       }
-      // The group can go once the browser's processes have left it; a leftover is harmless.
+      // The group can go once the browser's threads have ended, with each thread's own group first.
       for (let i = 0; i < 20; i++) {
-        if (readFileSync(join(group, 'cgroup.procs'), 'utf8').trim() === '') {
+        for (const leaf of readdirSync(group).filter((name) => /^t\d+$/.test(name))) {
           try {
-            rmdirSync(group);
-            return;
+            rmdirSync(join(group, leaf));
           } catch {
-            // A thread's own group is still there.
+            // Its thread is still ending.
           }
+        }
+        try {
+          rmdirSync(group);
+          return;
+        } catch {
+          // A thread, or a thread's own group, is still there; a leftover is harmless.
         }
         await new Promise((resolve) => setTimeout(resolve, 100));
       }

@@ -2,7 +2,7 @@
 // can then use only its share of one CPU, as on a slow core, while threads still run side by side
 // as on a tablet's other cores. Threads and processes are born inside their parent thread's group,
 // so this loop keeps looking for newcomers and moves each one out to a group of its own.
-import { mkdirSync, readFileSync, readdirSync, rmdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 
 /** @type {{ group: string, name: string, periodUs: number, control: SharedArrayBuffer }} */
@@ -90,12 +90,5 @@ function scan() {
 while (Atomics.load(shared, 0) === 0) {
   scan();
   Atomics.wait(shared, 0, 0, SCAN_MS);
-}
-for (const tid of placed) {
-  try {
-    rmdirSync(ownGroup(tid));
-  } catch {
-    // Its thread still runs (the browser is closing): the group goes with the next clean-up.
-  }
 }
 parentPort?.postMessage('stopped');

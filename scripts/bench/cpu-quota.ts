@@ -20,8 +20,11 @@ const THREAD_PERIOD_US = 5_000;
 
 export type QuotaModel = 'cores' | 'shared';
 export const LIMITED_MODEL: QuotaModel = process.env.BENCH_CPU_MODEL === 'shared' ? 'shared' : 'cores';
-/** The slow tablet's cores: a modest tablet's count (most have eight, some of them slower still). */
-export const TABLET_CORES = Number(process.env.BENCH_CPU_CORES ?? 4);
+/**
+ * The slow tablet's cores: the count of the mid-range Android tablets a family buys, all eight taken as
+ * slow as their small cores (two of them are about twice as fast).
+ */
+export const TABLET_CORES = Number(process.env.BENCH_CPU_CORES ?? 8);
 
 /**
  * The share of one CPU that makes a plain page as slow as 4× page throttling on this machine; see

@@ -19,10 +19,8 @@ let applied = -1;
 function tryWrite(path, text) {
   try {
     writeFileSync(path, text);
-    return true;
   } catch {
     // The thread may have ended between the scan and the write.
-    return false;
   }
 }
 
@@ -65,11 +63,13 @@ function scan() {
       const line = readFileSync(`/proc/${pid}/cgroup`, 'utf8')
         .split('\n')
         .find((entry) => /^\d+:cpu:/.test(entry));
-      if (line?.slice(line.indexOf(':cpu:') + 5).startsWith(`/${name}`)) ours.add(pid);
+      const path = line?.slice(line.indexOf(':cpu:') + 5);
+      if (path === `/${name}` || path?.startsWith(`/${name}/`)) ours.add(pid);
     } catch {
       // Ended before it could be read.
     }
   }
+  const live = new Set();
   for (const pid of ours) {
     let tids;
     try {
@@ -78,8 +78,13 @@ function scan() {
       ours.delete(pid);
       continue;
     }
-    for (const tid of tids) if (!placed.has(tid)) place(tid);
+    for (const tid of tids) {
+      live.add(tid);
+      if (!placed.has(tid)) place(tid);
+    }
   }
+  // An ended thread's ID may come back for a new thread, which must then be moved out too.
+  for (const tid of placed) if (!live.has(tid)) placed.delete(tid);
   const quota = Atomics.load(shared, 1);
   if (quota !== applied) {
     for (const tid of placed) tryWrite(`${ownGroup(tid)}/cpu.cfs_quota_us`, String(quota));

@@ -12,6 +12,12 @@ export interface LinkRowProps {
   readonly onTap?: (() => void) | null;
   /** Cuts the subtitle after two lines, with an ellipsis. */
   readonly clampSubtitle?: boolean;
+  /**
+   * For a row of a list's first screenful: drawn in the page's first frame rather than found on screen
+   * after a first layout, which then runs again. Rows further down keep being skipped until they near
+   * the viewport.
+   */
+  readonly drawnAtOnce?: boolean;
   readonly className?: string;
 }
 
@@ -23,13 +29,18 @@ export function LinkRow({
   divider = false,
   onTap,
   clampSubtitle = false,
+  drawnAtOnce = false,
   className,
 }: LinkRowProps) {
   const Chevron = TvlIcons.chevronRight;
   return (
     // Named by its own text, title then subtitle: an aria-label of the title alone would hide the
     // subtitle and no longer match what is shown (voice control says what it sees).
-    <Pressable onTap={onTap} pressDepth={0} className={cx(styles.hit, className)}>
+    <Pressable
+      onTap={onTap}
+      pressDepth={0}
+      className={cx(styles.hit, drawnAtOnce ? styles.atOnce : null, className)}
+    >
       {(pressed) => (
         <div
           className={cx(

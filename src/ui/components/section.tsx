@@ -38,13 +38,29 @@ export interface SectionProps {
   readonly children?: ReactNode;
   /** Space between the children, in px. */
   readonly gap?: number;
+  /**
+   * Drawn in its page's first frame rather than found on screen after a first layout, which then runs
+   * again: for a section at the top of its page, or one whose first frame draws only a few rows.
+   */
+  readonly drawnAtOnce?: boolean;
   readonly className?: string;
 }
 
 /** A porcelain panel with an optional eyebrow and title over its content. */
-export function Section({ eyebrow, title, subtitle, children, gap = 0, className }: SectionProps) {
+export function Section({
+  eyebrow,
+  title,
+  subtitle,
+  children,
+  gap = 0,
+  drawnAtOnce = false,
+  className,
+}: SectionProps) {
   return (
-    <PorcelainPanel padding={[24, 28, 26, 28]} className={cx(styles.section, className)}>
+    <PorcelainPanel
+      padding={[24, 28, 26, 28]}
+      className={cx(styles.section, drawnAtOnce ? styles.atOnce : null, className)}
+    >
       {eyebrow ? <Eyebrow text={eyebrow} className={styles.sectionEyebrow} /> : null}
       {title ? (
         <h2 className={cx(styles.title, subtitle ? styles.titleWithSubtitle : null)}>{title}</h2>

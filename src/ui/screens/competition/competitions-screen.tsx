@@ -46,7 +46,7 @@ function CompetitionsBody({ course }: { readonly course: CourseProgress }) {
       background={<WorldBackground image={AppAssets.islandLandscape(course.currentHole)} blurred />}
       maxWidth={820}
     >
-      <Section key="upcoming" title="À venir">
+      <Section key="upcoming" title="À venir" drawnAtOnce>
         {upcoming.length === 0 ? (
           <p className={styles.body}>{NO_COMPETITION_TEXT}</p>
         ) : (
@@ -54,7 +54,7 @@ function CompetitionsBody({ course }: { readonly course: CourseProgress }) {
         )}
       </Section>
       {past.length > 0 ? (
-        <Section key="past" title="Passées">
+        <Section key="past" title="Passées" drawnAtOnce>
           <CompetitionRows competitions={past} course={course} now={now} />
         </Section>
       ) : null}
@@ -81,6 +81,7 @@ function CompetitionRows({
           course={course}
           now={now}
           divider={i < competitions.length - 1}
+          drawnAtOnce={i < FIRST_ROWS}
         />
       ))}
     </div>
@@ -92,15 +93,18 @@ export function CompetitionRow({
   course,
   now,
   divider,
+  drawnAtOnce = false,
 }: {
   readonly competition: Competition;
   readonly course: CourseProgress;
   readonly now: Date;
   readonly divider: boolean;
+  readonly drawnAtOnce?: boolean;
 }) {
   const navigation = useAppNavigation();
   return (
     <LinkRow
+      drawnAtOnce={drawnAtOnce}
       title={competition.name}
       subtitle={
         competitionDates(competition, now) +

@@ -50,7 +50,7 @@ function JournalBody({ course }: { readonly course: CourseProgress }) {
       background={<WorldBackground image={AppAssets.islandLandscape(course.currentHole)} blurred />}
       maxWidth={820}
     >
-      <Section key="private" gap={20}>
+      <Section key="private" gap={20} drawnAtOnce>
         <div className={styles.privacy}>
           <span className={styles.lockTile} aria-hidden="true">
             <Lock size={22} strokeWidth={2.25} />
@@ -64,7 +64,7 @@ function JournalBody({ course }: { readonly course: CourseProgress }) {
           className={styles.write}
         />
       </Section>
-      <Section key="pages" title="Mes pages">
+      <Section key="pages" title="Mes pages" drawnAtOnce>
         {pages.length === 0 ? (
           <p className={styles.empty}>{JOURNAL_EMPTY_TEXT}</p>
         ) : (
@@ -78,6 +78,7 @@ function JournalBody({ course }: { readonly course: CourseProgress }) {
                 clampSubtitle
                 icon={TvlIcons.editNote}
                 divider={i < pages.length - 1}
+                drawnAtOnce={i < FIRST_ROWS}
                 onTap={() => navigation.open(Routes.journalEntry(record.id))}
               />
             ))}

@@ -144,5 +144,35 @@ function boot(): void {
   }
 }
 
+/**
+ * The cards' text is in the island's own fonts, which the browser reads and readies for text only
+ * the first time a layout needs them: on a slow tablet, a 30–40 ms layout when the course tab first
+ * shows the island. They are readied at the page's first idle moment instead, which comes while the
+ * island is made ahead, before the tab is ever opened.
+ */
+function readyFonts(): void {
+  if (typeof document.fonts?.load !== 'function') return;
+  const faces = ['500 16px Rubik', '700 16px Rubik'];
+  void Promise.all(faces.map((face) => document.fonts.load(face, 'Trou 7')))
+    .then(() => {
+      const sample = document.createElement('div');
+      sample.setAttribute('aria-hidden', 'true');
+      sample.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;white-space:nowrap';
+      for (const weight of [500, 700]) {
+        const line = document.createElement('span');
+        line.style.fontWeight = String(weight);
+        line.textContent = 'Trou 1234567 · Parcours à jouer';
+        sample.append(line);
+      }
+      document.body.append(sample);
+      // Read back so that the text is laid out, and shaped, now.
+      void sample.offsetWidth;
+      sample.remove();
+    })
+    .catch(() => undefined);
+}
+
 window.addEventListener('error', () => fail('erreur de script'));
 boot();
+if (typeof requestIdleCallback === 'function') requestIdleCallback(readyFonts, { timeout: 2000 });
+else setTimeout(readyFonts, 200);

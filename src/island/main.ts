@@ -152,13 +152,13 @@ function boot(): void {
  */
 function readyFonts(): void {
   if (typeof document.fonts?.load !== 'function') return;
-  const faces = ['500 16px Rubik', '700 16px Rubik'];
-  void Promise.all(faces.map((face) => document.fonts.load(face, 'Trou 7')))
+  const weights = [500, 700];
+  void Promise.all(weights.map((weight) => document.fonts.load(`${weight} 16px Rubik`, 'Trou 7')))
     .then(() => {
       const sample = document.createElement('div');
       sample.setAttribute('aria-hidden', 'true');
       sample.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;white-space:nowrap';
-      for (const weight of [500, 700]) {
+      for (const weight of weights) {
         const line = document.createElement('span');
         line.style.fontWeight = String(weight);
         line.textContent = 'Trou 1234567 · Parcours à jouer';

@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { afterNextPaint } from '../../platform/lifecycle';
 
+/** Rows of a list drawn in the frame where it appears: more than the tallest screen shows. */
+export const FIRST_SCREENFUL_ROWS = 12;
+
 /**
  * How many of a list's `total` items to draw: at most `first` in the frame where the list appears,
  * then all of them once that frame is painted. A long list thus opens in two shorter tasks; `first`

@@ -3,7 +3,7 @@ import type { CourseProgress } from '../../../models/progress/course-progress';
 import { SecondaryButton } from '../../components/buttons';
 import { CourseBuilder } from '../../components/course-builder';
 import { useNow } from '../../components/use-now';
-import { useStagedCount } from '../../components/use-staged-count';
+import { FIRST_SCREENFUL_ROWS, useStagedCount } from '../../components/use-staged-count';
 import { TvlIcons } from '../../components/icons';
 import { LinkRow } from '../../components/link-row';
 import { PageFrame } from '../../components/page-frame';
@@ -14,9 +14,6 @@ import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
 import { competitionDates, competitionStatus, splitCompetitions } from './competition-texts';
 import styles from './competition-screens.module.css';
-
-/** Rows of a list drawn in the tab's first frame: more than the tallest screen shows. */
-const FIRST_ROWS = 12;
 
 export const NO_COMPETITION_TEXT =
   'Aucune compétition prévue. Ajoute-la : trois jours avant, ta préparation commence ; le jour J, tu choisis tes objectifs ; après, un bilan court.';
@@ -71,7 +68,7 @@ function CompetitionRows({
   readonly course: CourseProgress;
   readonly now: Date;
 }) {
-  const shown = useStagedCount(competitions.length, FIRST_ROWS);
+  const shown = useStagedCount(competitions.length, FIRST_SCREENFUL_ROWS);
   return (
     <div className={styles.rows}>
       {competitions.slice(0, shown).map((competition, i) => (
@@ -81,7 +78,7 @@ function CompetitionRows({
           course={course}
           now={now}
           divider={i < competitions.length - 1}
-          drawnAtOnce={i < FIRST_ROWS}
+          drawnAtOnce={i < FIRST_SCREENFUL_ROWS}
         />
       ))}
     </div>

@@ -10,7 +10,7 @@ import { PageFrame } from '../../components/page-frame';
 import { Section } from '../../components/section';
 import { WorldBackground } from '../../components/world-background';
 import { useNow } from '../../components/use-now';
-import { useStagedCount } from '../../components/use-staged-count';
+import { FIRST_SCREENFUL_ROWS, useStagedCount } from '../../components/use-staged-count';
 import { useAppNavigation } from '../../routes/app-navigation';
 import { Routes } from '../../routes/routes';
 import { AppAssets } from '../../theme/app-assets';
@@ -19,9 +19,6 @@ import styles from './journal-screen.module.css';
 
 export const JOURNAL_PRIVACY_TEXT =
   "Ton journal est privé. Personne d'autre ne le lit : ni tes parents, ni ton entraîneur, ni ton préparateur mental. Écris comme tu veux, quand tu veux.";
-/** Rows drawn in the tab's first frame: more than the tallest screen shows below the note. */
-const FIRST_ROWS = 12;
-
 export const JOURNAL_EMPTY_TEXT =
   "Ta première page t'attend. Une idée pour commencer : ce qui t'a fait plaisir sur le parcours cette semaine.";
 
@@ -35,7 +32,7 @@ function JournalBody({ course }: { readonly course: CourseProgress }) {
   const now = useNow();
   // The snapshot keeps records oldest first; the journal reads from the latest page down.
   const pages = course.snapshot.recordsOf(RecordKind.journal).reverse();
-  const shown = useStagedCount(pages.length, FIRST_ROWS);
+  const shown = useStagedCount(pages.length, FIRST_SCREENFUL_ROWS);
   const Lock = TvlIcons.lock;
   const resumable = useKeptDrafts()(
     flowDraftKeys('journal:nouveau', RecordKind.journal, null),
@@ -78,7 +75,7 @@ function JournalBody({ course }: { readonly course: CourseProgress }) {
                 clampSubtitle
                 icon={TvlIcons.editNote}
                 divider={i < pages.length - 1}
-                drawnAtOnce={i < FIRST_ROWS}
+                drawnAtOnce={i < FIRST_SCREENFUL_ROWS}
                 onTap={() => navigation.open(Routes.journalEntry(record.id))}
               />
             ))}

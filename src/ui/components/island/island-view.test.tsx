@@ -57,8 +57,8 @@ function setUp(server: Partial<IslandServer> = {}, load = true) {
   return { container, open, rerender, page, view };
 }
 
-/** An island made ahead in a dock of its own, then the view shown. */
-async function setUpPrepared(play: (web: FakeWebView) => void | Promise<void>) {
+/** A container whose island is made ahead in a dock of its own, in the page. */
+function preparedContainer() {
   const dock = document.createElement('div');
   document.body.append(dock);
   const views = fakeWebViews();
@@ -72,6 +72,12 @@ async function setUpPrepared(play: (web: FakeWebView) => void | Promise<void>) {
     ],
   });
   container.read(islandPreparationProvider).prepare(dock);
+  return { container, views, dock };
+}
+
+/** An island made ahead, then the view shown. */
+async function setUpPrepared(play: (web: FakeWebView) => void | Promise<void>) {
+  const { container, views, dock } = preparedContainer();
   await act(async () => {});
   await play(views.views[0]);
   const view = render(
@@ -274,22 +280,10 @@ describe('IslandBridgeView with an island made ahead', () => {
     expect(views).toHaveLength(1);
   });
 
-  it('goes with the container', async () => {
-    const web = fakeWebViews();
-    const container = new ProviderContainer({
-      overrides: [
-        webViewFactoryProvider.overrideWithValue(web.factory),
-        islandServerProvider.overrideWithValue({
-          start: () => Promise.resolve(pageUrl),
-          stop: () => Promise.resolve(),
-        }),
-      ],
-    });
-    const dock = document.createElement('div');
-    document.body.append(dock);
-    container.read(islandPreparationProvider).prepare(dock);
+  it('goes with the container', () => {
+    const { container, views, dock } = preparedContainer();
     container.dispose();
-    expect(web.views[0].disposed).toBe(true);
+    expect(views.views[0].disposed).toBe(true);
     expect(dock.isConnected).toBe(false);
   });
 });

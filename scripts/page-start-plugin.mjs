@@ -1,8 +1,9 @@
 // What the page itself starts, before the app's code has arrived.
 //
 // The database worker: a worker needs a few turns of the page's thread to come up, and once the app
-// runs that thread is busy for a long while. It starts before the style sheet is in. The app's first connection takes this worker over, with
-// the load error it may have met meanwhile (`globalThis.tiverlyDatabaseWorker`).
+// runs that thread is busy for a long while. It starts before the style sheet is in. The app's first
+// connection takes this worker over, with the load error it may have met meanwhile
+// (`globalThis.tiverlyDatabaseWorker`).
 //
 // The web fonts: every screen's text is in them, yet the browser fetches a font only once a layout
 // needs it. The first screen was laid out in the fallback face, then all over again when the fonts

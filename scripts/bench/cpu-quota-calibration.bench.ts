@@ -1,7 +1,8 @@
 // Chooses the whole-browser CPU quota of the "limited" figures: a plain page (no worker, no app)
 // does a fixed piece of script and layout work, at full speed, at 4× page throttling, then in a
 // browser held in a CPU quota (its threads each on a slow core, or all sharing one), at several
-// shares. The share whose slowdown matches 4× throttling is the one `cpu-quota.ts` uses. Figures are medians; nothing is asserted.
+// shares. The share whose slowdown matches 4× throttling is the one `cpu-quota.ts` uses. Figures
+// are medians; nothing is asserted.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -51,7 +51,10 @@ const HIDDEN_FEATURES = 'WebUIOmniboxPopup,WebUIOmniboxFullPopup,WebUIOmniboxAim
 export interface CpuQuota {
   /** The browser executable to launch: a launcher that joins the group, then runs Chromium. */
   readonly executable: string;
-  /** Sets the share of one CPU, in percent; `null` lifts the limit (to seed at full speed). */
+  /**
+   * Sets the share of one CPU, in percent: each thread's (`cores`) or the whole browser's (`shared`);
+   * `null` lifts the limit (to seed at full speed).
+   */
   limit(percent: number | null): void;
   close(): Promise<void>;
 }

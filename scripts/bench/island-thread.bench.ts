@@ -219,7 +219,7 @@ try {
     3,
     null,
   );
-  // The same first visit with the whole browser in one CPU quota: the island's worker slowed too.
+  // The same first visit with the whole browser on a slow tablet's cores: the island's worker slowed too.
   if (cpuQuotaAvailable()) await sequence('3D island, whole browser limited', [], 3, null, true);
   console.log(`(CPU ×${throttle} on the app's thread (CDP cannot throttle a worker), 1280×800, medians;`);
   console.log(` "whole browser limited": ${limitedDescription()}, no page throttle;`);

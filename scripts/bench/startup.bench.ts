@@ -1,7 +1,7 @@
 // Start-up of the production build for a returning player: from navigation to the first frame where
 // today's energy check-in is on screen, opaque and tappable. Median of 5 runs per size, after one
 // visit that fills the offline cache. First at 4× CPU on the page, then at 10,000 activities with the
-// whole browser in one CPU quota (workers and all), as on a tablet that is slow on every core.
+// whole browser held in a CPU quota (workers and all), as on a tablet that is slow on every core.
 import { LIMITED_CPU_PERCENT, cpuQuotaAvailable, limitedDescription } from './cpu-quota';
 import {
   CHECKIN_WATCH,
